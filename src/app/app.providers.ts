@@ -1,0 +1,28 @@
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { APP_CONFIG, APP_SETTINGS, RuntimeConfig } from './core/config/app-config';
+import { providePlatform } from './core/platform/platform.providers';
+import { appRoutes } from './core/app.routes';
+
+export function appProviders(config: RuntimeConfig): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter(appRoutes),
+      provideHttpClient(withFetch()),
+      { provide: APP_CONFIG, useValue: config.appConfig },
+      { provide: APP_SETTINGS, useValue: config.settings },
+      providePlatform(),
+    ],
+  };
+}
