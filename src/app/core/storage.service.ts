@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+
+/** The app's persistent key-value store. Operations run in the order they are issued. */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private store?: Promise<Storage>;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  init(): Promise<void> {
+    return this.ready().then(() => undefined);
+  }
+
+  set<T>(key: string, value: T): Promise<T> {
+    return this.enqueue((store) => store.set(key, value) as Promise<T>);
+  }
+
+  get<T>(key: string): Promise<T | null> {
+    return this.enqueue(async (store) => ((await store.get(key)) as T | null | undefined) ?? null);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.enqueue(async (store) => {
+      await store.remove(key);
+    });
+  }
+
+  private ready(): Promise<Storage> {
+    this.store ??= (async () => {
+      const storage = new Storage({ name: 'velmor' });
+      await storage.defineDriver(CordovaSQLiteDriver);
+      return storage.create();
+    })();
+    return this.store;
+  }
+
+  // A driver's transactions do not promise issue order, so each operation waits for the one before it.
+  private enqueue<R>(operation: (store: Storage) => Promise<R>): Promise<R> {
+    const run = this.tail.then(
+      () => this.ready().then(operation),
+      () => this.ready().then(operation),
+    );
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
