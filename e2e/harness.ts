@@ -1,0 +1,97 @@
+// One stand-in, one served build and one Chromium for a browser test file.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import type { Server } from 'node:http';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { freePort, start, stop, waitForHttp } from '../scripts/processes.ts';
+import { repoRoot, servedConfig } from '../scripts/served-config.ts';
+import { serveApp } from '../scripts/static-server.ts';
+
+export const phone = { width: 390, height: 844 };
+export const appBuild = join(repoRoot, 'dist', 'velmor-retailer', 'browser');
+
+export function findChromium(): string {
+  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROME_PATH.');
+}
+
+export interface Stack {
+  appUrl: string;
+  standInUrl: string;
+  browser: Browser;
+  /** Calls the stand-in's control API. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** A fresh phone-sized browser context (empty storage) with one page. */
+  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const [standInPort, appPort] = [await freePort(), await freePort()];
+  const standInUrl = `http://127.0.0.1:${standInPort}`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-'));
+  const standIn = start('node', ['stand-in/src/main.ts'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      STAND_IN_PORT: String(standInPort),
+      STAND_IN_DATA_DIR: dataDir,
+      STAND_IN_APP_ORIGINS: appUrl,
+      STAND_IN_QUIET: '1',
+    },
+  });
+  let server: Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    await waitForHttp(`${standInUrl}/__control/health`, 60_000, standIn);
+    server = await serveApp(appBuild, servedConfig(standInUrl), appPort);
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  } catch (error) {
+    server?.close();
+    await stop(standIn);
+    throw error;
+  }
+  const openBrowser = browser;
+  const openServer = server;
+  return {
+    appUrl,
+    standInUrl,
+    browser: openBrowser,
+    async control(path, body) {
+      const response = await fetch(`${standInUrl}/__control/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
+      const text = await response.text();
+      return text ? JSON.parse(text) : undefined;
+    },
+    async newPhone() {
+      const context = await openBrowser.newContext({
+        viewport: phone,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      return { context, page: await context.newPage() };
+    },
+    async close() {
+      await openBrowser.close();
+      openServer.close();
+      await stop(standIn);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
