@@ -15,7 +15,7 @@ test('the app boots in a phone-sized Chromium against the stand-in', async () =>
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(stack.appUrl);
-  await page.locator('#boot-ready').waitFor({ timeout: 30_000 });
+  await page.locator('#tab-home').waitFor({ timeout: 30_000 });
   assert.deepEqual(errors, []);
   await context.close();
 });
