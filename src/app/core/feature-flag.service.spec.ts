@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { APP_CONFIG, AppConfig } from './config/app-config';
+import { FeatureFlag, FeatureFlagService } from './feature-flag.service';
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_CONFIG, useValue: { identityApi: 'https://id.test' } as AppConfig },
+    ],
+  });
+  return { service: TestBed.inject(FeatureFlagService), http: TestBed.inject(HttpTestingController) };
+}
+
+describe('FeatureFlagService', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  describe('isFeatureFlagOn', () => {
+    const flags: FeatureFlag[] = [
+      { code: 'NewItemFeature', isEnabled: false },
+      { code: 'NewItemFeature', isEnabled: true },
+      { code: 'FreightFeatures', isEnabled: false },
+    ];
+    it.each([
+      ['a code held twice, off then on', flags, 'NewItemFeature', true],
+      ['a disabled code', flags, 'FreightFeatures', false],
+      ['a code differing only in case', flags, 'newitemfeature', false],
+      ['a code not in the list', flags, 'ProhibitedItemFilter', false],
+      ['an empty list', [], 'NewItemFeature', false],
+      ['no list', null, 'NewItemFeature', false],
+    ])('%s', (_case, list, code, expected) => {
+      expect(setUp().service.isFeatureFlagOn(list, code)).toBe(expected);
+    });
+  });
+
+  describe('getAll', () => {
+    it('asks afresh each time and hands out a copy nobody shares', async () => {
+      const { service, http } = setUp();
+      const data = [{ code: 'SOM-4043ShipmentMsAppCR', isEnabled: true }];
+      const first = service.getAll();
+      const second = service.getAll();
+      const requests = http.match('https://id.test/api/featureflag');
+      expect(requests.map((r) => r.request.method)).toEqual(['GET', 'GET']);
+      requests.forEach((r) => r.flush({ data }));
+      const [a, b] = [await first, await second];
+      expect(a).toEqual(data);
+      a[0].isEnabled = false;
+      expect(b[0].isEnabled).toBe(true);
+    });
+
+    it.each([[{}], [{ data: null }], [null]])('fails on the answer %j', async (answer) => {
+      const { service, http } = setUp();
+      const flags = service.getAll();
+      http.expectOne('https://id.test/api/featureflag').flush(answer);
+      await expect(flags).rejects.toThrow(/no list of flags/);
+    });
+
+    it('passes a failed request on', async () => {
+      const { service, http } = setUp();
+      const flags = service.getAll();
+      http.expectOne('https://id.test/api/featureflag').flush('down', { status: 503, statusText: 'Down' });
+      await expect(flags).rejects.toMatchObject({ status: 503 });
+    });
+  });
+});
