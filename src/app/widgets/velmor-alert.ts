@@ -1,0 +1,148 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons/components';
+import { close, informationCircle, warning } from 'ionicons/icons';
+
+addIcons({ close, 'information-circle': informationCircle, warning });
+
+/** The banner's kind, passed as text. */
+export type AlertType = 'information' | 'success' | 'error' | 'warning';
+
+/** What the banner reports to its host. */
+export type AlertEventType = 'closed' | 'action1' | 'action2';
+
+export interface AlertEvent {
+  type: AlertEventType;
+}
+
+interface KindLook {
+  symbol: string;
+  colour: string;
+  background: string;
+}
+
+const looks: Record<AlertType, KindLook> = {
+  information: { symbol: 'information-circle', colour: '#004e8c', background: '#e5edf3' },
+  success: { symbol: 'information-circle', colour: '#b3ce33', background: '#f7faea' },
+  error: { symbol: 'information-circle', colour: '#de242d', background: '#fbe9ea' },
+  warning: { symbol: 'warning', colour: '#f6ba19', background: '#fef8e8' },
+};
+
+/** Symbol and colours of a kind; nothing for a kind outside the four. */
+export function lookOf(type: string | undefined): KindLook | undefined {
+  return type !== undefined && Object.hasOwn(looks, type) ? looks[type as AlertType] : undefined;
+}
+
+/** A message inside a screen's content. It only reports taps; the host decides what happens. */
+@Component({
+  selector: 'velmor-alert',
+  imports: [IonIcon],
+  template: `
+    <div
+      class="banner"
+      role="alert"
+      [style.color]="look()?.colour"
+      [style.background-color]="look()?.background"
+    >
+      @if (!hideCloseIcon()) {
+        <button type="button" class="close" aria-label="Close" (click)="handleClose()">
+          <ion-icon name="close" aria-hidden="true" />
+        </button>
+      }
+      <div class="body">
+        @if (look(); as l) {
+          <ion-icon class="indicator" [name]="l.symbol" aria-hidden="true" />
+        }
+        <span class="message">{{ message() }}</span>
+      </div>
+      @if (hasActions()) {
+        <hr />
+        <div class="actions">
+          @if (action1()) {
+            <button type="button" class="action action1" (click)="action1Click()">
+              {{ action1() }}
+            </button>
+          }
+          @if (action2()) {
+            <button type="button" class="action action2" (click)="action1Click2()">
+              {{ action2() }}
+            </button>
+          }
+        </div>
+      }
+    </div>
+  `,
+  styles: `
+    .banner {
+      position: relative;
+      border-radius: 6px;
+      padding: 10px 12px;
+      margin: 8px 0;
+    }
+    .close {
+      position: absolute;
+      top: 6px;
+      right: 6px;
+      background: none;
+      border: none;
+      color: inherit;
+      font-size: 18px;
+      padding: 0;
+    }
+    .body {
+      display: flex;
+      align-items: flex-start;
+      gap: 8px;
+      padding-right: 22px;
+    }
+    .indicator {
+      flex: none;
+      font-size: 20px;
+    }
+    .message {
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+    hr {
+      border: none;
+      border-top: 1px solid currentColor;
+      opacity: 0.4;
+      margin: 8px 0;
+    }
+    .actions {
+      display: flex;
+      justify-content: space-evenly;
+    }
+    .action {
+      background: none;
+      border: none;
+      color: inherit;
+      font-weight: 600;
+      text-decoration: underline;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VelmorAlert {
+  readonly type = input<AlertType | string>();
+  readonly message = input<string>();
+  readonly hideCloseIcon = input(false);
+  readonly action1 = input<string>();
+  readonly action2 = input<string>();
+  readonly alertEvent = output<AlertEvent>();
+
+  protected readonly look = computed(() => lookOf(this.type()));
+  readonly hasActions = computed(() => !!this.action1() || !!this.action2());
+
+  handleClose(): void {
+    this.alertEvent.emit({ type: 'closed' });
+  }
+
+  action1Click(): void {
+    this.alertEvent.emit({ type: 'action1' });
+  }
+
+  action1Click2(): void {
+    this.alertEvent.emit({ type: 'action2' });
+  }
+}
