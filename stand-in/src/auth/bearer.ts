@@ -1,0 +1,54 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { pathOf, requiredTokenKind } from '../paths.ts';
+import type { Credential, TokenService, TokenUser } from './tokens.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the bearer token turned out to be; set for every request before routing. */
+    credential: Credential | null;
+    /** The signed-in user, set on routes that demand a token. */
+    user?: TokenUser;
+  }
+}
+
+/** Reads the Authorization header of every request once, so logging and the check below share it. */
+export function inspectCredential(tokens: TokenService) {
+  return async (request: FastifyRequest): Promise<void> => {
+    request.credential = await tokens.inspect(request.headers.authorization);
+  };
+}
+
+function refuse(reply: FastifyReply, description: string): FastifyReply {
+  return reply
+    .code(401)
+    .header('www-authenticate', `Bearer error="invalid_token", error_description="${description}"`)
+    .send({ message: 'Unauthorized' });
+}
+
+/**
+ * The one bearer check: every path under the portal, gateway and identity APIs demands the access token,
+ * the v1 API demands the v1 token, and each refuses the other kind.
+ */
+export async function requireBearer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | void> {
+  if (request.method === 'OPTIONS') return;
+  const kind = requiredTokenKind(pathOf(request.url));
+  if (kind === null) return;
+  const credential = request.credential ?? { state: 'none' };
+  switch (credential.state) {
+    case 'none':
+      return refuse(reply, 'missing token');
+    case 'malformed':
+      return refuse(reply, 'malformed token');
+    case 'invalid':
+      return refuse(reply, 'invalid token');
+    case 'expired':
+      return refuse(reply, 'token expired');
+    case 'valid':
+      if (credential.kind !== kind || credential.user === null) return refuse(reply, 'wrong token kind');
+      request.user = credential.user;
+  }
+}

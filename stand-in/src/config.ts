@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface TokenLifetimes {
+  /** Seconds an access token stays valid. */
+  accessSeconds: number;
+  /** Seconds a refresh token stays usable after it was issued. */
+  refreshSeconds: number;
+  /** Seconds a v1 token stays valid. */
+  v1Seconds: number;
+}
+
+export interface StandInConfig {
+  port: number;
+  host: string;
+  /** Scheme, host and port the app reaches the stand-in at; tokens name it as issuer. */
+  publicUrl: string;
+  /** SQLite file, or ':memory:'. */
+  dataFile: string;
+  devMode: boolean;
+  /** Origins allowed by CORS. */
+  appOrigins: string[];
+  /** Accepted at the token endpoint in development mode only; null when none is configured. */
+  devAuthorizationCode: string | null;
+  clientId: string;
+  /** Exact redirect URIs registered for the client. */
+  redirectUris: string[];
+  lifetimes: TokenLifetimes;
+}
+
+export const repoRoot = resolve(import.meta.dirname, '..', '..');
+
+export const defaultLifetimes: TokenLifetimes = {
+  accessSeconds: 3600,
+  refreshSeconds: 30 * 24 * 3600,
+  v1Seconds: 3600,
+};
+
+interface DevelopmentSettings {
+  signInCallbackUrl?: string;
+  devAuthorizationCode?: string;
+}
+
+function readDevelopmentSettings(file: string): DevelopmentSettings {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return {};
+  }
+  const parsed = JSON.parse(text) as { settings?: DevelopmentSettings };
+  return parsed.settings ?? {};
+}
+
+function parsePort(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`STAND_IN_PORT must be a port number, got "${value}"`);
+  }
+  return port;
+}
+
+function splitList(value: string): string[] {
+  return value
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter((item) => item !== '');
+}
+
+/** Builds the one configuration of a run from environment variables and the app's development settings. */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  settingsFile = join(repoRoot, 'config', 'development.json'),
+): StandInConfig {
+  const settings = readDevelopmentSettings(settingsFile);
+  const port = parsePort(env['STAND_IN_PORT'], 8110);
+  const host = env['STAND_IN_HOST'] || '127.0.0.1';
+  const publicUrl = (env['STAND_IN_PUBLIC_URL'] || `http://127.0.0.1:${port}`).replace(/\/+$/, '');
+  const dataDir = env['STAND_IN_DATA_DIR'] || join(repoRoot, 'stand-in', 'data');
+  const appOrigins = splitList(env['STAND_IN_APP_ORIGINS'] ?? 'http://127.0.0.1:8100,http://localhost:8100');
+  const redirectUris = [
+    ...(settings.signInCallbackUrl ? [settings.signInCallbackUrl] : []),
+    ...appOrigins.map((origin) => `${origin}/callback`),
+  ];
+  return {
+    port,
+    host,
+    publicUrl,
+    dataFile: env['STAND_IN_DATA_FILE'] || join(dataDir, 'stand-in.sqlite'),
+    devMode: env['STAND_IN_DEV'] !== '0',
+    appOrigins,
+    devAuthorizationCode: env['STAND_IN_DEV_CODE'] || settings.devAuthorizationCode || null,
+    clientId: 'retailer-mobile',
+    redirectUris: [...new Set(redirectUris)],
+    lifetimes: { ...defaultLifetimes },
+  };
+}

@@ -1,0 +1,180 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { TokenLifetimes } from '../config.ts';
+import type { RouteModule, StandInContext } from '../context.ts';
+import { reseed } from '../data/store.ts';
+import { findUserByName } from '../data/users.ts';
+import { basePaths } from '../paths.ts';
+import type { FaultInput } from './faults.ts';
+import { defaultFeatureFlags, type FeatureFlag } from './state.ts';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+class BadControlRequest extends Error {}
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body ?? {};
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new BadControlRequest('a JSON object is expected');
+  return body as Body;
+}
+
+function optional<T>(
+  body: Body,
+  name: string,
+  test: (value: unknown) => value is T,
+  what: string,
+): T | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (!test(value)) throw new BadControlRequest(`${name} must be ${what}`);
+  return value;
+}
+
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+const isPositive = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0;
+const isStatus = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599;
+const isFlagMap = (value: unknown): value is Record<string, boolean> =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.values(value).every(isBoolean);
+const isFlagList = (value: unknown): value is FeatureFlag[] =>
+  Array.isArray(value) &&
+  value.every(
+    (flag: { code?: unknown; isEnabled?: unknown }) => isText(flag?.code) && isBoolean(flag?.isEnabled),
+  );
+
+function reset(ctx: StandInContext, body: Body): void {
+  const keepGrants = optional(body, 'keepGrants', isBoolean, 'a boolean') ?? false;
+  const nowText = optional(body, 'now', isText, 'an ISO date');
+  const now = nowText === undefined ? ctx.now() : new Date(nowText);
+  if (Number.isNaN(now.getTime())) throw new BadControlRequest('now must be an ISO date');
+  reseed(ctx.db, { now });
+  if (!keepGrants) ctx.identity.clear();
+  ctx.control.featureFlags = defaultFeatureFlags();
+  ctx.control.lifetimes = { ...ctx.config.lifetimes };
+  ctx.control.faults.clear();
+  ctx.control.requests.clear();
+}
+
+function setFlags(ctx: StandInContext, body: Body): FeatureFlag[] {
+  const list = optional(body, 'list', isFlagList, 'a list of { code, isEnabled }');
+  const flags = optional(body, 'flags', isFlagMap, 'an object of flag codes to booleans');
+  if (list) ctx.control.featureFlags = list.map(({ code, isEnabled }) => ({ code, isEnabled }));
+  for (const [code, isEnabled] of Object.entries(flags ?? {})) {
+    const matching = ctx.control.featureFlags.filter((flag) => flag.code === code);
+    if (matching.length === 0) ctx.control.featureFlags.push({ code, isEnabled });
+    for (const flag of matching) flag.isEnabled = isEnabled;
+  }
+  return ctx.control.featureFlags;
+}
+
+function setLifetimes(ctx: StandInContext, body: Body): TokenLifetimes {
+  const lifetimes = ctx.control.lifetimes;
+  for (const name of ['accessSeconds', 'refreshSeconds', 'v1Seconds'] as const) {
+    const value = optional(body, name, isCount, 'a whole number of seconds, 0 or more');
+    if (value !== undefined) lifetimes[name] = value;
+  }
+  return lifetimes;
+}
+
+function revoke(ctx: StandInContext, body: Body): number {
+  const grantId = optional(body, 'grantId', isText, 'a grant id');
+  const username = optional(body, 'username', isText, 'a user name');
+  let userId: number | undefined;
+  if (username !== undefined) {
+    userId = findUserByName(ctx.db, username)?.id;
+    if (userId === undefined) return 0;
+  }
+  return ctx.identity.revokeGrants({ grantId, userId });
+}
+
+function addFault(ctx: StandInContext, body: Body) {
+  const path = optional(body, 'path', isText, 'a path glob');
+  const pathRegex = optional(body, 'pathRegex', isText, 'a regular expression');
+  if ((path === undefined) === (pathRegex === undefined))
+    throw new BadControlRequest('give path or pathRegex');
+  const status = optional(body, 'status', isStatus, 'an HTTP status');
+  const delayMs = optional(body, 'delayMs', isCount, 'a whole number of milliseconds');
+  if (status === undefined && delayMs === undefined)
+    throw new BadControlRequest('give status and/or delayMs');
+  const input: FaultInput = {
+    method: optional(body, 'method', isText, 'an HTTP method') ?? '*',
+    path: (path ?? pathRegex)!,
+    isRegex: pathRegex !== undefined,
+    status,
+    delayMs,
+    body: body['body'],
+    count: optional(body, 'count', isPositive, 'a whole number above 0') ?? 1,
+  };
+  try {
+    return ctx.control.faults.add(input);
+  } catch (error) {
+    if (error instanceof SyntaxError)
+      throw new BadControlRequest(`pathRegex does not compile: ${error.message}`);
+    throw error;
+  }
+}
+
+async function registerControl(scope: FastifyInstance, ctx: StandInContext): Promise<void> {
+  scope.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).send({ message: 'The control API answers loopback clients only' });
+    }
+  });
+  scope.setErrorHandler((error, _request, reply: FastifyReply) => {
+    if (error instanceof BadControlRequest) return reply.code(400).send({ message: error.message });
+    throw error;
+  });
+
+  scope.get('/health', async () => ({
+    status: 'ok',
+    devMode: ctx.config.devMode,
+    publicUrl: ctx.config.publicUrl,
+    uptimeSeconds: Math.round(process.uptime()),
+  }));
+  scope.post('/reset', async (request) => {
+    reset(ctx, bodyOf(request));
+    return { status: 'ok' };
+  });
+
+  scope.get('/feature-flags', async () => ({ data: ctx.control.featureFlags }));
+  scope.post('/feature-flags', async (request) => ({ data: setFlags(ctx, bodyOf(request)) }));
+
+  scope.get('/token-lifetimes', async () => ({ data: ctx.control.lifetimes }));
+  scope.post('/token-lifetimes', async (request) => ({ data: setLifetimes(ctx, bodyOf(request)) }));
+
+  scope.get('/grants', async () => ({ data: ctx.identity.grants() }));
+  scope.post('/revoke', async (request) => ({ revoked: revoke(ctx, bodyOf(request)) }));
+
+  scope.get('/faults', async () => ({ data: ctx.control.faults.list() }));
+  scope.post('/faults', async (request) => ({ data: addFault(ctx, bodyOf(request)) }));
+  scope.delete('/faults', async () => {
+    ctx.control.faults.clear();
+    return { status: 'ok' };
+  });
+
+  scope.get('/requests', async () => ({ data: ctx.control.requests.list() }));
+  scope.delete('/requests', async () => {
+    ctx.control.requests.clear();
+    return { status: 'ok' };
+  });
+}
+
+/** Test-only switches; the server registers this module in development mode only. */
+export const controlRoutes: RouteModule = {
+  name: 'control',
+  async register(app, ctx) {
+    await app.register((scope) => registerControl(scope, ctx), { prefix: basePaths.control });
+  },
+};

@@ -1,0 +1,146 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
+/** Secrets are kept only as hashes, so a dump of this store reveals no usable code or token. */
+function digest(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export const codeLifetimeMs = 60_000;
+
+export interface CodeBinding {
+  clientId: string;
+  redirectUri: string;
+  userId: number;
+  scope: string;
+  nonce?: string;
+  /** S256 challenge from the authorize request, when the client sent one. */
+  codeChallenge?: string;
+}
+
+interface StoredCode extends CodeBinding {
+  expiresAt: number;
+}
+
+export interface Grant {
+  id: string;
+  userId: number;
+  clientId: string;
+  scope: string;
+  createdAt: Date;
+  revoked: boolean;
+}
+
+interface StoredRefreshToken {
+  grantId: string;
+  expiresAt: number;
+  used: boolean;
+}
+
+export type RefreshOutcome =
+  { ok: true; grant: Grant } | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' | 'client' };
+
+/** Authorization codes, grants and refresh tokens, held in memory for one run. */
+export class IdentityStore {
+  #codes = new Map<string, StoredCode>();
+  #grants = new Map<string, Grant>();
+  #refreshTokens = new Map<string, StoredRefreshToken>();
+  #now: () => Date;
+
+  constructor(now: () => Date) {
+    this.#now = now;
+  }
+
+  issueCode(binding: CodeBinding): string {
+    const code = newSecret();
+    this.#codes.set(digest(code), { ...binding, expiresAt: this.#now().getTime() + codeLifetimeMs });
+    return code;
+  }
+
+  /** Codes work once: taking one removes it whether or not it was still valid. */
+  takeCode(code: string): CodeBinding | undefined {
+    const key = digest(code);
+    const stored = this.#codes.get(key);
+    this.#codes.delete(key);
+    if (!stored || stored.expiresAt <= this.#now().getTime()) return undefined;
+    return {
+      clientId: stored.clientId,
+      redirectUri: stored.redirectUri,
+      userId: stored.userId,
+      scope: stored.scope,
+      nonce: stored.nonce,
+      codeChallenge: stored.codeChallenge,
+    };
+  }
+
+  createGrant(userId: number, clientId: string, scope: string): Grant {
+    const grant: Grant = {
+      id: randomUUID(),
+      userId,
+      clientId,
+      scope,
+      createdAt: this.#now(),
+      revoked: false,
+    };
+    this.#grants.set(grant.id, grant);
+    return grant;
+  }
+
+  issueRefreshToken(grant: Grant, lifetimeSeconds: number): string {
+    const token = newSecret();
+    this.#refreshTokens.set(digest(token), {
+      grantId: grant.id,
+      expiresAt: this.#now().getTime() + lifetimeSeconds * 1000,
+      used: false,
+    });
+    return token;
+  }
+
+  /** Spends a refresh token; presenting a spent one again revokes its whole grant. */
+  useRefreshToken(token: string, clientId: string): RefreshOutcome {
+    const stored = this.#refreshTokens.get(digest(token));
+    if (!stored) return { ok: false, reason: 'unknown' };
+    const grant = this.#grants.get(stored.grantId);
+    if (!grant || grant.revoked) return { ok: false, reason: 'revoked' };
+    if (grant.clientId !== clientId) return { ok: false, reason: 'client' };
+    if (stored.used) {
+      this.#revoke(grant);
+      return { ok: false, reason: 'reused' };
+    }
+    stored.used = true;
+    if (stored.expiresAt <= this.#now().getTime()) return { ok: false, reason: 'expired' };
+    return { ok: true, grant };
+  }
+
+  grants(): Grant[] {
+    return [...this.#grants.values()].map((grant) => ({ ...grant }));
+  }
+
+  /** Revokes the grants matching the filter (all without one); yields how many were live. */
+  revokeGrants(filter: { grantId?: string; userId?: number } = {}): number {
+    let count = 0;
+    for (const grant of this.#grants.values()) {
+      if (filter.grantId !== undefined && grant.id !== filter.grantId) continue;
+      if (filter.userId !== undefined && grant.userId !== filter.userId) continue;
+      if (!grant.revoked) count++;
+      this.#revoke(grant);
+    }
+    return count;
+  }
+
+  clear(): void {
+    this.#codes.clear();
+    this.#grants.clear();
+    this.#refreshTokens.clear();
+  }
+
+  #revoke(grant: Grant): void {
+    grant.revoked = true;
+    for (const [key, stored] of this.#refreshTokens) {
+      if (stored.grantId === grant.id) this.#refreshTokens.delete(key);
+    }
+  }
+}

@@ -1,0 +1,131 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { inspectCredential, requireBearer } from './auth/bearer.ts';
+import { createTokenService, type Credential } from './auth/tokens.ts';
+import type { StandInConfig } from './config.ts';
+import type { StandInContext } from './context.ts';
+import type { LoggedToken } from './control/request-log.ts';
+import { redactQuery } from './control/request-log.ts';
+import { controlRoutes } from './control/routes.ts';
+import { createControlState } from './control/state.ts';
+import { openStore } from './data/store.ts';
+import { IdentityStore } from './identity/store.ts';
+import { basePaths, pathOf } from './paths.ts';
+import { routeModules } from './routes/index.ts';
+
+export interface ServerDeps {
+  /** A store owned by the caller; without one the server opens the configured file and closes it on close. */
+  db?: DatabaseSync;
+  now?: () => Date;
+  /** Receives one line per request; defaults to the console. */
+  log?: (line: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    faultId?: number;
+  }
+}
+
+function isControlPath(path: string): boolean {
+  return path === basePaths.control || path.startsWith(`${basePaths.control}/`);
+}
+
+function loggedToken(credential: Credential | null): { token: LoggedToken; tokenExpired: boolean } {
+  if (!credential) return { token: 'none', tokenExpired: false };
+  switch (credential.state) {
+    case 'expired':
+      return { token: credential.kind, tokenExpired: true };
+    case 'valid':
+      return { token: credential.kind, tokenExpired: false };
+    default:
+      return { token: credential.state, tokenExpired: false };
+  }
+}
+
+async function applyFault(ctx: StandInContext, request: FastifyRequest) {
+  const path = pathOf(request.url);
+  if (isControlPath(path)) return undefined;
+  const fault = ctx.control.faults.take(request.method, path);
+  if (!fault) return undefined;
+  request.faultId = fault.id;
+  if (fault.delayMs) await sleep(fault.delayMs);
+  return fault;
+}
+
+export async function buildServer(config: StandInConfig, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  const now = deps.now ?? (() => new Date());
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const db = deps.db ?? openStore(config.dataFile, { now: now() });
+  const ctx: StandInContext = {
+    config,
+    db,
+    now,
+    tokens: await createTokenService({
+      issuer: `${config.publicUrl}${basePaths.identity}`,
+      clientId: config.clientId,
+      now,
+    }),
+    identity: new IdentityStore(now),
+    control: createControlState(config.lifetimes),
+  };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.decorateRequest('credential', null);
+
+  await app.register(cors, {
+    origin: config.appOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fields: 50, fieldSize: 64 * 1024, files: 1, fileSize: 1 } });
+
+  app.addHook('onRequest', inspectCredential(ctx.tokens));
+  app.addHook('onRequest', async (request, reply) => {
+    const fault = await applyFault(ctx, request);
+    if (fault?.status !== undefined) {
+      return reply.code(fault.status).send(fault.body ?? { message: `Injected fault ${fault.id}` });
+    }
+  });
+  app.addHook('preHandler', requireBearer);
+
+  // One line per request; the query string, tokens and bodies are never printed.
+  app.addHook('onResponse', async (request, reply) => {
+    const path = pathOf(request.url);
+    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    if (isControlPath(path) || request.method === 'OPTIONS') return;
+    ctx.control.requests.add({
+      at: now().toISOString(),
+      method: request.method,
+      path,
+      query: redactQuery(request.query),
+      ...loggedToken(request.credential),
+      status: reply.statusCode,
+      ...(request.faultId !== undefined ? { faultId: request.faultId } : {}),
+    });
+  });
+
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
+  app.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      log(`Error in ${request.method} ${pathOf(request.url)}: ${error.message ?? 'unknown'}`);
+    return reply.code(status).send({ message: status === 500 ? 'Internal server error' : error.message });
+  });
+
+  for (const module of routeModules) await module.register(app, ctx);
+  if (config.devMode) await controlRoutes.register(app, ctx);
+
+  if (!deps.db) app.addHook('onClose', async () => db.close());
+  return app;
+}
