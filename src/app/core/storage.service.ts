@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
+import { Drivers } from '@ionic/storage';
 import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 
 /** The app's persistent key-value store. Operations run in the order they are issued. */
@@ -28,7 +29,10 @@ export class StorageService {
 
   private ready(): Promise<Storage> {
     this.store ??= (async () => {
-      const storage = new Storage({ name: 'velmor' });
+      const storage = new Storage({
+        name: 'velmor',
+        driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB, Drivers.LocalStorage],
+      });
       await storage.defineDriver(CordovaSQLiteDriver);
       return storage.create();
     })();

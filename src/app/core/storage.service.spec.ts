@@ -1,0 +1,58 @@
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
+import { StorageService } from './storage.service';
+
+describe('StorageService', () => {
+  let storage: StorageService;
+
+  afterEach(() => vi.restoreAllMocks());
+
+  beforeEach(() => {
+    localStorage.clear();
+    storage = TestBed.inject(StorageService);
+  });
+
+  it('reads nothing for a key never written and removes a missing key without error', async () => {
+    expect(await storage.get('never-written')).toBeNull();
+    await expect(storage.remove('never-written')).resolves.toBeUndefined();
+  });
+
+  it('lets a read issued after an unawaited write see the written value', async () => {
+    // A write that completes after a later read would, without the service's own ordering.
+    const write = Storage.prototype.set;
+    vi.spyOn(Storage.prototype, 'set').mockImplementation(async function (this: Storage, key, value) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return write.call(this, key, value);
+    });
+    void storage.set('user', { accessToken: 'first' });
+    void storage.set('user', { accessToken: 'second' });
+    const afterWrites = storage.get('user');
+    void storage.remove('user');
+    const afterRemoval = storage.get('user');
+    expect(await afterWrites).toEqual({ accessToken: 'second' });
+    expect(await afterRemoval).toBeNull();
+  });
+
+  it('serves the first operations of a run, issued together, from one store', async () => {
+    const results = await Promise.all([
+      storage.init(),
+      storage.set('order', { id: 'A1' }),
+      storage.get('order'),
+      storage.set('activeOrders', []),
+    ]);
+    expect(results.slice(1)).toEqual([{ id: 'A1' }, { id: 'A1' }, []]);
+  });
+
+  it('returns stored structures with every field, the selection mark included', async () => {
+    const customer = {
+      CustomerNumber: '15012345',
+      description: 'Green Valley Market',
+      ordersInCases: true,
+      checked: true,
+      addresses: [{ city: 'Ashford', zip: '06278' }],
+      creditLimit: 2500.5,
+    };
+    expect(await storage.set('customer', customer)).toEqual(customer);
+    expect(await storage.get('customer')).toEqual(customer);
+  });
+});
