@@ -1,0 +1,4 @@
+/** The phone's on-screen keyboard. */
+export abstract class Keyboard {
+  abstract hide(): Promise<void>;
+}

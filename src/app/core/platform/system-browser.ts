@@ -1,0 +1,4 @@
+/** The phone's own browser, outside the app. */
+export abstract class SystemBrowser {
+  abstract open(url: string): Promise<void>;
+}

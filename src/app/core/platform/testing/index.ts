@@ -1,0 +1,2 @@
+export * from './platform-fakes';
+export * from './provide-fake-platform';

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { WheelPicker, WheelPickerCancelled, WheelPickerOptions } from './wheel-picker';
+import { WheelPickerModal } from './wheel-picker-modal';
+
+/** An Ionic picker in a sheet; serves inside the shell as well, which has no picker of its own. */
+@Injectable({ providedIn: 'root' })
+export class WebWheelPicker extends WheelPicker {
+  private readonly modals = inject(ModalController);
+
+  override async show<T>(options: WheelPickerOptions<T>): Promise<T> {
+    const { items } = options;
+    if (items.length === 0) {
+      throw new Error('The picker has nothing to choose from');
+    }
+    const sheet = await this.modals.create({
+      component: WheelPickerModal,
+      componentProps: {
+        title: options.title,
+        labels: items.map((item) => String(item[options.displayKey])),
+        selectedIndex: Math.max(
+          0,
+          options.selectedItem === undefined ? 0 : items.indexOf(options.selectedItem),
+        ),
+        positiveButtonText: options.positiveButtonText,
+        negativeButtonText: options.negativeButtonText,
+      },
+      breakpoints: [0, 0.45],
+      initialBreakpoint: 0.45,
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onWillDismiss<number>();
+    if (role !== 'confirm' || data === undefined || !(data >= 0 && data < items.length)) {
+      throw new WheelPickerCancelled();
+    }
+    return items[data];
+  }
+}
