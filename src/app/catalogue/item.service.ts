@@ -1,0 +1,132 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { APP_CONFIG } from '../core/config/app-config';
+import { StorageService } from '../core/storage.service';
+import { Customer } from '../customers/customer';
+import { orderedParams } from '../orders/ordered-params';
+import { PRODUCT_RETRY_DELAYS, retryTransient } from './http-retry';
+import {
+  Item,
+  ItemQuery,
+  ItemSearchResponse,
+  SingleItemResponse,
+  SummaryResponse,
+  ZonePrice,
+  ZonePriceRequest,
+  ZonePriceResponse,
+} from './item';
+import * as pricing from './item-pricing';
+import { customerPathSegments, itemQueryEntries, translateFreshTrait } from './item-query';
+import * as rules from './item-rules';
+
+const CUSTOMER_KEY = 'customer';
+
+/** Product queries for the active customer, and the item status, price and display rules. */
+@Injectable({ providedIn: 'root' })
+export class ItemService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly retryDelays = inject(PRODUCT_RETRY_DELAYS);
+  private readonly environment = inject(APP_CONFIG).environment;
+  private readonly productBase = `${inject(APP_CONFIG).apiGateway}/customer-products/api/product`;
+  private readonly priceBase = `${inject(APP_CONFIG).apiGateway}/products`;
+
+  get(query: ItemQuery): Promise<ItemSearchResponse> {
+    return this.search<ItemSearchResponse>('', query);
+  }
+
+  getCategorySummary(query: ItemQuery): Promise<SummaryResponse> {
+    return this.search<SummaryResponse>('/categoryrollup', query);
+  }
+
+  getBrandSummary(query: ItemQuery): Promise<SummaryResponse> {
+    return this.search<SummaryResponse>('/brandrollup', query);
+  }
+
+  getTraitSummary(query: ItemQuery): Promise<SummaryResponse> {
+    return this.search<SummaryResponse>('/traitrollup', query);
+  }
+
+  /** The item with this UPC; an answer without `data.upc` means there is none. */
+  async single(upc: string): Promise<SingleItemResponse> {
+    const path = this.customerPath(await this.requireCustomer());
+    return this.send(
+      this.http.get<SingleItemResponse>(`${this.productBase}${path}/${encodeURIComponent(upc)}`),
+    );
+  }
+
+  getZonePrices(
+    distributionCenterNumber: string,
+    pricingZone: string,
+    body: ZonePriceRequest,
+  ): Promise<ZonePriceResponse> {
+    const url = `${this.priceBase}/customer/zoneprice/${encodeURIComponent(distributionCenterNumber)}/${encodeURIComponent(pricingZone)}`;
+    return firstValueFrom(this.http.post<ZonePriceResponse>(url, body));
+  }
+
+  getActiveCustomer(): Promise<Customer | null> {
+    return this.storage.get<Customer>(CUSTOMER_KEY);
+  }
+
+  translateFreshTrait(traits: string): string {
+    return translateFreshTrait(traits, this.environment);
+  }
+
+  isReasonCodeShortShipped = rules.isReasonCodeShortShipped;
+  isReasonCodeSeasonal = rules.isReasonCodeSeasonal;
+  isReasonCodeDiscontinued = rules.isReasonCodeDiscontinued;
+  itemNoteCheckDiscontinued = rules.itemNoteCheckDiscontinued;
+  itemNoteCheckShortShipped = rules.itemNoteCheckShortShipped;
+  isProhibited = rules.isProhibited;
+  isSeasonal = rules.isSeasonal;
+  isItemUnauthorized = rules.isItemUnauthorized;
+  isItemOrderable = rules.isItemOrderable;
+  showItemStatusBannerDiscontinued = rules.showItemStatusBannerDiscontinued;
+  showItemStatusBanner = rules.showItemStatusBanner;
+  showItemStatusBannerSeasonal = rules.showItemStatusBannerSeasonal;
+  showItemSeasonalDescription = rules.showItemSeasonalDescription;
+  showItemDescriptionStatus = rules.showItemDescriptionStatus;
+  showItemPendingDiscontinuationDescription = rules.showItemPendingDiscontinuationDescription;
+  showShippingCondition = rules.showShippingCondition;
+  showRetailPrice = rules.showRetailPrice;
+
+  setPricesAndReturnItems(zonePrices: ZonePrice[] | null | undefined, items: Item[]): Item[] {
+    return pricing.setPricesAndReturnItems(zonePrices, items);
+  }
+
+  setItemDetailPrices(zonePrice: ZonePrice | null | undefined, item: Item, hasZonePrices: boolean): void {
+    pricing.setItemDetailPrices(zonePrice, item, hasZonePrices);
+  }
+
+  setZonePrice(zonePrice: ZonePrice | null | undefined, item: Item): number {
+    return pricing.setZonePrice(zonePrice, item);
+  }
+
+  private async search<T>(prefix: string, query: ItemQuery): Promise<T> {
+    const customer = await this.requireCustomer();
+    const params = orderedParams(itemQueryEntries(query, customer, this.environment));
+    return this.send(
+      this.http.get<T>(`${this.productBase}${prefix}${this.customerPath(customer)}`, { params }),
+    );
+  }
+
+  // Read afresh for every request so that a request right after a customer change acts for the new one.
+  private async requireCustomer(): Promise<Customer & { CustomerNumber: string }> {
+    const customer = await this.getActiveCustomer();
+    if (!customer?.CustomerNumber) {
+      throw new Error('No active customer');
+    }
+    return customer as Customer & { CustomerNumber: string };
+  }
+
+  private customerPath(customer: { CustomerNumber: string }): string {
+    return customerPathSegments(customer.CustomerNumber)
+      .map((segment) => `/${encodeURIComponent(segment)}`)
+      .join('');
+  }
+
+  private send<T>(request: Observable<T>): Promise<T> {
+    return firstValueFrom(request.pipe(retryTransient<T>(this.retryDelays)));
+  }
+}
