@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  authorizeParams,
+  callbackUrl,
+  password,
+  startTestServer,
+  submitSignIn,
+  type TestServer,
+} from './helpers.ts';
+
+function authorizeUrl(params: Record<string, string>): string {
+  return `/identity/connect/authorize?${new URLSearchParams(params)}`;
+}
+
+describe('sign-in page', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.app.close());
+
+  it('shows the form, carrying the request through hidden fields with everything escaped', async () => {
+    const state = '"><script>alert(1)</script>';
+    const answer = await server.app.inject({ url: authorizeUrl({ ...authorizeParams, state }) });
+    assert.equal(answer.statusCode, 200);
+    assert.match(String(answer.headers['content-type']), /^text\/html/);
+    assert.match(answer.body, /<form method="post" action="\/identity\/connect\/authorize">/);
+    assert.match(answer.body, /name="password" type="password"/);
+    assert.ok(!answer.body.includes('<script>'));
+    assert.ok(answer.body.includes('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"'));
+  });
+
+  it('keeps the user on the page with an error after a wrong password, then signs in', async () => {
+    const wrong = await submitSignIn(server.app, {
+      ...authorizeParams,
+      state: 's1',
+      username: 'buyer',
+      password: 'nope',
+    });
+    assert.equal(wrong.statusCode, 200);
+    assert.match(wrong.body, /role="alert">The user name or password is incorrect\./);
+    assert.match(wrong.body, /name="username"[^>]*value="buyer"/);
+    assert.match(wrong.body, /name="state" value="s1"/);
+
+    const right = await submitSignIn(server.app, {
+      ...authorizeParams,
+      state: 's1',
+      username: 'buyer',
+      password,
+    });
+    assert.equal(right.statusCode, 302);
+    const location = new URL(String(right.headers.location));
+    assert.equal(`${location.origin}${location.pathname}`, callbackUrl);
+    assert.match(location.searchParams.get('code') ?? '', /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(location.searchParams.get('state'), 's1');
+  });
+
+  it('answers cancel with access_denied and the state', async () => {
+    const page = await server.app.inject({ url: authorizeUrl({ ...authorizeParams, state: 'abc' }) });
+    const href = /class="cancel" href="([^"]+)"/.exec(page.body)![1].replaceAll('&amp;', '&');
+    const answer = await server.app.inject({ url: href });
+    assert.equal(answer.statusCode, 302);
+    const location = new URL(String(answer.headers.location));
+    assert.equal(location.searchParams.get('error'), 'access_denied');
+    assert.equal(location.searchParams.get('state'), 'abc');
+    assert.equal(location.searchParams.get('code'), null);
+  });
+
+  it('shows an error page, never a redirect, for an unknown client or return address', async () => {
+    const cases = [
+      { ...authorizeParams, client_id: 'someone-else' },
+      { ...authorizeParams, redirect_uri: 'https://evil.example/callback' },
+      { ...authorizeParams, redirect_uri: `${callbackUrl}/more` },
+    ];
+    for (const params of cases) {
+      const get = await server.app.inject({ url: authorizeUrl(params) });
+      const post = await submitSignIn(server.app, { ...params, username: 'buyer', password });
+      for (const answer of [get, post]) {
+        assert.equal(answer.statusCode, 400);
+        assert.equal(answer.headers.location, undefined);
+        assert.match(answer.body, /Sign-in error/);
+      }
+    }
+  });
+
+  it('reports other request errors to the registered address', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ ...authorizeParams, response_type: 'token' }, 'unsupported_response_type'],
+      [{ ...authorizeParams, scope: 'profile' }, 'invalid_scope'],
+      [
+        { ...authorizeParams, code_challenge: 'x'.repeat(43), code_challenge_method: 'plain' },
+        'invalid_request',
+      ],
+      [{ ...authorizeParams, code_challenge: 'short', code_challenge_method: 'S256' }, 'invalid_request'],
+    ];
+    for (const [params, error] of cases) {
+      const answer = await server.app.inject({ url: authorizeUrl({ ...params, state: 'z' }) });
+      assert.equal(answer.statusCode, 302, error);
+      const location = new URL(String(answer.headers.location));
+      assert.equal(location.searchParams.get('error'), error);
+      assert.equal(location.searchParams.get('state'), 'z');
+    }
+  });
+
+  it('accepts the callback addresses of the app origins', async () => {
+    const answer = await server.app.inject({
+      url: authorizeUrl({ ...authorizeParams, redirect_uri: 'http://localhost:8100/callback' }),
+    });
+    assert.equal(answer.statusCode, 200);
+  });
+});
