@@ -1,0 +1,394 @@
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, ReplaySubject, Subject, firstValueFrom } from 'rxjs';
+import { APP_CONFIG } from '../core/config/app-config';
+import { FeatureFlagService } from '../core/feature-flag.service';
+import { StorageService } from '../core/storage.service';
+import { Customer, accountNumberOf } from '../customers/customer';
+import { CustomerService } from '../customers/customer.service';
+import { getDateInEasternTime } from './eastern-time';
+import {
+  AddItemRequest,
+  CheckoutResponse,
+  CreateOrderRequest,
+  LineItem,
+  LineItemChange,
+  Order,
+  OrderId,
+  OrderLineFilter,
+  OrderListResponse,
+  OrderPatch,
+  OrderPatchLine,
+  OrderStatus,
+  RequestedLine,
+  SingleOrderResponse,
+} from './order';
+import {
+  getCreateNewOrderObj,
+  getCreateOrderBody,
+  getDeleteLineItemObj,
+  getPatchOrderDeleteObj,
+  getPatchOrderObj,
+} from './order-bodies';
+import { draftsDropdownQuery, orderListQuery, singleOrderQuery } from './order-queries';
+import {
+  getActionedByName,
+  getItemQuantityForInput,
+  getOrderSource,
+  getOrderStatus,
+  getOrderStatusAction,
+  getOrderStatusDate,
+} from './order-status';
+import { orderedParams } from './ordered-params';
+
+const ORDER_KEY = 'order';
+const ACTIVE_ORDERS_KEY = 'activeOrders';
+const SHIPMENTS_FLAG = 'SOM-4043ShipmentMsAppCR';
+const VERSION_RETRIES = 3;
+const VERSION_RETRY_DELAY_MS = 1000;
+
+const idOf = (order: Order | null | undefined): OrderId | undefined => order?.id ?? order?.Id;
+const sameId = (a: OrderId | undefined, b: OrderId | undefined) =>
+  a !== undefined && b !== undefined && String(a) === String(b);
+// Order ids come from answers and navigation; keep them to one path segment.
+const segment = (id: OrderId | undefined) => encodeURIComponent(String(id));
+const isNewer = (order: Order | null, knownVersion: number | undefined) =>
+  typeof order?.masterVersionNumber === 'number' &&
+  typeof knownVersion === 'number' &&
+  order.masterVersionNumber > knownVersion;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The order web services and the cart: the active order of each customer. */
+@Injectable({ providedIn: 'root' })
+export class OrderService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly customers = inject(CustomerService);
+  private readonly featureFlags = inject(FeatureFlagService);
+  private readonly draftBase = inject(APP_CONFIG).salesOrderDraftApi;
+  private readonly salesOrderBase = inject(APP_CONFIG).salesOrderApi;
+  private readonly shipmentsBase = inject(APP_CONFIG).shipmentsApi;
+  private readonly jsonHeaders = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+  private isShipmentsServiceFeatureFlagOn = false;
+  private shipmentsFlagSetByCaller = false;
+  // Reads and writes of "activeOrders" run one at a time so overlapping calls lose no entry.
+  private activeOrdersQueue: Promise<unknown> = Promise.resolve();
+
+  private readonly addedItemSubject = new ReplaySubject<LineItemChange>(1);
+  private readonly orderUpdateSubject = new Subject<void>();
+  private readonly displayCheckOutSource = new BehaviorSubject<boolean>(false);
+  /** Whether the checkout screen may show its order. */
+  readonly displayCheckOut$ = this.displayCheckOutSource.asObservable();
+
+  constructor() {
+    this.getActiveFromStorage().then((order) => this.emitLineItemChange(order, false));
+    this.featureFlags.getAll().then(
+      (flags) => {
+        // The orders screen's own, later reading wins over this start-up one.
+        if (!this.shipmentsFlagSetByCaller) {
+          this.isShipmentsServiceFeatureFlagOn = this.featureFlags.isFeatureFlagOn(flags, SHIPMENTS_FLAG);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  // Reading orders
+
+  async getOrders(
+    statusId = 0,
+    pageCount: number,
+    pageIndex: number,
+    includeAvailableCount = true,
+    search = '',
+    daysSinceSubmission?: number | null,
+    warehouseOrderType?: string | null,
+    warehouseStatusEquals?: string | null,
+    warehouseStatusNotEquals?: string | null,
+  ): Promise<OrderListResponse> {
+    const dcCustomerNumber = accountNumberOf(await this.getActiveCustomer());
+    const base = statusId === OrderStatus.Draft ? this.draftBase : this.getAppropriateServiceShipments();
+    const params = orderedParams(
+      orderListQuery({
+        statusId,
+        pageCount,
+        pageIndex,
+        includeAvailableCount,
+        search,
+        dcCustomerNumber,
+        daysSinceSubmission,
+        warehouseOrderType,
+        warehouseStatusEquals,
+        warehouseStatusNotEquals,
+      }),
+    );
+    return firstValueFrom(this.http.get<OrderListResponse>(`${base}/customer`, { params }));
+  }
+
+  async getDraftsDropdown(): Promise<OrderListResponse> {
+    const params = orderedParams(draftsDropdownQuery(accountNumberOf(await this.getActiveCustomer())));
+    return firstValueFrom(
+      this.http.get<OrderListResponse>(`${this.draftBase}/customer/cart-dropdown-list`, { params }),
+    );
+  }
+
+  /** The whole response of one order's read; its body's `data` is the order. */
+  single(
+    orderId: OrderId | undefined,
+    status: number | undefined,
+    paging?: OrderLineFilter,
+  ): Promise<HttpResponse<SingleOrderResponse>> {
+    const base = status === OrderStatus.Draft ? this.draftBase : this.getAppropriateServiceShipments();
+    return firstValueFrom(
+      this.http.get<SingleOrderResponse>(`${base}/customer/${segment(orderId)}`, {
+        params: orderedParams(singleOrderQuery(paging)),
+        observe: 'response',
+      }),
+    );
+  }
+
+  /** Reads the order until its version exceeds the known one: at most four reads, 1 s apart. */
+  async getLatestOrderDetailsSingle(
+    orderId: OrderId | undefined,
+    status: number | undefined,
+    knownVersion: number | undefined,
+    paging?: OrderLineFilter,
+  ): Promise<Order | null> {
+    for (let retriesLeft = VERSION_RETRIES; ; retriesLeft--) {
+      const order = (await this.single(orderId, status, paging)).body?.data ?? null;
+      if (isNewer(order, knownVersion) || retriesLeft === 0) {
+        return order;
+      }
+      await delay(VERSION_RETRY_DELAY_MS);
+    }
+  }
+
+  // Changing orders
+
+  /** Creates a draft for the active customer, with a first line when one is given. */
+  async create(request: CreateOrderRequest, firstLine?: RequestedLine): Promise<Order> {
+    const accountNumber = accountNumberOf(await this.getActiveCustomer());
+    if (!accountNumber) {
+      throw new Error('An order needs an active customer');
+    }
+    const body = getCreateOrderBody(request, accountNumber, firstLine);
+    return firstValueFrom(this.http.post<Order>(`${this.draftBase}/create`, body));
+  }
+
+  addLineItem(request: AddItemRequest, order: Order): Promise<Order | null> {
+    const orderId = request.orderId ?? order.Id;
+    const body = getPatchOrderObj(request.lineItem.upc, request.lineItem.quantity, order, true, '');
+    return firstValueFrom(
+      this.http.patch<Order | null>(`${this.draftBase}/${segment(orderId)}/customer-add-lineitem`, body),
+    );
+  }
+
+  editLineItem(order: Order, line: LineItem, quantityInEaches: number): Promise<unknown> {
+    const body = getPatchOrderObj(
+      line.upc,
+      quantityInEaches,
+      order,
+      false,
+      line.distributionCenterItemNumber,
+    );
+    return firstValueFrom(this.http.patch<unknown>(`${this.draftBase}/update/${segment(idOf(order))}`, body));
+  }
+
+  deleteLineItem(order: Order, line: LineItem): Promise<unknown> {
+    return firstValueFrom(
+      this.http.patch<unknown>(
+        `${this.draftBase}/update/${segment(idOf(order))}`,
+        getPatchOrderDeleteObj(line, false, order),
+        { headers: this.jsonHeaders },
+      ),
+    );
+  }
+
+  async deleteOrder(orderId: OrderId): Promise<void> {
+    await firstValueFrom(
+      this.http.delete(`${this.draftBase}/${segment(orderId)}`, { headers: this.jsonHeaders }),
+    );
+  }
+
+  async submitOrder(orderId: OrderId): Promise<void> {
+    await firstValueFrom(this.http.post(`${this.draftBase}/submit/${segment(orderId)}`, null));
+  }
+
+  checkOutOrder(orderId: OrderId): Promise<CheckoutResponse> {
+    return firstValueFrom(
+      this.http.post<CheckoutResponse>(`${this.draftBase}/${segment(orderId)}/checkout`, { params: null }),
+    );
+  }
+
+  // Builders
+
+  getCreateNewOrderObj(request: CreateOrderRequest, accountNumber: string): OrderPatch {
+    return getCreateNewOrderObj(request, accountNumber);
+  }
+
+  getPatchOrderObj(
+    upc: string,
+    quantity: number | string,
+    order: Order,
+    withCreated: boolean,
+    itemNumber: string | undefined,
+  ): OrderPatch {
+    return getPatchOrderObj(upc, quantity, order, withCreated, itemNumber);
+  }
+
+  getPatchOrderDeleteObj(line: LineItem, isActive: boolean, order: Order): OrderPatch {
+    return getPatchOrderDeleteObj(line, isActive, order);
+  }
+
+  getDeleteLineItemObj(upc: string, isActive: boolean, itemNumber: string | undefined): OrderPatchLine {
+    return getDeleteLineItemObj(upc, isActive, itemNumber);
+  }
+
+  getDateInEasternTime(): string {
+    return getDateInEasternTime();
+  }
+
+  // Active order
+
+  /** Makes the order the active one of its customer, then sends the order-update signal. */
+  set(order: Order): Promise<void> {
+    return this.serialised(async () => {
+      const list = (await this.getActiveOrders()) ?? [];
+      const index = this.getActiveOrderIndexForCustomer(list, order.dcCustomerNumber);
+      if (index >= 0) {
+        list[index] = order;
+      } else {
+        list.push(order);
+      }
+      await this.storage.set(ACTIVE_ORDERS_KEY, list);
+      await this.storage.set(ORDER_KEY, order);
+      this.emitOrderUpdate();
+    });
+  }
+
+  /** Gives the newly selected customer its remembered order back, or none. */
+  setActiveOrderOnCustomerSelect(customer: Customer): Promise<void> {
+    return this.serialised(async () => {
+      const list = await this.getActiveOrders();
+      const index = this.getActiveOrderIndexForCustomer(list, customer.CustomerNumber);
+      if (list && index >= 0) {
+        await this.storage.set(ORDER_KEY, list[index]);
+        this.emitLineItemChange(list[index], false);
+      } else {
+        await this.clear(undefined);
+        this.emitLineItemChange(null, false);
+      }
+    });
+  }
+
+  getActiveFromStorage(): Promise<Order | null> {
+    return this.storage.get<Order>(ORDER_KEY);
+  }
+
+  async getActiveOrders(): Promise<Order[] | null> {
+    const list = await this.storage.get<Order[]>(ACTIVE_ORDERS_KEY);
+    return Array.isArray(list) ? list : null;
+  }
+
+  /** Drops the active order; with an order, also its entry in the list of active orders. */
+  clearActiveOrder(order?: Order | null): Promise<void> {
+    return this.serialised(() => this.clear(order));
+  }
+
+  getActiveOrderIndexForCustomer(
+    list: readonly Order[] | null | undefined,
+    dcCustomerNumber: string | undefined,
+  ): number {
+    return list?.findIndex((entry) => entry.dcCustomerNumber === dcCustomerNumber) ?? -1;
+  }
+
+  getActiveCustomer(): Promise<Customer | null> {
+    return this.customers.getActiveFromStorage();
+  }
+
+  // Notifications
+
+  emitLineItemChange(order: Order | null, refreshPage = false): void {
+    this.addedItemSubject.next({ order, refreshPage });
+  }
+
+  /** Line-item changes; the latest one is handed to every new listener at once. */
+  lineItemChangeSubscription(): Observable<LineItemChange> {
+    return this.addedItemSubject.asObservable();
+  }
+
+  emitOrderUpdate(): void {
+    this.orderUpdateSubject.next();
+  }
+
+  orderUpdateSub(): Observable<void> {
+    return this.orderUpdateSubject.asObservable();
+  }
+
+  showCheckOut(flag: boolean): void {
+    this.displayCheckOutSource.next(flag);
+  }
+
+  // Service choice
+
+  setShipmentsFeatureFlag(flag: boolean): void {
+    this.shipmentsFlagSetByCaller = true;
+    this.isShipmentsServiceFeatureFlagOn = flag;
+  }
+
+  /** The base address of submitted orders. */
+  getAppropriateServiceShipments(): string {
+    return this.isShipmentsServiceFeatureFlagOn ? this.shipmentsBase : this.salesOrderBase;
+  }
+
+  // Status texts and quantities
+
+  getOrderStatus(order: Order): string | undefined {
+    return getOrderStatus(order);
+  }
+
+  getOrderSource(order: Order): string {
+    return getOrderSource(order);
+  }
+
+  getOrderStatusAction(order: Order): string {
+    return getOrderStatusAction(order);
+  }
+
+  getOrderStatusDate(order: Order): string | undefined {
+    return getOrderStatusDate(order);
+  }
+
+  getActionedByName(order: Order): string {
+    return getActionedByName(order);
+  }
+
+  getItemQuantityForInput(
+    quantity: number,
+    minimumOrderQuantity: number | string | null | undefined,
+    ordersInCases: boolean | null | undefined,
+  ): number {
+    return getItemQuantityForInput(quantity, minimumOrderQuantity, ordersInCases);
+  }
+
+  private async clear(order: Order | null | undefined): Promise<void> {
+    await this.storage.remove(ORDER_KEY);
+    if (!order) {
+      return;
+    }
+    const list = await this.getActiveOrders();
+    if (list) {
+      await this.storage.set(
+        ACTIVE_ORDERS_KEY,
+        list.filter((entry) => !sameId(idOf(entry), idOf(order))),
+      );
+    }
+  }
+
+  private serialised(work: () => Promise<void>): Promise<void> {
+    const run = this.activeOrdersQueue.then(work);
+    this.activeOrdersQueue = run.catch(() => undefined);
+    return run;
+  }
+}
