@@ -189,6 +189,7 @@ describe('control API', () => {
       ],
     );
     assert.equal(entries[2].query.access_token, '[redacted]');
+    assert.deepEqual(entries[4].query, { code: '[redacted]' });
     assert.equal(server.lines[0].replace(/ [\d.]+ms$/, ''), 'GET /api/customers/v1token 200');
 
     await control('DELETE', '/requests');

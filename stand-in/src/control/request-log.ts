@@ -13,13 +13,13 @@ export interface LoggedRequest {
 
 const maxEntries = 2000;
 // Query members that could carry a secret are kept by name only.
-const secretQueryKey = /token|code$|^code|password|secret|assertion|authorization/i;
+const secretQueryKey = /^(code|code_verifier|password|assertion|authorization)$|token|secret/i;
 
 export function redactQuery(query: unknown): Record<string, string | string[]> {
   const result: Record<string, string | string[]> = {};
   if (query === null || typeof query !== 'object') return result;
   for (const [key, value] of Object.entries(query)) {
-    if (secretQueryKey.test(key) && key !== 'code_challenge' && key !== 'code_challenge_method') {
+    if (secretQueryKey.test(key)) {
       result[key] = '[redacted]';
     } else if (Array.isArray(value)) {
       result[key] = value.map(String);
