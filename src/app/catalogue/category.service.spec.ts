@@ -1,0 +1,41 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { APP_CONFIG, AppConfig } from '../core/config/app-config';
+import { CategoryService } from './category.service';
+
+describe('CategoryService', () => {
+  let service: CategoryService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_CONFIG, useValue: { tarrowApi: 'https://oms.test/api' } as AppConfig },
+      ],
+    });
+    service = TestBed.inject(CategoryService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each<[Record<string, string> | undefined, string]>([
+    [undefined, 'https://oms.test/api/item-categories'],
+    [{ active: 'true', search: 'a&b' }, 'https://oms.test/api/item-categories?active=true&search=a%26b'],
+  ])('lists the categories with parameters %j', async (params, url) => {
+    const answer = service.get(params);
+    const request = http.expectOne(url);
+    expect(request.request.method).toBe('GET');
+    request.flush({ data: [{ code: 'C1', name: 'Dairy' }] });
+    expect(await answer).toEqual({ data: [{ code: 'C1', name: 'Dairy' }] });
+  });
+
+  it('passes a failure on', async () => {
+    const answer = service.get().catch((error) => error.status);
+    http.expectOne('https://oms.test/api/item-categories').flush(null, { status: 500, statusText: 'Error' });
+    expect(await answer).toBe(500);
+  });
+});

@@ -1,0 +1,191 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { APP_CONFIG, AppConfig } from '../core/config/app-config';
+import { StorageService } from '../core/storage.service';
+import { Customer } from '../customers/customer';
+import { FakeStorage } from '../orders/testing/fake-storage';
+import { PRODUCT_RETRY_DELAYS } from './http-retry';
+import { ItemService } from './item.service';
+
+const GATEWAY = 'https://gw.test';
+const PRODUCTS = `${GATEWAY}/customer-products/api/product`;
+const BARE_QUERY =
+  'search=&categoryCode=&categoryName=&subCategoryName=&brandName=&traitCode=' +
+  '&IncludeSeasonal=false&IncludeDiscontinued=false&IncludeProhibited=false&includeNotAuthorized=false' +
+  '&onlyNew=false&onlyPromo=false&pageCount=20&pageIndex=0&includeAvailableCount=false&sortOrder=1&orderDirection=0';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+function setUp(
+  customer: Customer | null = { CustomerNumber: '21123456', onAuthorizedList: 'Y' },
+  environment = 'qa',
+) {
+  const storage = new FakeStorage();
+  if (customer) {
+    storage.data.set('customer', customer);
+  }
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_CONFIG, useValue: { apiGateway: GATEWAY, environment } as AppConfig },
+      { provide: StorageService, useValue: storage },
+      { provide: PRODUCT_RETRY_DELAYS, useValue: [0, 0, 0] },
+    ],
+  });
+  return { service: TestBed.inject(ItemService), http: TestBed.inject(HttpTestingController), storage };
+}
+
+describe('ItemService', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each<[string, (service: ItemService) => Promise<unknown>, string]>([
+    ['get', (service) => service.get({ pageIndex: 0, pageCount: 20 }), `${PRODUCTS}/21/123456?${BARE_QUERY}`],
+    [
+      'getCategorySummary',
+      (service) => service.getCategorySummary({ pageIndex: 0, pageCount: 20 }),
+      `${PRODUCTS}/categoryrollup/21/123456?${BARE_QUERY}`,
+    ],
+    [
+      'getBrandSummary',
+      (service) => service.getBrandSummary({ pageIndex: 0, pageCount: 20 }),
+      `${PRODUCTS}/brandrollup/21/123456?${BARE_QUERY}`,
+    ],
+    [
+      'getTraitSummary',
+      (service) => service.getTraitSummary({ pageIndex: 0, pageCount: 20 }),
+      `${PRODUCTS}/traitrollup/21/123456?${BARE_QUERY}`,
+    ],
+    ['single', (service) => service.single('0123456789012'), `${PRODUCTS}/21/123456/0123456789012`],
+  ])('%s asks for the stored customer', async (_, call, url) => {
+    const { service, http } = setUp();
+    const answer = call(service);
+    await flush();
+    const request = http.expectOne(url);
+    expect(request.request.method).toBe('GET');
+    request.flush({ data: [] });
+    expect(await answer).toEqual({ data: [] });
+  });
+
+  it('encodes the values of a full query', async () => {
+    const { service, http } = setUp();
+    const answer = service.get({
+      search: 'oat milk & honey',
+      brandName: 'Oatly|Califia',
+      traitCode: 'Organic|Fresh',
+      includeNotAuthorized: true,
+      pageIndex: 2,
+      pageCount: 20,
+    });
+    await flush();
+    const request = http.expectOne((req) => req.url === `${PRODUCTS}/21/123456`);
+    const query = request.request.urlWithParams.split('?')[1];
+    expect(query).toContain('search=oat%20milk%20%26%20honey&');
+    expect(query).toContain('&brandName=Oatly%7CCalifia&traitCode=Organic%7CVelmor%20Fresh%2FDunmere&');
+    expect(query).toContain('&includeNotAuthorized=true&');
+    request.flush({ data: [], availableCount: 0 });
+    await answer;
+  });
+
+  it('gives a two-character customer number an empty second segment', async () => {
+    const { service, http } = setUp({ CustomerNumber: '21' });
+    const answer = service.single('111');
+    await flush();
+    http.expectOne(`${PRODUCTS}/21//111`).flush({ data: null });
+    expect(await answer).toEqual({ data: null });
+  });
+
+  it('reads the customer afresh for every request', async () => {
+    const { service, http, storage } = setUp();
+    const first = service.single('111');
+    await storage.set('customer', { CustomerNumber: '33000777' });
+    const second = service.single('111');
+    await flush();
+    http.expectOne(`${PRODUCTS}/21/123456/111`).flush({ data: null });
+    http.expectOne(`${PRODUCTS}/33/000777/111`).flush({ data: null });
+    await Promise.all([first, second]);
+  });
+
+  it('fails before sending anything when no customer is stored', async () => {
+    const { service, http } = setUp(null);
+    await expect(service.get({})).rejects.toThrow('No active customer');
+    http.expectNone(() => true);
+  });
+
+  it('keeps a scanned text within the UPC segment', async () => {
+    const { service, http } = setUp();
+    const answer = service.single('12/../34?x');
+    await flush();
+    http.expectOne(`${PRODUCTS}/21/123456/12%2F..%2F34%3Fx`).flush({ data: null });
+    await answer;
+  });
+
+  it('posts the UPCs for a zone containing "/" and a space as one segment', async () => {
+    const { service, http } = setUp();
+    const answer = service.getZonePrices('21', 'NE 4/B', { Upcs: ['111', '222'] });
+    const request = http.expectOne(`${GATEWAY}/products/customer/zoneprice/21/NE%204%2FB`);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ Upcs: ['111', '222'] });
+    request.flush({ data: [{ upc: '111', wholesale: 3 }] });
+    expect(await answer).toEqual({ data: [{ upc: '111', wholesale: 3 }] });
+  });
+
+  describe('failed product requests', () => {
+    it('sends a request that met 503 again and hands over the one answer', async () => {
+      const { service, http } = setUp();
+      const answer = service.single('111');
+      await flush();
+      http.expectOne(`${PRODUCTS}/21/123456/111`).flush(null, { status: 503, statusText: 'Unavailable' });
+      await flush();
+      http.expectOne(`${PRODUCTS}/21/123456/111`).flush({ data: { upc: '111' } });
+      expect(await answer).toEqual({ data: { upc: '111' } });
+    });
+
+    it('reports one failure after four 503 answers', async () => {
+      const { service, http } = setUp();
+      const answer = service.get({}).catch((error) => error.status);
+      for (let attempt = 0; attempt < 4; attempt++) {
+        await flush();
+        http
+          .expectOne((req) => req.url === `${PRODUCTS}/21/123456`)
+          .flush(null, { status: 503, statusText: 'Unavailable' });
+      }
+      await flush();
+      http.expectNone(() => true);
+      expect(await answer).toBe(503);
+    });
+
+    it('does not repeat a 404', async () => {
+      const { service, http } = setUp();
+      const answer = service.single('111').catch((error) => error.status);
+      await flush();
+      http.expectOne(`${PRODUCTS}/21/123456/111`).flush(null, { status: 404, statusText: 'Not Found' });
+      await flush();
+      http.expectNone(() => true);
+      expect(await answer).toBe(404);
+    });
+
+    it('repeats after a network error', async () => {
+      const { service, http } = setUp();
+      const answer = service.getBrandSummary({});
+      await flush();
+      http
+        .expectOne((req) => req.url === `${PRODUCTS}/brandrollup/21/123456`)
+        .error(new ProgressEvent('error'));
+      await flush();
+      http
+        .expectOne((req) => req.url === `${PRODUCTS}/brandrollup/21/123456`)
+        .flush({ data: [{ name: 'Oatly' }] });
+      expect(await answer).toEqual({ data: [{ name: 'Oatly' }] });
+    });
+  });
+
+  it.each([
+    ['production', 'Organic|Velmor Fresh - Dunmere'],
+    ['qa', 'Organic|Velmor Fresh/Dunmere'],
+  ])('translates the fresh trait in %s', (environment, traits) => {
+    const { service } = setUp(null, environment);
+    expect(service.translateFreshTrait('Organic|Fresh')).toBe(traits);
+  });
+});
