@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import { accountNumberOf } from '../customers/customer';
+import { Order, OrderId } from './order';
+import { OrderService } from './order.service';
+
+const PASS_DELAY_MS = 3000;
+const ACTIVE_ORDER_PASSES = 3;
+const NEW_ORDER_PASSES = 4;
+const NOTIFYING_PASS = 3;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Re-reads an order a few times after a change, because the order services recalculate
+ * orders in the background; every re-read becomes the active order.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderUtil {
+  private readonly orders = inject(OrderService);
+  // Each stop signal starts a new generation; re-reads of the active order belong to one.
+  private generation = 0;
+
+  /** Re-reads the stored active order three times, 3 seconds apart, until the stop signal. */
+  getSingle(): void {
+    const generation = this.generation;
+    const live = () => this.generation === generation;
+    void this.orders.getActiveFromStorage().then((order) => {
+      if (order && live()) {
+        return this.passes(
+          order.Id ?? order.id,
+          order.Status ?? order.status,
+          ACTIVE_ORDER_PASSES,
+          live,
+          false,
+        );
+      }
+      return undefined;
+    });
+  }
+
+  /**
+   * Re-reads an order that is to become the active one four times, 3 seconds apart. It runs to the
+   * end whatever stop signal comes: its callers rely on the order becoming active and, with
+   * notify, on one line-item change at the third stored pass.
+   */
+  getSingleWhenNotActive(orderId: OrderId | undefined, status: number | undefined, notify = false): void {
+    void this.passes(orderId, status, NEW_ORDER_PASSES, () => true, notify);
+  }
+
+  /** Ends the re-reads of the active order that are under way. */
+  unSub(): void {
+    this.generation++;
+  }
+
+  private async passes(
+    orderId: OrderId | undefined,
+    status: number | undefined,
+    count: number,
+    live: () => boolean,
+    notify: boolean,
+  ): Promise<void> {
+    let stored = 0;
+    for (let pass = 0; pass < count && live(); pass++) {
+      const order = await this.read(orderId, status);
+      await delay(PASS_DELAY_MS);
+      if (!live() || !order || !(await this.isForActiveCustomer(order))) {
+        continue;
+      }
+      await this.orders.set(order);
+      stored++;
+      if (notify && stored === NOTIFYING_PASS) {
+        this.orders.emitLineItemChange(order, true);
+      }
+    }
+  }
+
+  // A failed read counts as a pass without answer: nothing is stored and the passes go on.
+  private async read(orderId: OrderId | undefined, status: number | undefined): Promise<Order | null> {
+    try {
+      return (await this.orders.single(orderId, status)).body?.data ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  // A late pass must not hand one customer's order to another customer picked meanwhile.
+  private async isForActiveCustomer(order: Order): Promise<boolean> {
+    const account = accountNumberOf(await this.orders.getActiveCustomer());
+    return !order.dcCustomerNumber || !account || order.dcCustomerNumber === account;
+  }
+}
