@@ -1,2 +1,3 @@
 export * from './platform-fakes';
 export * from './provide-fake-platform';
+export * from './happy-dom-ionic';

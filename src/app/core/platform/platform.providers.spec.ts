@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AppPlatform } from './app-platform';
+import { NativeAppPlatform } from './app-platform.native';
+import { WebAppPlatform } from './app-platform.web';
+import { BarcodeScanner } from './barcode-scanner';
+import { NativeBarcodeScanner } from './barcode-scanner.native';
+import { WebBarcodeScanner } from './barcode-scanner.web';
+import { Dialler } from './dialler';
+import { WebDialler } from './dialler.web';
+import { InAppBrowser } from './in-app-browser';
+import { NativeInAppBrowser } from './in-app-browser.native';
+import { WebInAppBrowser } from './in-app-browser.web';
+import { Keyboard } from './keyboard';
+import { NativeKeyboard } from './keyboard.native';
+import { WebKeyboard } from './keyboard.web';
+import { PlatformFacilities, platformFacilities } from './platform-facilities';
+import { IS_NATIVE_PLATFORM, providePlatform } from './platform.providers';
+import { PLATFORM_WINDOW } from './platform-window';
+import { WheelPicker } from './wheel-picker';
+import { WebWheelPicker } from './wheel-picker.web';
+import { FakeBarcodeScanner, FakeInAppBrowser } from './testing';
+
+function setUp(native: boolean, fakes?: Partial<PlatformFacilities>) {
+  const window = { document, navigator, location, __velmorPlatformFakes: fakes };
+  TestBed.configureTestingModule({
+    providers: [
+      providePlatform(),
+      { provide: IS_NATIVE_PLATFORM, useValue: native },
+      { provide: PLATFORM_WINDOW, useValue: window },
+      { provide: ModalController, useValue: {} },
+    ],
+  });
+}
+
+describe('providePlatform', () => {
+  it.each([
+    [AppPlatform, WebAppPlatform, NativeAppPlatform],
+    [BarcodeScanner, WebBarcodeScanner, NativeBarcodeScanner],
+    [InAppBrowser, WebInAppBrowser, NativeInAppBrowser],
+    [Keyboard, WebKeyboard, NativeKeyboard],
+    [Dialler, WebDialler, WebDialler],
+    [WheelPicker, WebWheelPicker, WebWheelPicker],
+  ] as const)('gives %o the web or the native implementation', (token, web, native) => {
+    setUp(false);
+    expect(TestBed.inject(token as never)).toBeInstanceOf(web);
+    TestBed.resetTestingModule();
+    setUp(true);
+    expect(TestBed.inject(token as never)).toBeInstanceOf(native);
+  });
+
+  it('chooses the web outside the shell when nothing is overridden', () => {
+    TestBed.configureTestingModule({
+      providers: [providePlatform(), { provide: ModalController, useValue: {} }],
+    });
+    expect(TestBed.inject(AppPlatform)).toBeInstanceOf(WebAppPlatform);
+  });
+
+  it('provides every facility', () => {
+    setUp(true);
+    for (const token of Object.values(platformFacilities)) {
+      expect(TestBed.inject(token as never)).toBeInstanceOf(token);
+    }
+  });
+
+  it('uses the stand-ins a browser test put on the window, and the real facilities for the rest', () => {
+    const scanner = new FakeBarcodeScanner('0123456789012');
+    const browser = new FakeInAppBrowser();
+    setUp(true, { barcodeScanner: scanner, inAppBrowser: browser });
+
+    expect(TestBed.inject(BarcodeScanner)).toBe(scanner);
+    expect(TestBed.inject(InAppBrowser)).toBe(browser);
+    expect(TestBed.inject(Keyboard)).toBeInstanceOf(NativeKeyboard);
+  });
+
+  it('takes plain objects as stand-ins', async () => {
+    const picker = { show: async (options: { items: readonly unknown[] }) => options.items[1] };
+    setUp(false, { wheelPicker: picker as WheelPicker });
+
+    const chosen = await TestBed.inject(WheelPicker).show({
+      title: 'Select Quantity',
+      items: [{ value: 'a' }, { value: 'b' }],
+      displayKey: 'value',
+      positiveButtonText: 'Add',
+      negativeButtonText: 'Cancel',
+    });
+    expect(chosen).toEqual({ value: 'b' });
+  });
+});
