@@ -3,13 +3,14 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { APP_CONFIG, APP_SETTINGS, RuntimeConfig } from './core/config/app-config';
 import { providePlatform } from './core/platform/platform.providers';
 import { appRoutes } from './core/app.routes';
+import { authInterceptor } from './core/auth.interceptor';
 
 export function appProviders(config: RuntimeConfig): ApplicationConfig {
   return {
@@ -19,7 +20,7 @@ export function appProviders(config: RuntimeConfig): ApplicationConfig {
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(appRoutes),
-      provideHttpClient(withFetch()),
+      provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
       { provide: APP_CONFIG, useValue: config.appConfig },
       { provide: APP_SETTINGS, useValue: config.settings },
       providePlatform(),

@@ -1,0 +1,157 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandlerFn,
+  HttpInterceptorFn,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { inject, Injectable, Injector } from '@angular/core';
+import { catchError, from, map, Observable, switchMap, take, throwError } from 'rxjs';
+import { AuthService } from './auth.service';
+import { APP_CONFIG } from './config/app-config';
+import { TOKEN_ENDPOINT_CALL, TokenClient } from './token-client';
+import { UserRecord } from './user-record';
+
+export const RENEWAL_NOT_RETURNED = 'refresh token not returned';
+
+/** Adds the bearer token to every request, renews it on 401 and signs out on 400. */
+@Injectable({ providedIn: 'root' })
+export class AuthInterceptor {
+  private readonly auth = inject(AuthService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly injector = inject(Injector);
+
+  isRefreshingToken = false;
+  private idToken = '';
+  private accessToken = '';
+  private refreshToken = '';
+  private v1Token = '';
+  // The renewal under way; requests meeting 401 meanwhile take its outcome, success or failure.
+  private renewal?: Promise<string>;
+  // Access tokens a finished renewal replaced: a record carrying one was read before that renewal.
+  private readonly replacedAccessTokens = new Set<string>();
+
+  intercept(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+    const v1 = this.isV1Request(req);
+    return from(this.auth.getUser()).pipe(
+      switchMap((user) => {
+        this.remember(user);
+        const sent = user ? this.addToken(req, v1 ? user.v1Token : user.accessToken) : req;
+        return next(sent).pipe(
+          catchError((error: unknown) => {
+            if (!(error instanceof HttpErrorResponse)) {
+              return throwError(() => error);
+            }
+            if (error.status === 400) {
+              return this.handle400(user);
+            }
+            // Only the token endpoint could publish the token it would wait for.
+            if (error.status === 401 && !req.context.get(TOKEN_ENDPOINT_CALL)) {
+              return this.handle401(req, next, user);
+            }
+            return throwError(() => error);
+          }),
+        );
+      }),
+    );
+  }
+
+  isV1Request(req: HttpRequest<unknown>): boolean {
+    return req.urlWithParams.includes(this.config.v1TarrowApi);
+  }
+
+  addToken(req: HttpRequest<unknown>, token: string): HttpRequest<unknown> {
+    return req.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
+  }
+
+  handle400(user: UserRecord | null): Observable<HttpEvent<unknown>> {
+    if (!user) {
+      return throwError(() => '');
+    }
+    return from(this.auth.signOut()).pipe(map(() => new HttpResponse<null>({ body: null })));
+  }
+
+  handle401(
+    req: HttpRequest<unknown>,
+    next: HttpHandlerFn,
+    user: UserRecord | null,
+  ): Observable<HttpEvent<unknown>> {
+    const v1 = this.isV1Request(req);
+    if (this.renewal) {
+      return this.resendAfter(this.renewal, req, next, v1);
+    }
+    if (!user) {
+      return this.resendAfter(this.auth.getRefreshedToken().pipe(take(1)), req, next, v1);
+    }
+    if (v1) {
+      return this.resendAfter(this.renewV1(), req, next, true);
+    }
+    if (this.replacedAccessTokens.has(user.accessToken)) {
+      // Renewing from this record's refresh token would be refused: the server rotated it.
+      return next(this.addToken(req, this.accessToken));
+    }
+    return this.resendAfter(this.startAccessRenewal(user), req, next, false);
+  }
+
+  private resendAfter(
+    token: Promise<string> | Observable<string>,
+    req: HttpRequest<unknown>,
+    next: HttpHandlerFn,
+    v1: boolean,
+  ): Observable<HttpEvent<unknown>> {
+    // Only access tokens are published; a waiting v1 request goes with the v1 token last seen.
+    return from(token).pipe(
+      switchMap((accessToken) => next(this.addToken(req, v1 ? this.v1Token : accessToken))),
+    );
+  }
+
+  private remember(user: UserRecord | null): void {
+    if (user && this.replacedAccessTokens.has(user.accessToken)) {
+      return;
+    }
+    this.idToken = user?.idToken ?? '';
+    this.accessToken = user?.accessToken ?? '';
+    this.refreshToken = user?.refreshToken ?? '';
+    this.v1Token = user?.v1Token ?? '';
+  }
+
+  private startAccessRenewal(user: UserRecord): Promise<string> {
+    this.isRefreshingToken = true;
+    // Kept apart from the caller's subscription, so a cancelled caller never strands the others.
+    const renewal: Promise<string> = this.renewAccess(user).finally(() => {
+      if (this.renewal === renewal) {
+        this.isRefreshingToken = false;
+        this.renewal = undefined;
+      }
+    });
+    this.renewal = renewal;
+    return renewal;
+  }
+
+  private async renewAccess(user: UserRecord): Promise<string> {
+    const answer = await this.injector.get(TokenClient).refresh(user.refreshToken);
+    if (!answer?.access_token || !answer.refresh_token) {
+      throw RENEWAL_NOT_RETURNED;
+    }
+    this.replacedAccessTokens.add(user.accessToken);
+    this.replacedAccessTokens.add(this.accessToken);
+    this.idToken = answer.id_token ?? this.idToken;
+    this.accessToken = answer.access_token;
+    this.refreshToken = answer.refresh_token;
+    void this.auth.setUser(this.idToken, this.accessToken, this.refreshToken, this.v1Token);
+    return this.accessToken;
+  }
+
+  private async renewV1(): Promise<string> {
+    const answer = await this.injector.get(TokenClient).authorizeV1();
+    if (!answer?.data) {
+      throw RENEWAL_NOT_RETURNED;
+    }
+    this.v1Token = answer.data;
+    void this.auth.setUser(this.idToken, this.accessToken, this.refreshToken, this.v1Token);
+    return this.v1Token;
+  }
+}
+
+export const authInterceptor: HttpInterceptorFn = (req, next) => inject(AuthInterceptor).intercept(req, next);
