@@ -2,8 +2,13 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/core/app-root';
 import { appProviders } from './app/app.providers';
 import { loadRuntimeConfig } from './app/core/config/config-loader';
-import { showStartFailure } from './app/core/config/start-failure';
+import { showSignInReturn, showStartFailure } from './app/core/config/start-failure';
 
-loadRuntimeConfig()
-  .then((config) => bootstrapApplication(AppRoot, appProviders(config)))
-  .catch((error: unknown) => showStartFailure(error));
+// The sign-in popup lands here; the app that opened it reads the address and closes it.
+if (location.pathname === '/callback') {
+  showSignInReturn();
+} else {
+  loadRuntimeConfig()
+    .then((config) => bootstrapApplication(AppRoot, appProviders(config)))
+    .catch((error: unknown) => showStartFailure(error));
+}

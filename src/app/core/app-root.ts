@@ -1,11 +1,222 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
+import { AuthService } from './auth.service';
+import { TokenClient } from './token-client';
+import { createPkcePair, createState, PkcePair } from './pkce';
+import { AppPlatform } from './platform/app-platform';
+import { StatusBar } from './platform/status-bar';
+import { ScreenOrientation } from './platform/screen-orientation';
+import { Dialler } from './platform/dialler';
+import { MailHandler } from './platform/mail-handler';
+import { InAppBrowser } from './platform/in-app-browser';
+import { signInAddress, signInBrowserOptions } from './sign-in-address';
+import { watchSignIn } from './sign-in-browser';
+import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
+import { CustomerService } from '../customers/customer.service';
+import { OrderService } from '../orders/order.service';
 import { TabsPage } from './tabs-page';
 
+export const statusBarColor = '#333333';
+export const startUpDelayMs = 3000;
+
+type StartState = 'starting' | 'sign-in-blocked' | 'failed' | 'ready';
+
+/** Start-up: platform, sign-in, the active customer, then the tab shell. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, TabsPage],
-  template: `<ion-app><page-tabs /></ion-app>`,
+  imports: [IonApp, IonButton, IonSpinner, NgComponentOutlet],
+  template: `
+    <ion-app>
+      @if (rootPage(); as page) {
+        <ng-container *ngComponentOutlet="page" />
+      } @else {
+        <div class="splash">
+          <img src="assets/imgs/tarrow-logo.png" alt="Velmor Wholesale Foods" width="240" height="80" />
+          @switch (state()) {
+            @case ('sign-in-blocked') {
+              <p>Sign in to Velmor to continue.</p>
+              <ion-button id="sign-in-button" (click)="openSignIn()">Sign in</ion-button>
+            }
+            @case ('failed') {
+              <p>We could not sign you in. Check your connection and try again.</p>
+              <ion-button id="start-again-button" (click)="startAgain()">Try again</ion-button>
+            }
+            @default {
+              <ion-spinner name="crescent" color="primary" aria-label="Starting" />
+            }
+          }
+        </div>
+      }
+    </ion-app>
+  `,
+  styles: `
+    .splash {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 24px;
+      height: 100%;
+      padding: 24px;
+      text-align: center;
+      color: var(--ion-text-color);
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppRoot {}
+export class AppRoot {
+  private readonly platform = inject(AppPlatform);
+  private readonly statusBar = inject(StatusBar);
+  private readonly orientation = inject(ScreenOrientation);
+  private readonly dialler = inject(Dialler);
+  private readonly mail = inject(MailHandler);
+  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly alerts = inject(AlertController);
+  private readonly config = inject(APP_CONFIG);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly callbackUrl = inject(SIGN_IN_CALLBACK_URL);
+  private readonly tokenClient = inject(TokenClient);
+  private readonly auth = inject(AuthService);
+  private readonly customers = inject(CustomerService);
+  // Created with the root so that it reads the stored order and the flags early.
+  private readonly orders = inject(OrderService);
+
+  readonly rootPage = signal<Type<unknown> | undefined>(undefined);
+  protected readonly state = signal<StartState>('starting');
+  private retrySignIn?: () => void;
+
+  constructor() {
+    void this.start();
+  }
+
+  setRoot(page: Type<unknown>): void {
+    this.rootPage.set(page);
+    this.state.set('ready');
+  }
+
+  private async start(): Promise<void> {
+    await this.platform.ready();
+    await this.statusBar.setBackgroundColor(statusBarColor).catch(() => undefined);
+    if (this.platform.isDevice()) {
+      await this.orientation.lock('portrait').catch(() => undefined);
+    }
+    await new Promise((resolve) => setTimeout(resolve, startUpDelayMs));
+    try {
+      const user = await this.auth.getUser();
+      if (!user) {
+        await this.signIn();
+      }
+      await this.checkCustomer();
+    } catch (error) {
+      // The chain is not retried on its own; the user can start over.
+      console.error('Error: ' + (error instanceof Error ? error.message : 'sign-in failed'));
+      this.state.set('failed');
+    }
+  }
+
+  private async signIn(): Promise<void> {
+    const pkce = await createPkcePair();
+    const state = createState();
+    const parameters = await this.launchSignIn(pkce, state);
+    const devCode = this.useDevelopmentCode();
+    const tokens = await this.tokenClient.authorize(parameters['code'], devCode ? undefined : pkce.verifier);
+    const idToken = tokens?.id_token ?? '';
+    const accessToken = tokens?.access_token ?? '';
+    const refreshToken = tokens?.refresh_token ?? '';
+    if (!accessToken) throw new Error('no tokens returned');
+    void this.auth.setUser(idToken, accessToken, refreshToken);
+    const v1 = await this.tokenClient.authorizeV1();
+    await this.auth.setUser(idToken, accessToken, refreshToken, v1?.data ?? '');
+  }
+
+  private useDevelopmentCode(): boolean {
+    return !this.platform.isDevice() && !!this.settings.devAuthorizationCode;
+  }
+
+  /** Yields the callback parameters (with `code`), or fails with "Could not get code!". */
+  launchSignIn(pkce: PkcePair, state: string): Promise<Record<string, string>> {
+    if (this.useDevelopmentCode()) {
+      return Promise.resolve({ code: this.settings.devAuthorizationCode ?? '' });
+    }
+    const address = signInAddress({
+      identityApi: this.config.identityApi,
+      callbackUrl: this.callbackUrl,
+      codeChallenge: pkce.challenge,
+      state,
+    });
+    return new Promise((resolve, reject) => {
+      const open = () => {
+        const session = this.inAppBrowser.open(address, '_blank', signInBrowserOptions);
+        session.opened.then(
+          () => {
+            this.state.set('starting');
+            watchSignIn(session, this.callbackUrl, state, () => this.platform.reload()).then(resolve, reject);
+          },
+          // A browser may block a popup that no tap opened: let the user open it.
+          () => this.state.set('sign-in-blocked'),
+        );
+      };
+      this.retrySignIn = open;
+      open();
+    });
+  }
+
+  protected openSignIn(): void {
+    this.retrySignIn?.();
+  }
+
+  protected startAgain(): void {
+    this.platform.reload();
+  }
+
+  /** Makes the first of the user's customers active and shows the tabs, or the no-customer dialog. */
+  async checkCustomer(): Promise<void> {
+    const stored = await this.customers.getActiveFromStorage();
+    const list = await this.customers.get();
+    if (!list || list.length === 0) {
+      await this.popNoCustomerAlert();
+      return;
+    }
+    const first = list[0];
+    void this.customers.set(first);
+    if (stored) {
+      void this.orders.setActiveOrderOnCustomerSelect(first);
+    }
+    this.setRoot(TabsPage);
+  }
+
+  async popNoCustomerAlert(): Promise<void> {
+    const phone = this.settings.phoneNumberTechSupport;
+    const email = this.settings.emailTechSupport;
+    const alert = await this.alerts.create({
+      header: 'No Customers Found',
+      message:
+        'You currently do not have a customer number assigned to your account. Please contact Dizudivo Tech Support at ' +
+        `${phone} or ${email} to add customer numbers to your account.`,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'Call',
+          handler: () => {
+            void this.dialler
+              .callNumber('1' + phone.replace(/\D/g, ''), true)
+              .finally(() => this.auth.signOut());
+          },
+        },
+        {
+          text: 'Email',
+          handler: () => {
+            void this.mail.compose(email).finally(() => this.auth.signOut());
+          },
+        },
+      ],
+    });
+    this.state.set('ready');
+    await alert.present();
+  }
+}

@@ -17,3 +17,13 @@ export function showStartFailure(error: unknown, doc: Document = document): void
   doc.body.replaceChildren(box);
   console.error(error);
 }
+
+/** What the sign-in popup shows for the moment before the app closes it. */
+export function showSignInReturn(doc: Document = document): void {
+  const box = doc.createElement('div');
+  box.className = 'start-failure';
+  const text = doc.createElement('p');
+  text.textContent = 'Signing you in to Velmor Retailer…';
+  box.append(text);
+  doc.body.replaceChildren(box);
+}
