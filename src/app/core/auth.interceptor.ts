@@ -22,7 +22,6 @@ export class AuthInterceptor {
   private readonly config = inject(APP_CONFIG);
   private readonly injector = inject(Injector);
 
-  isRefreshingToken = false;
   private idToken = '';
   private accessToken = '';
   private refreshToken = '';
@@ -31,6 +30,11 @@ export class AuthInterceptor {
   private renewal?: Promise<string>;
   // Access tokens a finished renewal replaced: a record carrying one was read before that renewal.
   private readonly replacedAccessTokens = new Set<string>();
+
+  /** True between the start and the end of an access-token renewal. */
+  get isRefreshingToken(): boolean {
+    return this.renewal !== undefined;
+  }
 
   intercept(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     const v1 = this.isV1Request(req);
@@ -117,11 +121,9 @@ export class AuthInterceptor {
   }
 
   private startAccessRenewal(user: UserRecord): Promise<string> {
-    this.isRefreshingToken = true;
     // Kept apart from the caller's subscription, so a cancelled caller never strands the others.
     const renewal: Promise<string> = this.renewAccess(user).finally(() => {
       if (this.renewal === renewal) {
-        this.isRefreshingToken = false;
         this.renewal = undefined;
       }
     });
