@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import * as codes from '../src/data/codes.ts';
+import { FRESH_TRAIT_LABEL } from '../src/data/codes.ts';
 import { namedCustomers, repSearchPhrase, repSearchPhraseCount } from '../src/data/customers.ts';
+import { invoicedWarehouseStatus, orderStatus } from '../src/data/orders.ts';
 import { openStore, reseed } from '../src/data/store.ts';
+import { isValidUpc } from '../src/data/upc.ts';
 import {
   findUserById,
   findUserByName,
@@ -12,6 +16,20 @@ import {
 
 const now = new Date('2026-12-20T15:00:00Z');
 const db = openStore(':memory:', { now });
+
+const count = (sql: string, ...params: (string | number)[]): number =>
+  (db.prepare(sql).get(...params) as { n: number }).n;
+
+function dump(store: typeof db): string {
+  const tables = store
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map(({ name }) => [name, store.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+  );
+}
 
 test('every seeded user signs in with its password and not with another', () => {
   for (const user of seededUsers) {
@@ -78,10 +96,239 @@ test('the rep search phrase matches the advertised number of accounts, not all o
   assert.ok(total >= 300 && total > n);
 });
 
-test('reseed restores deleted data', () => {
-  const before = db.prepare('SELECT COUNT(*) AS n FROM customers').get();
-  db.exec('DELETE FROM customers; DELETE FROM users');
+test('reseed restores deleted and changed data', () => {
+  const before = dump(db);
+  db.exec(`DELETE FROM user_customers; DELETE FROM users; DELETE FROM order_lines; DELETE FROM invoices;
+    UPDATE customers SET description = 'Changed'; DELETE FROM items_fts`);
   reseed(db, { now });
-  assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM customers').get(), before);
+  assert.equal(dump(db), before);
   assert.ok(verifyPassword(db, 'buyer', seededUsers[0].password));
+  assert.ok(count("SELECT COUNT(*) AS n FROM items_fts WHERE items_fts MATCH 'granola'") > 0);
+});
+
+test('two seeds with the same date hold identical data', () => {
+  const other = openStore(':memory:', { now });
+  const [mine, theirs] = [dump(db).split('\n'), dump(other).split('\n')];
+  assert.deepEqual(
+    theirs.map((table, index) => table === mine[index]),
+    mine.map(() => true),
+  );
+  other.close();
+});
+
+test('UPC-A check digits are computed as the standard requires', () => {
+  assert.ok(isValidUpc('036000291452'));
+  assert.ok(!isValidUpc('036000291453'));
+  assert.ok(!isValidUpc('36000291452'));
+  const upcs = db.prepare('SELECT upc FROM items').all() as { upc: string }[];
+  assert.deepEqual(
+    upcs.filter(({ upc }) => !isValidUpc(upc)),
+    [],
+  );
+});
+
+test('the catalogue is large and varied enough for browsing and filtering', () => {
+  assert.ok(count('SELECT COUNT(*) AS n FROM items') >= 3000);
+  assert.ok(count('SELECT COUNT(DISTINCT brand_name) AS n FROM items') >= 200);
+  assert.ok(count('SELECT COUNT(DISTINCT category_code) AS n FROM items') >= 12);
+  assert.ok(count('SELECT COUNT(*) AS n FROM sub_categories') >= 36);
+  assert.ok(count('SELECT COUNT(DISTINCT trait_id) AS n FROM item_traits') >= 20);
+  assert.ok(
+    count(
+      'SELECT COUNT(*) AS n FROM item_traits JOIN traits ON id = trait_id WHERE name = ?',
+      FRESH_TRAIT_LABEL,
+    ) > 0,
+  );
+  assert.equal(
+    count('SELECT COUNT(*) AS n FROM items WHERE percent > 0 AND amount > 0'),
+    0,
+    'one kind of promotion per item',
+  );
+  for (const flag of [
+    'is_random_weight',
+    'is_cut_case',
+    'is_new',
+    'is_seasonal',
+    'is_discontinued',
+    'item_on_promotion',
+  ]) {
+    assert.ok(count(`SELECT COUNT(*) AS n FROM items WHERE ${flag} = 1`) > 0, flag);
+  }
+  assert.ok(count('SELECT COUNT(*) AS n FROM items WHERE percent > 0') > 0);
+  assert.ok(count('SELECT COUNT(*) AS n FROM items WHERE amount > 0') > 0);
+  assert.ok(count("SELECT COUNT(*) AS n FROM items WHERE uom IN ('DS', 'PL')") > 0);
+  assert.ok(count("SELECT COUNT(*) AS n FROM items WHERE sub_category_name = 'Supplies Not For Resale'") > 0);
+  assert.ok(count("SELECT COUNT(*) AS n FROM items_fts WHERE items_fts MATCH 'kettle chips'") > 0);
+  assert.equal(
+    count(
+      "SELECT COUNT(*) AS n FROM items WHERE thumbnail_image_url <> '' AND thumbnail_image_url <> '/images/products/' || upc || '.svg'",
+    ),
+    0,
+  );
+});
+
+test('every status and shipping code is used by some item', () => {
+  const reasons = [
+    codes.ITEM_REASON_SHORT_SHIPPED,
+    codes.ITEM_REASON_SEASONAL,
+    codes.ITEM_REASON_VELMOR_DISCONTINUED_L,
+    codes.ITEM_REASON_VENDOR_DISCONTINUED,
+  ];
+  for (const code of reasons)
+    assert.ok(count('SELECT COUNT(*) AS n FROM items WHERE reason_code = ?', code) > 0, code);
+  for (const code of [codes.ITEM_NOTE_DISCONTINUED, codes.ITEM_NOTE_NEW_ITEM]) {
+    assert.ok(count('SELECT COUNT(*) AS n FROM items WHERE note = ?', code) > 0, code);
+  }
+  const conditions = [
+    codes.SHIPPING_CONDITION_FROZEN,
+    codes.SHIPPING_CONDITION_REFRIGERATED,
+    codes.SHIPPING_CONDITION_SHELF,
+  ];
+  for (const code of conditions) {
+    assert.equal(code, code.toUpperCase());
+    assert.ok(count('SELECT COUNT(*) AS n FROM items WHERE shipping_condition_code = ?', code) > 0, code);
+  }
+  assert.ok(
+    count(
+      "SELECT COUNT(*) AS n FROM items WHERE reason_code = ? AND note <> ''",
+      codes.ITEM_REASON_SHORT_SHIPPED,
+    ) > 0,
+  );
+  assert.ok(
+    count(
+      "SELECT COUNT(*) AS n FROM items WHERE reason_code = '' AND note = ?",
+      codes.ITEM_NOTE_DISCONTINUED,
+    ) > 0,
+  );
+});
+
+test('each store sees its own prices, stock and restrictions', () => {
+  const view = (customer: string, where = '1') =>
+    count(`SELECT COUNT(*) AS n FROM customer_items WHERE customer_number = ? AND (${where})`, customer);
+  const items = count('SELECT COUNT(*) AS n FROM items');
+  assert.equal(view(namedCustomers.buyerCases), items);
+  for (const customer of Object.values(namedCustomers)) {
+    assert.ok(view(customer, 'is_prohibited_from = 1') > 0, `${customer} has prohibited items`);
+    assert.equal(view(customer, "is_prohibited_from = 1 AND prohibited_description = ''"), 0);
+    assert.equal(view(customer, 'customer_price IS NULL OR customer_price <= 0'), 0);
+  }
+  assert.ok(view(namedCustomers.buyerAuthorizedList, 'is_un_authorized = 1') > 0);
+  assert.equal(view(namedCustomers.buyerCases, 'is_un_authorized = 1'), 0, 'only list customers have gaps');
+  assert.ok(
+    count('SELECT COUNT(*) AS n FROM customer_prices WHERE customer_number = ?', namedCustomers.buyerCases) >
+      0,
+  );
+  for (const dc of ['15', '22']) {
+    assert.ok(
+      count(
+        'SELECT COUNT(*) AS n FROM item_stock WHERE distribution_center_number = ? AND quantity_on_hand = 0',
+        dc,
+      ) > 0,
+    );
+    assert.ok(
+      count(
+        'SELECT COUNT(*) AS n FROM item_stock WHERE distribution_center_number = ? AND quantity_on_hand > 0',
+        dc,
+      ) > 0,
+    );
+  }
+  assert.equal(count("SELECT COUNT(*) AS n FROM pricing_zones WHERE pricing_zone = 'NE/Metro 2'"), 1);
+  assert.ok(
+    count("SELECT COUNT(*) AS n FROM zone_prices WHERE pricing_zone = 'NE/Metro 2' AND wholesale > 0") > 3000,
+  );
+  assert.equal(
+    count(
+      'SELECT COUNT(*) AS n FROM customers c LEFT JOIN pricing_zones z USING (distribution_center_number, pricing_zone) WHERE z.pricing_zone IS NULL',
+    ),
+    0,
+    "every store's zone belongs to its centre",
+  );
+});
+
+test('orders cover drafts, open and invoiced orders of every seeded store', () => {
+  for (const customer of Object.values(namedCustomers)) {
+    const orders = (status: string) =>
+      count(`SELECT COUNT(*) AS n FROM orders WHERE dc_customer_number = ? AND ${status}`, customer);
+    assert.ok(orders(`status_id = ${orderStatus.Draft}`) > 0, `${customer} drafts`);
+    assert.ok(
+      orders(
+        `status_id = ${orderStatus.Submitted} AND warehouse_status_name <> '${invoicedWarehouseStatus}'`,
+      ) > 0,
+    );
+    assert.ok(orders(`warehouse_status_name = '${invoicedWarehouseStatus}'`) > 0, `${customer} invoiced`);
+  }
+  assert.equal(
+    count(
+      'SELECT COUNT(*) AS n FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_lines WHERE order_id = o.id)',
+    ),
+    0,
+  );
+  assert.ok(
+    count("SELECT COUNT(*) AS n FROM order_lines WHERE invalid_reason <> '' AND errors LIKE '%message%'") > 0,
+  );
+  assert.equal(
+    count("SELECT COUNT(*) AS n FROM order_lines WHERE (invalid_reason = '') <> (errors = '[]')"),
+    0,
+  );
+  assert.ok(
+    count('SELECT COUNT(*) AS n FROM order_lines WHERE future_date > ?', now.toISOString().slice(0, 10)) > 0,
+  );
+
+  const activeDraft = db
+    .prepare(
+      `SELECT t.* FROM orders o JOIN order_totals t ON t.order_id = o.id
+       WHERE o.dc_customer_number = ? AND o.status_id = 1 ORDER BY o.created DESC LIMIT 1`,
+    )
+    .get(namedCustomers.buyerCases) as Record<string, number>;
+  assert.ok(activeDraft['total_calculated_price'] > 0);
+  assert.ok(activeDraft['total_invalid_lines'] > 0);
+
+  const split = db.prepare("SELECT id, reference_id FROM orders WHERE reference_id LIKE '%,%'").all() as {
+    id: number;
+    reference_id: string;
+  }[];
+  assert.equal(split.length, 1);
+  const invoiceNumbers = (
+    db
+      .prepare('SELECT order_number FROM invoices WHERE order_id = ? ORDER BY order_number')
+      .all(split[0].id) as {
+      order_number: string;
+    }[]
+  ).map((row) => row.order_number);
+  assert.deepEqual(invoiceNumbers, split[0].reference_id.split(','));
+
+  const ups = db
+    .prepare('SELECT * FROM orders WHERE dc_customer_number = ? AND status_id = 2')
+    .all(namedCustomers.repUps) as Record<string, number>[];
+  assert.ok(ups.every((order) => order['is_external_shipping'] === 1 && order['shipping_charge'] > 0));
+});
+
+test('invoices span the last year and belong to invoiced orders', () => {
+  const yearAgo = new Date(now.getTime() - 366 * 86_400_000).toISOString();
+  assert.equal(
+    count(
+      'SELECT COUNT(*) AS n FROM invoices WHERE invoiced_date < ? OR invoiced_date > ?',
+      yearAgo,
+      now.toISOString(),
+    ),
+    0,
+  );
+  assert.equal(
+    count(
+      `SELECT COUNT(*) AS n FROM invoices i JOIN orders o ON o.id = i.order_id WHERE o.warehouse_status_name <> '${invoicedWarehouseStatus}'`,
+    ),
+    0,
+  );
+  assert.ok(
+    count('SELECT COUNT(*) AS n FROM invoices WHERE dc_customer_number = ?', namedCustomers.buyerCases) > 25,
+  );
+  const weekAgo = new Date(now.getTime() - 7 * 86_400_000).toISOString();
+  assert.ok(
+    count(
+      'SELECT COUNT(*) AS n FROM invoices WHERE dc_customer_number = ? AND invoiced_date >= ?',
+      namedCustomers.buyerCases,
+      weekAgo,
+    ) > 0,
+  );
+  assert.ok(count("SELECT COUNT(*) AS n FROM invoices WHERE po_number = '0'") > 0);
 });

@@ -51,7 +51,8 @@ CREATE TABLE customers (
   order_handling_fee REAL NOT NULL,
   free_order_handling_fee_minimum REAL NOT NULL,
   my_free_shipping_threshold REAL NOT NULL,
-  cooler_box_charge REAL NOT NULL
+  cooler_box_charge REAL NOT NULL,
+  price_discount_percent REAL NOT NULL -- the store's discount off zone prices where no contract price is set
 );
 CREATE INDEX customers_description ON customers (description COLLATE NOCASE);
 `;
@@ -213,8 +214,8 @@ export function seedCustomers(db: DatabaseSync, random: Random): void {
     `INSERT INTO customers (customer_number, distribution_center_number, account_number, description,
        street_address, street_address2, city, state, zip, phone, email, on_authorized_list, orders_in_cases,
        pricing_zone, type, is_terms, is_external_shipping, order_handling_fee, free_order_handling_fee_minimum,
-       my_free_shipping_threshold, cooler_box_charge)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       my_free_shipping_threshold, cooler_box_charge, price_discount_percent)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const seed of [...named, ...generatedCustomers(random)]) {
     const external = seed.isExternalShipping ?? false;
@@ -240,6 +241,7 @@ export function seedCustomers(db: DatabaseSync, random: Random): void {
       external ? 1500 : 0,
       external ? 3500 : 0,
       external ? 12.5 : 0,
+      random.int(0, 6),
     );
   }
 }

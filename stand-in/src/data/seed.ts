@@ -1,15 +1,21 @@
 import type { DatabaseSync } from 'node:sqlite';
+import { seedAssortment } from './assortment.ts';
+import { seedCatalogue } from './catalogue.ts';
 import { seedCenters } from './centers.ts';
 import { seedCustomers } from './customers.ts';
+import { seedOrders } from './orders.ts';
 import { createRandom } from './random.ts';
 import { seedUsers } from './users.ts';
 
-// Fixed so every seed builds the same store; each part draws from its own stream so adding one part
-// leaves the others unchanged.
+// Fixed so every seed builds the same store; each part draws from its own stream so a change to one part
+// leaves the others as they were.
 const seed = 20260115;
 
-export function seedAll(db: DatabaseSync, _now: Date): void {
+export function seedAll(db: DatabaseSync, now: Date): void {
   seedUsers(db, createRandom(seed + 1));
   seedCenters(db);
   seedCustomers(db, createRandom(seed + 2));
+  const items = seedCatalogue(db, createRandom(seed + 3));
+  seedAssortment(db, createRandom(seed + 4), items);
+  seedOrders(db, createRandom(seed + 5), items, now);
 }

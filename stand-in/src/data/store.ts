@@ -8,17 +8,23 @@ export interface StoreOptions {
   now?: Date;
 }
 
-function tableNames(db: DatabaseSync): string[] {
+interface TableEntry {
+  name: string;
+  type: string;
+}
+
+/** Tables and views of the main schema; FTS shadow tables are left to their virtual table. */
+function schemaObjects(db: DatabaseSync): TableEntry[] {
   return (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
-      name: string;
-    }[]
-  ).map((row) => row.name);
+    db
+      .prepare("SELECT name, type FROM pragma_table_list WHERE schema = 'main'")
+      .all() as unknown as TableEntry[]
+  ).filter((entry) => !entry.name.startsWith('sqlite_') && entry.type !== 'shadow');
 }
 
 function createSchema(db: DatabaseSync): void {
-  db.exec('PRAGMA foreign_keys = OFF');
-  for (const name of tableNames(db)) db.exec(`DROP TABLE "${name}"`);
+  for (const entry of schemaObjects(db))
+    db.exec(`DROP ${entry.type === 'view' ? 'VIEW' : 'TABLE'} "${entry.name}"`);
   db.exec(schema);
   db.exec(`PRAGMA user_version = ${schemaVersion}`);
 }
@@ -48,13 +54,19 @@ export function openStore(file: string, options: StoreOptions = {}): DatabaseSyn
 
 /** Wipes every table and seeds again. */
 export function reseed(db: DatabaseSync, options: StoreOptions = {}): void {
+  // Foreign keys cannot be switched inside a transaction; tables are emptied in any order.
+  db.exec('PRAGMA foreign_keys = OFF');
   db.exec('BEGIN');
   try {
-    for (const name of tableNames(db)) db.exec(`DELETE FROM "${name}"`);
+    for (const entry of schemaObjects(db)) {
+      if (entry.type !== 'view') db.exec(`DELETE FROM "${entry.name}"`);
+    }
     seedAll(db, options.now ?? new Date());
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');
     throw error;
+  } finally {
+    db.exec('PRAGMA foreign_keys = ON');
   }
 }

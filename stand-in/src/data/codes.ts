@@ -1,0 +1,19 @@
+// Status and shipping codes the product service writes into items. Shared with the app, so this module
+// must stay free of Node imports.
+
+export const ITEM_REASON_SHORT_SHIPPED = 'SS';
+export const ITEM_REASON_SEASONAL = 'SN';
+export const ITEM_REASON_VELMOR_DISCONTINUED_L = 'DL';
+export const ITEM_REASON_VENDOR_DISCONTINUED = 'VD';
+
+export const ITEM_NOTE_DISCONTINUED = 'DISC';
+export const ITEM_NOTE_NEW_ITEM = 'NEW';
+
+export const SHIPPING_CONDITION_FROZEN = 'FROZEN';
+export const SHIPPING_CONDITION_REFRIGERATED = 'REFRIGERATED';
+export const SHIPPING_CONDITION_SHELF = 'DRY';
+
+/** The distributor's fresh trait as the product service names it (the screens show "Fresh"). */
+export const FRESH_TRAIT_LABEL = 'Velmor Fresh/Dunmere';
+/** The same trait's label in the uat and production product services. */
+export const FRESH_TRAIT_LABEL_PRODUCTION = 'Velmor Fresh - Dunmere';
