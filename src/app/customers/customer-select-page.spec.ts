@@ -1,0 +1,247 @@
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { BehaviorSubject } from 'rxjs';
+import { AuthService } from '../core/auth.service';
+import { tolerateStylelessIonicElements } from '../core/platform/testing/happy-dom-ionic';
+import { OrderService } from '../orders/order.service';
+import { Customer, CustomerSearchResult } from './customer';
+import { CustomerSelectPage } from './customer-select-page';
+import { CustomerService } from './customer.service';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+const own: Customer[] = [
+  { CustomerNumber: '21000001', description: 'Acorn Market', city: 'Springfield' },
+  { CustomerNumber: '21000002', description: 'Birch Foods', city: 'Dover' },
+  { CustomerNumber: '21000003', description: 'Cedar Co-op', city: 'Springdale' },
+];
+
+/** One page of a search answer, spelt as the v2 search spells the number. */
+function page(from: number, size: number): Customer[] {
+  return Array.from({ length: size }, (_, i) => ({
+    customerNumber: `34${String(from + i).padStart(6, '0')}`,
+  }));
+}
+
+async function setUp(
+  options: { active?: Customer | null; readAll?: boolean; ownList?: Promise<Customer[]> } = {},
+) {
+  const customers = {
+    get: vi.fn(() => options.ownList ?? Promise.resolve(structuredClone(own))),
+    getv2: vi.fn<(search: string, pageIndex?: number, count?: boolean) => Promise<CustomerSearchResult>>(),
+    set: vi.fn(() => Promise.resolve()),
+    getActive: () => new BehaviorSubject(null).asObservable(),
+  };
+  const orders = { setActiveOrderOnCustomerSelect: vi.fn(() => Promise.resolve()) };
+  const modalElement = { dismiss: vi.fn(() => Promise.resolve(true)) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CustomerService, useValue: customers },
+      { provide: AuthService, useValue: { isUserInRole: vi.fn(() => Promise.resolve(!!options.readAll)) } },
+      { provide: OrderService, useValue: orders },
+      { provide: IonModalToken, useValue: modalElement },
+    ],
+  });
+  const fixture = TestBed.createComponent(CustomerSelectPage);
+  fixture.componentRef.setInput('activeCustomer', options.active ?? null);
+  await fixture.whenStable();
+  await flush();
+  await fixture.whenStable();
+  const screen = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+  const shown = () => (screen.items() ?? []).map((c) => c.CustomerNumber);
+  return { fixture, screen, root, customers, orders, modalElement, shown };
+}
+
+describe('CustomerSelectPage', () => {
+  let restore: () => void;
+  beforeEach(() => (restore = tolerateStylelessIonicElements()));
+  afterEach(() => restore());
+
+  describe('own list', () => {
+    it('marks the active customer, lists it first and gives the entries their ids', async () => {
+      const { root, shown } = await setUp({ active: { CustomerNumber: '21000002' } });
+      expect(shown()).toEqual(['21000002', '21000001', '21000003']);
+      expect(root.querySelector('#item-selected-on-21000002')).not.toBeNull();
+      expect(root.querySelector('#item-selected-off-21000001')).not.toBeNull();
+      expect(root.querySelector('#item-name-21000002')?.textContent?.trim()).toBe('21000002 - Birch Foods');
+    });
+
+    it('lists an active customer missing from the own list at the top, marked', async () => {
+      const { root, shown } = await setUp({
+        active: { CustomerNumber: '34000077', description: 'Elsewhere' },
+      });
+      expect(shown()).toEqual(['34000077', '21000001', '21000002', '21000003']);
+      expect(root.querySelector('#item-selected-on-34000077')).not.toBeNull();
+    });
+
+    it('keeps the empty list when the own list fails', async () => {
+      const { screen, root } = await setUp({ ownList: Promise.reject(new Error('offline')) });
+      expect(screen.items()).toEqual([]);
+      expect(root.textContent).not.toContain('No customers found');
+    });
+
+    it('filters locally and shows the whole list again for an empty text', async () => {
+      const { screen, shown } = await setUp({ active: { CustomerNumber: '21000002' } });
+      screen.onInput('spr');
+      expect(shown()).toEqual(['21000001', '21000003']);
+      screen.onInput('');
+      expect(shown()).toEqual(['21000002', '21000001', '21000003']);
+    });
+
+    it('offers the local filter field to users without the permission', async () => {
+      const { root } = await setUp();
+      expect(root.querySelector('.search-own')).not.toBeNull();
+      expect(root.querySelector('.search-all')).toBeNull();
+    });
+  });
+
+  describe('search of all customers', () => {
+    it('ignores a blank text', async () => {
+      const { screen, customers } = await setUp({ readAll: true });
+      screen.searchAllCustomers('   ');
+      expect(customers.getv2).not.toHaveBeenCalled();
+      expect(screen.items()).toHaveLength(3);
+    });
+
+    it('pages 250 matches as 100, 100 and 50, then drops the scroll area', async () => {
+      const { fixture, screen, root, customers } = await setUp({ readAll: true });
+      expect(root.querySelector('.search-all')).not.toBeNull();
+      customers.getv2
+        .mockResolvedValueOnce({ data: page(0, 100), availableCount: 250 })
+        .mockResolvedValueOnce({ data: page(100, 100), availableCount: 0 })
+        .mockResolvedValueOnce({ data: page(200, 50), availableCount: 0 });
+
+      screen.searchAllCustomers(' acme ');
+      expect(screen.items()).toBeUndefined();
+      await flush();
+      await fixture.whenStable();
+      expect(screen.items()).toHaveLength(100);
+      expect(screen.items()![0].CustomerNumber).toBe('34000000');
+      expect(root.querySelector('ion-infinite-scroll')).not.toBeNull();
+
+      const complete = vi.fn(() => Promise.resolve());
+      screen.loadMore({ target: { complete } });
+      await flush();
+      screen.loadMore({ target: { complete } });
+      await flush();
+      await fixture.whenStable();
+
+      expect(customers.getv2.mock.calls).toEqual([
+        ['acme', 0, true],
+        ['acme', 1],
+        ['acme', 2],
+      ]);
+      expect(screen.items()).toHaveLength(250);
+      expect(screen.availableCount()).toBe(250);
+      expect(complete).toHaveBeenCalledTimes(2);
+      expect(root.querySelector('ion-infinite-scroll')).toBeNull();
+    });
+
+    it('starts a second search again at page 0', async () => {
+      const { screen, customers } = await setUp({ readAll: true });
+      customers.getv2.mockResolvedValue({ data: page(0, 10), availableCount: 30 });
+      screen.searchAllCustomers('first');
+      await flush();
+      screen.loadMore({ target: { complete: () => Promise.resolve() } });
+      await flush();
+      screen.searchAllCustomers('second');
+      await flush();
+      expect(customers.getv2).toHaveBeenLastCalledWith('second', 0, true);
+      expect(screen.pageIndex()).toBe(0);
+      expect(screen.items()).toHaveLength(10);
+    });
+
+    it('keeps the spinner when the search fails', async () => {
+      const { fixture, screen, root, customers } = await setUp({ readAll: true });
+      customers.getv2.mockRejectedValue(new Error('offline'));
+      screen.searchAllCustomers('acme');
+      await flush();
+      await fixture.whenStable();
+      expect(screen.items()).toBeUndefined();
+      expect(root.querySelector('spinner')).not.toBeNull();
+      expect(root.querySelector('.search-row')?.classList).toContain('gone');
+    });
+
+    it('says "No customers found" for an empty answer', async () => {
+      const { fixture, screen, root, customers } = await setUp({ readAll: true });
+      customers.getv2.mockResolvedValue({ data: [], availableCount: 0 });
+      screen.searchAllCustomers('zzz');
+      await flush();
+      await fixture.whenStable();
+      expect(root.textContent).toContain('No customers found');
+    });
+
+    it('Clear brings back the own list with its marks and hides the scroll area', async () => {
+      const { fixture, screen, root, customers } = await setUp({
+        readAll: true,
+        active: { CustomerNumber: '21000003' },
+      });
+      customers.getv2.mockResolvedValue({ data: page(0, 10), availableCount: 25 });
+      screen.searchAllCustomers('acme');
+      await flush();
+      await fixture.whenStable();
+      expect(root.querySelector('ion-infinite-scroll')).not.toBeNull();
+      root.querySelector<HTMLElement>('.clear')!.click();
+      await fixture.whenStable();
+
+      expect(screen.items()!.map((c) => [c.CustomerNumber, !!c.checked])).toEqual([
+        ['21000003', true],
+        ['21000001', false],
+        ['21000002', false],
+      ]);
+      expect(screen.hasSearched()).toBe(false);
+      expect(screen.pageIndex()).toBe(0);
+      expect(screen.searchPhrase()).toBe('');
+      expect(root.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(root.querySelector('.clear')).toBeNull();
+    });
+
+    it('drops the answer of a search that Clear superseded', async () => {
+      const { screen, customers } = await setUp({ readAll: true });
+      let answer!: (result: CustomerSearchResult) => void;
+      customers.getv2.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      screen.searchAllCustomers('acme');
+      screen.clearResults();
+      answer({ data: page(0, 10), availableCount: 10 });
+      await flush();
+      expect(screen.items()).toHaveLength(3);
+    });
+  });
+
+  describe('picking', () => {
+    it('makes another customer active, re-points the order and reports the change', async () => {
+      const { screen, customers, orders, modalElement } = await setUp({
+        active: { CustomerNumber: '21000002' },
+      });
+      const entry = screen.items()!.find((c) => c.CustomerNumber === '21000003')!;
+      screen.onCheck(entry);
+      const picked = { ...own[2], checked: true };
+      expect(customers.set).toHaveBeenCalledWith(picked);
+      expect(orders.setActiveOrderOnCustomerSelect).toHaveBeenCalledWith(picked);
+      expect(
+        screen
+          .items()!
+          .filter((c) => c.checked)
+          .map((c) => c.CustomerNumber),
+      ).toEqual(['21000003']);
+      expect(modalElement.dismiss).toHaveBeenCalledWith({ didChange: true });
+    });
+
+    it('closes without change when the active customer is tapped', async () => {
+      const { screen, customers, orders, modalElement } = await setUp({
+        active: { CustomerNumber: '21000002' },
+      });
+      screen.onCheck(screen.items()![0]);
+      expect(customers.set).not.toHaveBeenCalled();
+      expect(orders.setActiveOrderOnCustomerSelect).not.toHaveBeenCalled();
+      expect(modalElement.dismiss).toHaveBeenCalledWith({ didChange: false });
+    });
+
+    it('Cancel closes with didChange false', async () => {
+      const { root, modalElement } = await setUp();
+      root.querySelector<HTMLElement>('#cancel')!.click();
+      expect(modalElement.dismiss).toHaveBeenCalledWith({ didChange: false });
+    });
+  });
+});
