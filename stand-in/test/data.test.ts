@@ -5,6 +5,7 @@ import { FRESH_TRAIT_LABEL } from '../src/data/codes.ts';
 import { namedCustomers, repSearchPhrase, repSearchPhraseCount } from '../src/data/customers.ts';
 import { invoicedWarehouseStatus, orderStatus } from '../src/data/orders.ts';
 import { openStore, reseed } from '../src/data/store.ts';
+import { toCustomer, toInvoice, toItem, toLineItem } from '../src/data/records.ts';
 import { isValidUpc } from '../src/data/upc.ts';
 import {
   findUserById,
@@ -331,4 +332,41 @@ test('invoices span the last year and belong to invoiced orders', () => {
     ) > 0,
   );
   assert.ok(count("SELECT COUNT(*) AS n FROM invoices WHERE po_number = '0'") > 0);
+});
+
+test('row readers build the answer records from stored rows', () => {
+  const customer = toCustomer(
+    db
+      .prepare('SELECT * FROM customers WHERE customer_number = ?')
+      .get(namedCustomers.buyerAuthorizedList) as Record<string, unknown>,
+  );
+  assert.equal(customer['CustomerNumber'], namedCustomers.buyerAuthorizedList);
+  assert.equal(customer['onAuthorizedList'], 'Y');
+  assert.equal(customer['ordersInCases'], false);
+
+  const row = db
+    .prepare(
+      `SELECT * FROM customer_items WHERE customer_number = ? AND is_un_authorized = 1 AND alternate_images <> '[]' LIMIT 1`,
+    )
+    .get(namedCustomers.buyerAuthorizedList) as Record<string, unknown>;
+  const item = toItem(row);
+  assert.equal(item['isUnAuthorized'], true);
+  assert.ok(Array.isArray(item['alternateImages']) && (item['alternateImages'] as string[]).length > 0);
+  assert.equal(typeof item['customerPrice'], 'number');
+
+  const invalid = toLineItem(
+    db.prepare("SELECT * FROM order_lines WHERE invalid_reason <> '' LIMIT 1").get() as Record<
+      string,
+      unknown
+    >,
+  );
+  assert.equal(invalid['errorCount'], 1);
+  assert.deepEqual(invalid['errors'], [{ message: invalid['invalidReason'] }]);
+  assert.equal(
+    invalid['totalCalculatedPrice'],
+    Math.round(Number(invalid['quantity']) * Number(invalid['calculatedPricePerEach']) * 100) / 100,
+  );
+
+  const invoice = toInvoice(db.prepare('SELECT * FROM invoices LIMIT 1').get() as Record<string, unknown>);
+  assert.match(String(invoice['dc']), /^\d{2}$/);
 });
