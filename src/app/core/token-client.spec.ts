@@ -1,12 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, APP_SETTINGS, AppConfig, AppSettings } from './config/app-config';
+import { APP_CONFIG, AppConfig } from './config/app-config';
+import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
 import { createPkcePair, createState } from './pkce';
 import { TOKEN_ENDPOINT_CALL, TokenClient } from './token-client';
 
 const config = { identityApi: 'https://id.test', tarrowApi: 'https://portal.test/api' } as AppConfig;
-const settings = { signInCallbackUrl: 'https://localhost/callback?x=1' } as AppSettings;
+const callbackUrl = 'https://localhost/callback?x=1';
 
 describe('TokenClient', () => {
   let client: TokenClient;
@@ -18,7 +19,7 @@ describe('TokenClient', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_CONFIG, useValue: config },
-        { provide: APP_SETTINGS, useValue: settings },
+        { provide: SIGN_IN_CALLBACK_URL, useValue: callbackUrl },
       ],
     });
     client = TestBed.inject(TokenClient);

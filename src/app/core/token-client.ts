@@ -1,7 +1,8 @@
 import { HttpClient, HttpContext, HttpContextToken } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
+import { APP_CONFIG } from './config/app-config';
+import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
 import { TokenAnswer, V1TokenAnswer } from './user-record';
 
 const CLIENT_ID = 'retailer-mobile';
@@ -17,7 +18,7 @@ export const TOKEN_ENDPOINT_CALL = new HttpContextToken<boolean>(() => false);
 export class TokenClient {
   private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly callbackUrl = inject(SIGN_IN_CALLBACK_URL);
 
   /** Redeems an authorization code; `codeVerifier` proves the sign-in that asked for it. */
   authorize(code: string, codeVerifier?: string): Promise<TokenAnswer | null> {
@@ -25,7 +26,7 @@ export class TokenClient {
     form.append('client_id', CLIENT_ID);
     form.append('grant_type', 'authorization_code');
     form.append('code', code);
-    form.append('redirect_uri', this.settings.signInCallbackUrl);
+    form.append('redirect_uri', this.callbackUrl);
     if (codeVerifier !== undefined) {
       form.append('code_verifier', codeVerifier);
     }

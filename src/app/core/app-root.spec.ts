@@ -1,0 +1,202 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { AppRoot, startUpDelayMs } from './app-root';
+import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
+import { AuthService } from './auth.service';
+import { TokenClient } from './token-client';
+import { CustomerService } from '../customers/customer.service';
+import { OrderService } from '../orders/order.service';
+import { Customer } from '../customers/customer';
+import { provideFakePlatform } from './platform/testing/provide-fake-platform';
+import {
+  FakeAppPlatform,
+  FakeDialler,
+  FakeInAppBrowser,
+  FakeMailHandler,
+} from './platform/testing/platform-fakes';
+import { Dialler } from './platform/dialler';
+import { MailHandler } from './platform/mail-handler';
+import { TabsPage } from './tabs-page';
+import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
+
+interface AlertButton {
+  text: string;
+  handler: () => void;
+}
+
+const first: Customer = { CustomerNumber: '15000001', description: 'First Store' };
+const second: Customer = { CustomerNumber: '15000002', description: 'Second Store' };
+
+function setUp(options: {
+  user?: boolean;
+  stored?: Customer | null;
+  list?: Customer[] | null;
+  device?: boolean;
+}) {
+  const calls: string[] = [];
+  const alerts: { header: string; message: string; backdropDismiss: boolean; buttons: AlertButton[] }[] = [];
+  const browser = new FakeInAppBrowser([], { exit: false });
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform({
+        appPlatform: new FakeAppPlatform({ device: options.device }),
+        inAppBrowser: browser,
+      }),
+      { provide: SIGN_IN_CALLBACK_URL, useValue: 'https://localhost/callback' },
+      { provide: APP_CONFIG, useValue: { identityApi: 'https://id.example.com' } },
+      {
+        provide: APP_SETTINGS,
+        useValue: {
+          devAuthorizationCode: 'd'.repeat(64),
+          phoneNumberTechSupport: '800-555-0170',
+          emailTechSupport: 'help@example.com',
+        },
+      },
+      {
+        provide: AuthService,
+        useValue: {
+          getUser: async () => (options.user ? { accessToken: 'a', isExpired: true } : null),
+          setUser: async (...args: string[]) => calls.push(`setUser ${args.join(',')}`),
+          signOut: async () => calls.push('signOut'),
+        },
+      },
+      {
+        provide: TokenClient,
+        useValue: {
+          authorize: async (code: string, verifier?: string) => {
+            calls.push(`authorize ${code} ${verifier ?? '-'}`);
+            return { id_token: 'id', access_token: 'access', refresh_token: 'refresh' };
+          },
+          authorizeV1: async () => {
+            calls.push('authorizeV1');
+            return { data: 'v1' };
+          },
+        },
+      },
+      {
+        provide: CustomerService,
+        useValue: {
+          getActiveFromStorage: async () => options.stored ?? null,
+          get: async () => options.list,
+          set: async (customer: Customer) => calls.push(`set customer ${customer.CustomerNumber}`),
+        },
+      },
+      {
+        provide: OrderService,
+        useValue: {
+          setActiveOrderOnCustomerSelect: async (customer: Customer) =>
+            calls.push(`re-point order ${customer.CustomerNumber}`),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (alert: (typeof alerts)[number]) => {
+            alerts.push(alert);
+            return { present: async () => calls.push('alert') };
+          },
+        },
+      },
+    ],
+  });
+  TestBed.overrideComponent(AppRoot, { set: { template: '' } });
+  const root = TestBed.createComponent(AppRoot).componentInstance;
+  return { root, calls, alerts, browser };
+}
+
+const realImmediate = (globalThis as unknown as { setImmediate: (callback: () => void) => void })
+  .setImmediate;
+
+async function startUp() {
+  await vi.advanceTimersByTimeAsync(startUpDelayMs);
+  // Hashing the sign-in challenge takes real turns of the event loop.
+  for (let turn = 0; turn < 200; turn++) {
+    await new Promise<void>((resolve) => realImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+describe('AppRoot start-up', () => {
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
+  );
+  afterEach(() => vi.useRealTimers());
+
+  it('signs in off the device with the development code, storing the record twice around the v1 token', async () => {
+    const { root, calls } = setUp({ list: [first] });
+    await startUp();
+    expect(calls).toEqual([
+      `authorize ${'d'.repeat(64)} -`,
+      'setUser id,access,refresh',
+      'authorizeV1',
+      'setUser id,access,refresh,v1',
+      'set customer 15000001',
+    ]);
+    expect(root.rootPage()).toBe(TabsPage);
+  });
+
+  it('waits the start-up delay before anything else', async () => {
+    const { calls } = setUp({ list: [first] });
+    await vi.advanceTimersByTimeAsync(startUpDelayMs - 1);
+    expect(calls).toEqual([]);
+  });
+
+  it('goes straight to the customer check with a stored record, even an expired one', async () => {
+    const { calls, browser } = setUp({ user: true, list: [first] });
+    await startUp();
+    expect(calls).toEqual(['set customer 15000001']);
+    expect(browser.opened).toEqual([]);
+  });
+
+  it('makes the first customer active and re-points the order only when one was stored', async () => {
+    const { calls, root } = setUp({ user: true, stored: second, list: [first, second] });
+    await startUp();
+    expect(calls).toEqual(['set customer 15000001', 're-point order 15000001']);
+    expect(root.rootPage()).toBe(TabsPage);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list', null],
+  ])('shows the blocking no-customer dialog for %s', async (_case, list) => {
+    const { calls, alerts, root } = setUp({ user: true, list });
+    await startUp();
+    expect(calls).toEqual(['alert']);
+    expect(root.rootPage()).toBeUndefined();
+    expect(alerts[0]).toMatchObject({
+      header: 'No Customers Found',
+      message:
+        'You currently do not have a customer number assigned to your account. Please contact Dizudivo Tech Support at ' +
+        '800-555-0170 or help@example.com to add customer numbers to your account.',
+      backdropDismiss: false,
+    });
+    expect(alerts[0].buttons.map((button) => button.text)).toEqual(['Call', 'Email']);
+  });
+
+  it('dials "1" and the digits without the chooser, or mails, and signs out either way', async () => {
+    const { calls, alerts } = setUp({ user: true, list: [] });
+    await startUp();
+    const [call, email] = alerts[0].buttons;
+    call.handler();
+    email.handler();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((TestBed.inject(Dialler) as FakeDialler).calls).toEqual([
+      { number: '18005550170', bypassAppChooser: true },
+    ]);
+    expect((TestBed.inject(MailHandler) as FakeMailHandler).addresses).toEqual(['help@example.com']);
+    expect(calls.filter((call) => call === 'signOut')).toHaveLength(2);
+  });
+
+  it('opens the sign-in in the in-app browser on a device, with the fixed options', async () => {
+    const { browser } = setUp({ device: true, list: [first] });
+    await startUp();
+    expect(browser.opened).toHaveLength(1);
+    expect(browser.opened[0].target).toBe('_blank');
+    expect(browser.opened[0].options).toBe(
+      'location=no,footer=yes,closebuttoncaption=Close,clearsessioncache=yes,clearcache=yes,transitionstyle=coververtical',
+    );
+    expect(browser.opened[0].url).toMatch(
+      /^https:\/\/id\.example\.com\/connect\/authorize\?client_id=retailer-mobile&scope=openid profile .*&code_challenge=[\w-]{43}&code_challenge_method=S256&state=[\w-]+$/,
+    );
+  });
+});
