@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../core/auth.service';
-import { tolerateStylelessIonicElements } from '../core/platform/testing/happy-dom-ionic';
+import { prepareIonicTestDom } from '../widgets/testing/ionic-test-dom';
 import { OrderService } from '../orders/order.service';
 import { Customer, CustomerSearchResult } from './customer';
 import { CustomerSelectPage } from './customer-select-page';
@@ -55,7 +55,7 @@ async function setUp(
 
 describe('CustomerSelectPage', () => {
   let restore: () => void;
-  beforeEach(() => (restore = tolerateStylelessIonicElements()));
+  beforeEach(() => (restore = prepareIonicTestDom()));
   afterEach(() => restore());
 
   describe('own list', () => {

@@ -1,0 +1,195 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { FeatureFilterState } from '../catalogue/feature-filter-state';
+import { IncludeFilterState } from '../catalogue/include-filter-state';
+import { prepareIonicTestDom } from '../widgets/testing/ionic-test-dom';
+import { Order } from '../orders/order';
+import { OrderService } from '../orders/order.service';
+import { Customer } from './customer';
+import { CustomerSelectPage } from './customer-select-page';
+import { CustomerToolbar, cartTotal, formatUsd } from './customer-toolbar';
+import { CustomerService } from './customer.service';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('cart total', () => {
+  it.each([
+    { order: { statusId: 1, totalCalculatedPrice: 0, totalWholesale: 12.5 }, total: 12.5 },
+    { order: { statusId: 1, totalCalculatedPrice: 30.25, totalWholesale: 12.5 }, total: 30.25 },
+    { order: { statusId: 1 }, total: 0 },
+    { order: { statusId: 2, totalCalculatedPrice: 30.25, totalWholesale: 12.5 }, total: 0 },
+    { order: { totalCalculatedPrice: 30.25 }, total: 0 },
+    { order: null, total: 0 },
+  ])('of $order is $total', ({ order, total }) => {
+    expect(cartTotal(order)).toBe(total);
+  });
+
+  it.each([
+    [12.5, '$12.50'],
+    [0, '$0.00'],
+    [1234567.891, '$1,234,567.89'],
+  ])('formats %d as %s', (amount, text) => {
+    expect(formatUsd(amount)).toBe(text);
+  });
+});
+
+describe('CustomerToolbar', () => {
+  let restore: () => void;
+  beforeEach(() => (restore = prepareIonicTestDom()));
+  afterEach(() => restore());
+
+  async function setUp(
+    options: { customer?: Customer | null; stored?: Order | null; result?: unknown } = {},
+  ) {
+    const active = new BehaviorSubject<Customer | null>(options.customer ?? null);
+    const updates = new Subject<void>();
+    let stored = options.stored ?? null;
+    const orders = {
+      orderUpdateSub: () => updates.asObservable(),
+      getActiveFromStorage: vi.fn(() => Promise.resolve(stored)),
+      emitOrderUpdate: vi.fn(() => updates.next()),
+      clearActiveOrder: vi.fn(async () => {
+        stored = null;
+      }),
+    };
+    const dialog = {
+      present: vi.fn(() => Promise.resolve()),
+      onDidDismiss: vi.fn(() => Promise.resolve({ data: options.result })),
+    };
+    const modalController = { create: vi.fn(() => Promise.resolve(dialog)) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: CustomerService, useValue: { getActive: () => active.asObservable() } },
+        { provide: OrderService, useValue: orders },
+      ],
+    });
+    TestBed.overrideComponent(CustomerToolbar, {
+      set: { providers: [{ provide: ModalController, useValue: modalController }] },
+    });
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(CustomerToolbar);
+    const changes: boolean[] = [];
+    fixture.componentInstance.customerChanged.subscribe((changed) => changes.push(changed));
+    const settle = async () => {
+      await fixture.whenStable();
+      await flush();
+      await fixture.whenStable();
+    };
+    await settle();
+    const root = fixture.nativeElement as HTMLElement;
+    const text = (selector: string) => root.querySelector(selector)?.textContent?.trim();
+    return {
+      fixture,
+      bar: fixture.componentInstance,
+      root,
+      text,
+      settle,
+      active,
+      updates,
+      orders,
+      modalController,
+      navigate,
+      changes,
+    };
+  }
+
+  it('reads "Select a customer" without an active customer, then follows the stream', async () => {
+    const { text, active, settle } = await setUp();
+    expect(text('#customer-toolbar-active-customer')).toBe('Select a customer');
+    active.next({ CustomerNumber: '21000001', description: 'Acorn Market' });
+    await settle();
+    expect(text('#customer-toolbar-active-customer')).toBe('Acorn Market');
+  });
+
+  it('announces an order update once drawn and shows the draft total', async () => {
+    const { text, orders } = await setUp({
+      stored: { id: 7, statusId: 1, totalCalculatedPrice: 0, totalWholesale: 12.5 },
+    });
+    expect(orders.emitOrderUpdate).toHaveBeenCalledTimes(1);
+    expect(orders.getActiveFromStorage).toHaveBeenCalled();
+    expect(text('.total')).toBe('$12.50');
+  });
+
+  it('opens the draft on a cart tap', async () => {
+    const { root, navigate } = await setUp({ stored: { id: 7, statusId: 1, totalCalculatedPrice: 40 } });
+    root.querySelector<HTMLElement>('.cart')!.click();
+    expect(navigate).toHaveBeenCalledWith(['/orders', 7], { state: { id: 7, status: 1 } });
+  });
+
+  it('shows 0 for a submitted order and ignores a cart tap', async () => {
+    const { bar, root, text, navigate } = await setUp({
+      stored: { id: 7, statusId: 2, totalCalculatedPrice: 40 },
+    });
+    expect(text('.total')).toBe('$0.00');
+    expect(bar.activeOrder()).toBeUndefined();
+    root.querySelector<HTMLElement>('.cart')!.click();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('stops listening when destroyed', async () => {
+    const { fixture, updates, orders } = await setUp();
+    const reads = orders.getActiveFromStorage.mock.calls.length;
+    fixture.destroy();
+    updates.next();
+    expect(orders.getActiveFromStorage).toHaveBeenCalledTimes(reads);
+  });
+
+  describe('customer tap', () => {
+    it('resets the customer-dependent filters but not seasonal, and hands over the active customer', async () => {
+      const customer = { CustomerNumber: '21000001', description: 'Acorn Market' };
+      const { bar, modalController, changes, orders } = await setUp({
+        customer,
+        result: { didChange: false },
+      });
+      const include = TestBed.inject(IncludeFilterState);
+      const feature = TestBed.inject(FeatureFilterState);
+      include.setFilter('seasonal', false);
+      for (const key of ['discontinued', 'prohibited', 'unauthorized']) include.setFilter(key, true);
+      feature.setFilter('newFilter', true);
+      feature.setFilter('promoFilter', true);
+
+      await bar.onCustomerClick();
+
+      expect({ ...include.includeFilters }).toEqual({
+        seasonal: false,
+        discontinued: false,
+        prohibited: false,
+        unauthorized: false,
+      });
+      expect({ ...feature.featureFilters }).toEqual({ newFilter: false, promoFilter: false });
+      expect(modalController.create).toHaveBeenCalledWith({
+        component: CustomerSelectPage,
+        componentProps: { activeCustomer: customer },
+      });
+      expect(changes).toEqual([false]);
+      expect(orders.clearActiveOrder).not.toHaveBeenCalled();
+    });
+
+    it('after a switch clears the previous draft and shows $0.00', async () => {
+      const draft = { id: 7, statusId: 1, totalCalculatedPrice: 40 };
+      const { bar, text, settle, changes, orders } = await setUp({
+        stored: draft,
+        result: { didChange: true },
+      });
+      expect(text('.total')).toBe('$40.00');
+
+      await bar.onCustomerClick();
+      await settle();
+
+      expect(changes).toEqual([true]);
+      expect(orders.clearActiveOrder).toHaveBeenCalledWith(draft);
+      expect(text('.total')).toBe('$0.00');
+    });
+
+    it('raises nothing when the dialog closes without a result', async () => {
+      const { bar, changes, orders } = await setUp({ result: undefined });
+      await bar.onCustomerClick();
+      expect(changes).toEqual([]);
+      expect(orders.clearActiveOrder).not.toHaveBeenCalled();
+    });
+  });
+});

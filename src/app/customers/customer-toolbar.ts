@@ -1,0 +1,186 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons/components';
+import { cart, chevronDown, location } from 'ionicons/icons';
+import { from, switchMap } from 'rxjs';
+import { FeatureFilterState } from '../catalogue/feature-filter-state';
+import { IncludeFilterState } from '../catalogue/include-filter-state';
+import { Order, OrderStatus } from '../orders/order';
+import { OrderService } from '../orders/order.service';
+import { Customer } from './customer';
+import { CustomerSelectPage, CustomerSelectResult } from './customer-select-page';
+import { CustomerService } from './customer.service';
+
+addIcons({ cart, 'chevron-down': chevronDown, location });
+
+/** The stored order when it is a draft; any other order is no cart. */
+export function cartOrder(order: Order | null | undefined): Order | undefined {
+  return order?.statusId === OrderStatus.Draft ? order : undefined;
+}
+
+/** The cart total: the calculated price, else the wholesale total, else 0; 0 for no draft. */
+export function cartTotal(order: Order | null | undefined): number {
+  const draft = cartOrder(order);
+  return draft?.totalCalculatedPrice || draft?.totalWholesale || 0;
+}
+
+const usd = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+export function formatUsd(amount: number): string {
+  return usd.format(amount);
+}
+
+function isSelectResult(data: unknown): data is CustomerSelectResult {
+  return (
+    typeof data === 'object' && data !== null && typeof (data as CustomerSelectResult).didChange === 'boolean'
+  );
+}
+
+/** The slim bar naming the active customer and showing the cart total. */
+@Component({
+  // Shared bar named without a prefix, as every host screen refers to it.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'customer-toolbar',
+  imports: [IonIcon],
+  providers: [ModalController],
+  template: `
+    <div class="bar">
+      <button type="button" class="customer" (click)="onCustomerClick()">
+        <ion-icon name="location" aria-hidden="true" />
+        <span id="customer-toolbar-active-customer" class="name">{{ customerName() }}</span>
+        <ion-icon name="chevron-down" aria-hidden="true" />
+      </button>
+      <button type="button" class="cart" (click)="onCartClick()">
+        <ion-icon name="cart" color="primary" aria-hidden="true" />
+        <b class="total">{{ totalText() }}</b>
+      </button>
+    </div>
+  `,
+  styles: `
+    .bar {
+      display: flex;
+      align-items: center;
+      padding: 4px 8px;
+      background: var(--ion-color-light);
+      font-size: 14px;
+    }
+    button {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      background: none;
+      border: none;
+      color: inherit;
+      padding: 4px 0;
+      min-width: 0;
+    }
+    .customer {
+      flex: 3;
+    }
+    .name {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .cart {
+      flex: 1;
+      justify-content: flex-end;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CustomerToolbar {
+  private readonly customerService = inject(CustomerService);
+  private readonly orderService = inject(OrderService);
+  private readonly includeFilters = inject(IncludeFilterState);
+  private readonly featureFilters = inject(FeatureFilterState);
+  private readonly modalController = inject(ModalController);
+  private readonly router = inject(Router);
+  private destroyed = false;
+
+  readonly customerChanged = output<boolean>();
+  readonly activeCustomer = signal<Customer | null>(null);
+  readonly activeOrder = signal<Order | undefined>(undefined);
+  readonly orderTotal = signal(0);
+
+  protected readonly customerName = computed(() => {
+    const customer = this.activeCustomer();
+    return customer ? customer.description : 'Select a customer';
+  });
+  protected readonly totalText = computed(() => formatUsd(this.orderTotal()));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.customerService
+      .getActive()
+      .pipe(takeUntilDestroyed())
+      .subscribe((customer) => this.activeCustomer.set(customer));
+    this.orderService
+      .orderUpdateSub()
+      .pipe(
+        // A newer update replaces a read still under way.
+        switchMap(() => from(this.orderService.getActiveFromStorage())),
+        takeUntilDestroyed(),
+      )
+      .subscribe({
+        next: (order) => {
+          this.activeOrder.set(cartOrder(order));
+          this.orderTotal.set(cartTotal(order));
+        },
+        // A failed read ends the listening; the total stays as it was.
+        error: () => undefined,
+      });
+    // Every bar on screen re-reads the stored order, this one included.
+    afterNextRender(() => this.orderService.emitOrderUpdate());
+  }
+
+  async onCustomerClick(): Promise<void> {
+    this.includeFilters.setFilter('discontinued', false);
+    this.includeFilters.setFilter('prohibited', false);
+    this.includeFilters.setFilter('unauthorized', false);
+    this.featureFilters.setFilter('newFilter', false);
+    this.featureFilters.setFilter('promoFilter', false);
+
+    const dialog = await this.modalController.create({
+      component: CustomerSelectPage,
+      componentProps: { activeCustomer: this.activeCustomer() },
+    });
+    await dialog.present();
+    const { data } = await dialog.onDidDismiss<unknown>();
+    if (!isSelectResult(data)) {
+      return;
+    }
+    if (!this.destroyed) {
+      this.customerChanged.emit(data.didChange);
+    }
+    if (data.didChange) {
+      await this.orderService.clearActiveOrder(this.activeOrder());
+      this.orderService.emitOrderUpdate();
+    }
+  }
+
+  onCartClick(): void {
+    const order = this.activeOrder();
+    if (order?.id === undefined || order.id === null || order.id === '') {
+      return;
+    }
+    this.router.navigate(['/orders', order.id], { state: { id: order.id, status: order.statusId } });
+  }
+}
