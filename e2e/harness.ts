@@ -48,7 +48,6 @@ export async function startStack(): Promise<Stack> {
       STAND_IN_PORT: String(standInPort),
       STAND_IN_DATA_DIR: dataDir,
       STAND_IN_APP_ORIGINS: appUrl,
-      STAND_IN_QUIET: '1',
     },
   });
   let server: Server | undefined;

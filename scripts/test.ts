@@ -1,6 +1,7 @@
 // npm test: lint, unit tests of app and stand-in, production build, browser tests; one summary line.
 import { spawn } from 'node:child_process';
 import { repoRoot } from './served-config.ts';
+import { freePort, start, stop, waitForHttp } from './processes.ts';
 
 interface Step {
   name: string;
@@ -8,6 +9,8 @@ interface Step {
   args: string[];
   /** Reads passed and failed counts from the step's output; steps without counts count as one check. */
   count?: (output: string) => { passed: number; failed: number } | undefined;
+  /** Starts a throwaway stand-in for the step and hands its address over in VELMOR_STAND_IN_URL. */
+  standIn?: boolean;
 }
 
 const plain = (text: string) => text.replace(/\x1b\[[0-9;]*m/g, '');
@@ -52,12 +55,41 @@ const steps: Step[] = [
   },
 ];
 
-function run(step: Step): Promise<{ code: number; output: string }> {
+// The unit tests run in a simulated page at this origin; the stand-in must allow it.
+const unitTestOrigin = 'http://localhost:3000';
+
+async function startStandIn() {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = start('node', ['stand-in/src/main.ts'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      STAND_IN_PORT: String(port),
+      STAND_IN_DATA_FILE: ':memory:',
+      STAND_IN_APP_ORIGINS: unitTestOrigin,
+    },
+  });
+  await waitForHttp(`${url}/__control/health`, 60_000, child);
+  return { url, child };
+}
+
+async function run(step: Step): Promise<{ code: number; output: string }> {
+  const standIn = step.standIn ? await startStandIn() : undefined;
+  try {
+    return await runCommand(step, standIn ? { VELMOR_STAND_IN_URL: standIn.url } : {});
+  } finally {
+    if (standIn) await stop(standIn.child);
+  }
+}
+
+function runCommand(step: Step, extraEnv: Record<string, string>): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
     console.log(`\n=== ${step.name}: ${step.command} ${step.args.join(' ')}`);
     const child = spawn(step.command, step.args, {
       cwd: repoRoot,
-      env: { ...process.env, FORCE_COLOR: '0' },
+      env: { ...process.env, ...extraEnv, FORCE_COLOR: '0' },
     });
     let output = '';
     const keep = (chunk: Buffer, to: NodeJS.WriteStream) => {

@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpClient, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideRouter } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import development from '../../../config/development.json';
+import { APP_CONFIG, APP_SETTINGS, AppConfig, AppSettings } from './config/app-config';
+import { authInterceptor } from './auth.interceptor';
+import { AuthService } from './auth.service';
+import { TokenClient } from './token-client';
+import { StorageService } from './storage.service';
+import { SecureStore } from './platform/secure-store';
+import { CryptoKeyHolder, WebSecureStore } from './platform/secure-store.web';
+import { AppPlatform } from './platform/app-platform';
+import { FakeAppPlatform } from './platform/testing/platform-fakes';
+import { FakeStorage } from '../orders/testing/fake-storage';
+
+// Runs when the test command has started a stand-in for it (VELMOR_STAND_IN_URL).
+const standIn = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env[
+  'VELMOR_STAND_IN_URL'
+];
+
+class SessionKeyHolder implements CryptoKeyHolder {
+  private readonly created = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+
+  key(): Promise<CryptoKey> {
+    return this.created;
+  }
+}
+
+async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
+  const response = await fetch(`${standIn}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
+  return response.json() as Promise<{ data: { method: string; path: string; status: number }[] }>;
+}
+
+describe.skipIf(!standIn)('the request pipeline against the stand-in', () => {
+  const config = JSON.parse(
+    JSON.stringify(development).replaceAll('http://127.0.0.1:8110', standIn ?? ''),
+  ) as {
+    appConfig: AppConfig;
+    settings: AppSettings;
+  };
+  const storage = new FakeStorage();
+  const platform = new FakeAppPlatform();
+
+  beforeAll(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
+        { provide: APP_CONFIG, useValue: config.appConfig },
+        { provide: APP_SETTINGS, useValue: config.settings },
+        { provide: StorageService, useValue: storage },
+        { provide: SecureStore, useValue: new WebSecureStore(new SessionKeyHolder()) },
+        { provide: AppPlatform, useValue: platform },
+        provideRouter([{ path: 'home', children: [] }]),
+      ],
+    });
+  });
+
+  it('renews an expired token once for twenty requests, and signs out when the renewal is refused', async () => {
+    const http = TestBed.inject(HttpClient);
+    const auth = TestBed.inject(AuthService);
+    const flags = () =>
+      firstValueFrom(http.get<{ data: unknown[] }>(`${config.appConfig.identityApi}/api/featureflag`));
+
+    await control('reset', {});
+    await control('token-lifetimes', { accessSeconds: 0 });
+    const tokens = await TestBed.inject(TokenClient).authorize(config.settings.devAuthorizationCode ?? '');
+    await auth.setUser(tokens?.id_token ?? '', tokens?.access_token ?? '', tokens?.refresh_token ?? '');
+    expect((await auth.getUser())?.isExpired).toBe(true);
+
+    await control('token-lifetimes', { accessSeconds: 2 });
+    await control('requests', undefined, 'DELETE');
+    const answers = await Promise.all(Array.from({ length: 20 }, flags));
+    expect(answers.every((answer) => answer.data.length === 6)).toBe(true);
+    const log = (await control('requests')).data;
+    expect(log.filter((entry) => entry.path === '/identity/connect/token')).toHaveLength(1);
+    expect(
+      log.filter((entry) => entry.path === '/identity/api/featureflag' && entry.status === 200),
+    ).toHaveLength(20);
+
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    await control('revoke', { username: 'buyer' });
+    // The refused renewal signs out; the request itself ends without an answer.
+    await expect(flags()).rejects.toThrow('refresh token not returned');
+    expect(platform.reloads).toBe(1);
+    expect(storage.data.has('user')).toBe(false);
+  });
+});
