@@ -55,8 +55,6 @@ function isSelectResult(data: unknown): data is CustomerSelectResult {
 
 /** The slim bar naming the active customer and showing the cart total. */
 @Component({
-  // Shared bar named without a prefix, as every host screen refers to it.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'customer-toolbar',
   imports: [IonIcon],
   providers: [ModalController],

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /** The app's loading animation, shown wherever a screen waits for data. */
 @Component({
-  // Shared widget named without a prefix, as every screen refers to it.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'spinner',
   template: `<img class="spinner" src="assets/imgs/spinner.svg" alt="Loading" />`,
   styles: `
