@@ -1,9 +1,20 @@
 import type { RouteModule } from '../context.ts';
 import { identityRoutes } from '../identity/index.ts';
 import { v1TokenRoutes } from './v1-token.ts';
+import { itemCategoryRoutes } from './item-categories.ts';
+import { pictureRoutes } from './pictures.ts';
+import { productRoutes } from './products.ts';
+import { zonePriceRoutes } from './zone-prices.ts';
 
 /**
  * Every endpoint module of the stand-in. A new endpoint file under `routes/` exports a `RouteModule`
  * and is added here; the bearer check applies by path, so modules never handle tokens themselves.
  */
-export const routeModules: RouteModule[] = [identityRoutes, v1TokenRoutes];
+export const routeModules: RouteModule[] = [
+  identityRoutes,
+  v1TokenRoutes,
+  productRoutes,
+  zonePriceRoutes,
+  itemCategoryRoutes,
+  pictureRoutes,
+];

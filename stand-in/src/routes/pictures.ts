@@ -1,0 +1,65 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule } from '../context.ts';
+import { drawCategoryTile, drawPackshot, type PackshotItem, type PackshotView } from './packshot.ts';
+
+/** Where item pictures live (the items' stored addresses) and where the app looks for category tiles. */
+export const pictureBases = { products: '/images/products', categories: '/images/categories' } as const;
+
+const productFile = /^(\d{12})(?:-([23]))?\.svg$/;
+// The app asks for "cat-<code>-th.png"; the picture is an SVG all the same, named by its content type.
+const categoryFile = /^cat-([A-Za-z0-9]+)-th\.(?:png|svg)$/;
+
+function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: string): FastifyReply {
+  const etag = `"${createHash('sha1').update(svg).digest('base64url')}"`;
+  reply
+    .header('cache-control', 'public, max-age=86400')
+    .header('etag', etag)
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  return reply.type('image/svg+xml; charset=utf-8').send(svg);
+}
+
+/**
+ * Product and category pictures, drawn on request. They are public: the app loads them with <img>, which
+ * sends no token.
+ */
+export const pictureRoutes: RouteModule = {
+  name: 'pictures',
+  register(app, ctx) {
+    const selectItem = ctx.db.prepare(
+      `SELECT name, brand_name, category_code, sub_category_name, uom_size, uom, thumbnail_image_url,
+         alternate_images FROM items WHERE upc = ?`,
+    );
+    const selectCategory = ctx.db.prepare('SELECT code FROM categories WHERE code = ?');
+    const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'No such picture' });
+
+    app.get<{ Params: { file: string } }>(`${pictureBases.products}/:file`, async (request, reply) => {
+      const { file } = request.params;
+      const match = productFile.exec(file);
+      const row = match ? (selectItem.get(match[1]) as Record<string, string> | undefined) : undefined;
+      const path = `${pictureBases.products}/${file}`;
+      const pictures = row
+        ? [row['thumbnail_image_url'], ...(JSON.parse(row['alternate_images']) as string[])]
+        : [];
+      if (!match || !row || !pictures.includes(path)) return notFound(reply);
+      const item: PackshotItem = {
+        name: row['name'],
+        brandName: row['brand_name'],
+        categoryCode: row['category_code'],
+        subCategoryName: row['sub_category_name'],
+        uomSize: row['uom_size'],
+        uom: row['uom'],
+      };
+      return sendSvg(request, reply, drawPackshot(item, Number(match[2] ?? 1) as PackshotView));
+    });
+
+    app.get<{ Params: { file: string } }>(`${pictureBases.categories}/:file`, async (request, reply) => {
+      const match = categoryFile.exec(request.params.file);
+      if (!match || !selectCategory.get(match[1])) return notFound(reply);
+      return sendSvg(request, reply, drawCategoryTile(match[1]));
+    });
+  },
+};

@@ -1,0 +1,36 @@
+import type { DatabaseSync } from 'node:sqlite';
+
+import type { TokenUser } from '../auth/tokens.ts';
+import { userCustomerNumbersOf } from '../data/users.ts';
+import type { ProductCustomer } from './product-search.ts';
+
+export const readAllCustomers = 'Customer_ReadAll';
+
+export type CustomerAccess =
+  { status: 200; customer: ProductCustomer } | { status: 403 | 404; message: string };
+
+/**
+ * The customer named by the two path parts (distribution centre, account), when the user may act for
+ * it: a store linked to the user, or any store for a holder of "Customer_ReadAll".
+ */
+export function customerForUser(
+  db: DatabaseSync,
+  user: TokenUser,
+  centerPart: string,
+  accountPart: string,
+): CustomerAccess {
+  const customerNumber = `${centerPart}${accountPart}`;
+  const row = db
+    .prepare(
+      'SELECT customer_number, on_authorized_list FROM customers WHERE distribution_center_number = ? AND customer_number = ?',
+    )
+    .get(centerPart, customerNumber) as { customer_number: string; on_authorized_list: string } | undefined;
+  if (!row) return { status: 404, message: 'No such customer' };
+  const allowed =
+    user.actions.includes(readAllCustomers) || userCustomerNumbersOf(db, user.id).includes(customerNumber);
+  if (!allowed) return { status: 403, message: 'Not a customer of this user' };
+  return {
+    status: 200,
+    customer: { customerNumber, onAuthorizedList: row.on_authorized_list.toUpperCase() === 'Y' },
+  };
+}
