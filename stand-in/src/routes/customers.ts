@@ -1,0 +1,68 @@
+import type { DatabaseSync } from 'node:sqlite';
+
+import type { RouteModule } from '../context.ts';
+import { toCustomer } from '../data/records.ts';
+import { basePaths } from '../paths.ts';
+import { httpError, isTrue, paging, param } from './request-params.ts';
+
+export const readAllCustomers = 'Customer_ReadAll';
+const searchPageSize = 100;
+
+const searchedColumns = ['customer_number', 'description', 'street_address', 'city', 'state', 'zip'];
+
+/** One page of all customers whose number, name or address holds the text, case ignored. */
+export function searchCustomers(
+  db: DatabaseSync,
+  text: string,
+  pageIndex: number,
+  pageCount: number,
+): { rows: Record<string, unknown>[]; count: number } {
+  const needle = text.trim().toLowerCase();
+  // instr() instead of LIKE so "%" and "_" in the text are matched as typed.
+  const where =
+    needle === '' ? '1 = 1' : searchedColumns.map((column) => `instr(lower(${column}), ?) > 0`).join(' OR ');
+  const args = needle === '' ? [] : searchedColumns.map(() => needle);
+  const rows = db
+    .prepare(
+      `SELECT * FROM customers WHERE ${where}
+       ORDER BY description COLLATE NOCASE, customer_number LIMIT ? OFFSET ?`,
+    )
+    .all(...args, pageCount, pageIndex * pageCount) as Record<string, unknown>[];
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM customers WHERE ${where}`).get(...args) as {
+    n: number;
+  };
+  return { rows, count: n };
+}
+
+/** The signed-in user's store accounts (v1) and the search of all of them (portal). */
+export const customerRoutes: RouteModule = {
+  name: 'customers',
+  register(app, ctx) {
+    app.get(`${basePaths.v1}/user/customer`, async (request) =>
+      (
+        ctx.db
+          .prepare(
+            `SELECT c.* FROM user_customers u JOIN customers c ON c.customer_number = u.customer_number
+             WHERE u.user_id = ? ORDER BY u.position`,
+          )
+          .all(request.user!.id) as Record<string, unknown>[]
+      ).map(toCustomer),
+    );
+
+    app.get(`${basePaths.portal}/customers`, async (request) => {
+      if (!request.user!.actions.includes(readAllCustomers))
+        throw httpError(403, 'Searching all customers needs Customer_ReadAll');
+      const { pageIndex, pageCount } = paging(request.query, searchPageSize);
+      const { rows, count } = searchCustomers(
+        ctx.db,
+        param(request.query, 'search') ?? '',
+        pageIndex,
+        pageCount,
+      );
+      return {
+        data: rows.map(toCustomer),
+        availableCount: isTrue(request.query, 'includeAvailableCount') ? count : 0,
+      };
+    });
+  },
+};
