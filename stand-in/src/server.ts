@@ -11,6 +11,7 @@ import type { StandInConfig } from './config.ts';
 import type { StandInContext } from './context.ts';
 import type { LoggedToken } from './control/request-log.ts';
 import { redactQuery } from './control/request-log.ts';
+import { orderControlRoutes } from './control/orders.ts';
 import { controlRoutes } from './control/routes.ts';
 import { createControlState } from './control/state.ts';
 import { openStore } from './data/store.ts';
@@ -125,6 +126,7 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
 
   for (const module of routeModules) await module.register(app, ctx);
   if (config.devMode) await controlRoutes.register(app, ctx);
+  if (config.devMode) await orderControlRoutes.register(app, ctx);
 
   if (!deps.db) app.addHook('onClose', async () => db.close());
   return app;

@@ -4,6 +4,7 @@ import type { TokenLifetimes } from '../config.ts';
 import type { RouteModule, StandInContext } from '../context.ts';
 import { reseed } from '../data/store.ts';
 import { findUserByName } from '../data/users.ts';
+import { resetOrderState } from '../routes/order-state.ts';
 import { basePaths } from '../paths.ts';
 import type { FaultInput } from './faults.ts';
 import { defaultFeatureFlags, type FeatureFlag } from './state.ts';
@@ -59,6 +60,7 @@ function reset(ctx: StandInContext, body: Body): void {
   const nowText = optional(body, 'now', isText, 'an ISO date');
   const now = nowText === undefined ? ctx.now() : new Date(nowText);
   if (Number.isNaN(now.getTime())) throw new BadControlRequest('now must be an ISO date');
+  resetOrderState(ctx);
   reseed(ctx.db, { now });
   if (!keepGrants) ctx.identity.clear();
   ctx.control.featureFlags = defaultFeatureFlags();

@@ -5,6 +5,11 @@ import { itemCategoryRoutes } from './item-categories.ts';
 import { pictureRoutes } from './pictures.ts';
 import { productRoutes } from './products.ts';
 import { zonePriceRoutes } from './zone-prices.ts';
+import { customerRoutes } from './customers.ts';
+import { draftOrderRoutes } from './draft-orders.ts';
+import { salesOrderRoutes } from './sales-orders.ts';
+import { shipmentRoutes } from './shipments.ts';
+import { showRoutes } from './shows.ts';
 
 /**
  * Every endpoint module of the stand-in. A new endpoint file under `routes/` exports a `RouteModule`
@@ -17,4 +22,9 @@ export const routeModules: RouteModule[] = [
   zonePriceRoutes,
   itemCategoryRoutes,
   pictureRoutes,
+  customerRoutes,
+  showRoutes,
+  draftOrderRoutes,
+  salesOrderRoutes,
+  shipmentRoutes,
 ];

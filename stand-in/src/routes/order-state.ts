@@ -1,0 +1,73 @@
+import type { StandInContext } from '../context.ts';
+
+/** Money figures and counts of one order as its last recalculation left them. */
+export interface OrderFigures {
+  totalLines: number;
+  totalInvalidLines: number;
+  totalWarehouseInvalidLines: number;
+  subtotalCalculatedPrice: number;
+  totalWholesale: number;
+  negotiatedTotal: number;
+  totalCalculatedPrice: number;
+  coolerBoxCharge: number;
+  handlingCharge: number;
+  shippingCharge: number;
+  /** Line totals by line id; lines missing here have not been priced yet. */
+  lines: Map<number, { totalCalculatedPrice: number; totalWholesalePrice: number }>;
+}
+
+export interface OrderSettings {
+  /** Milliseconds between a change and the recalculation; 0 recalculates before answering. */
+  recalculationDelayMs: number;
+  /** Milliseconds from submission until the order is invoiced. */
+  invoiceDelayMs: number;
+  /** Every shipping-rate lookup fails while set. */
+  shippingRateFailure: boolean;
+}
+
+export const defaultOrderSettings: Readonly<OrderSettings> = {
+  recalculationDelayMs: 1500,
+  invoiceDelayMs: 10 * 60 * 1000,
+  shippingRateFailure: false,
+};
+
+/** What the order services keep beside the database for one server. */
+export interface OrderState {
+  settings: OrderSettings;
+  /** Figures shown while a recalculation is pending, taken just before the first change. */
+  frozen: Map<number, OrderFigures>;
+  recalculations: Map<number, NodeJS.Timeout>;
+  invoicing: Map<number, NodeJS.Timeout>;
+}
+
+const states = new WeakMap<StandInContext, OrderState>();
+
+export function orderState(ctx: StandInContext): OrderState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = {
+      settings: { ...defaultOrderSettings },
+      frozen: new Map(),
+      recalculations: new Map(),
+      invoicing: new Map(),
+    };
+    states.set(ctx, state);
+  }
+  return state;
+}
+
+/** Cancels every pending timer; the frozen figures go with them. */
+export function stopOrderTimers(ctx: StandInContext): void {
+  const state = orderState(ctx);
+  for (const timer of state.recalculations.values()) clearTimeout(timer);
+  for (const timer of state.invoicing.values()) clearTimeout(timer);
+  state.recalculations.clear();
+  state.invoicing.clear();
+  state.frozen.clear();
+}
+
+/** Back to the start: no pending work and the default settings. */
+export function resetOrderState(ctx: StandInContext): void {
+  stopOrderTimers(ctx);
+  orderState(ctx).settings = { ...defaultOrderSettings };
+}

@@ -1,0 +1,11 @@
+import type { RouteModule } from '../context.ts';
+import { basePaths } from '../paths.ts';
+import { registerOrderReads } from './order-reads.ts';
+
+/** The sales-order service: the submitted and invoiced orders (it reads drafts too). */
+export const salesOrderRoutes: RouteModule = {
+  name: 'sales-orders',
+  register(app, ctx) {
+    registerOrderReads(app, ctx, basePaths.salesOrders);
+  },
+};
