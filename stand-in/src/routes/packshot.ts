@@ -146,6 +146,10 @@ function frontText(item: PackshotItem, p: Palette, label: [number, number, numbe
   const centre = x + width / 2;
   const nameLines = wrap(item.name, Math.max(8, Math.floor(width / 11)), height < 100 ? 2 : 3);
   const brand = escapeXml(item.brandName.toUpperCase());
+  // Bold capitals with letter spacing run about 0.8 em each; long brands drop the spacing to fit the band.
+  const fitted = Math.floor((width - 10) / (item.brandName.length * 0.8));
+  const brandSize = Math.max(8, Math.min(12, fitted));
+  const spacing = fitted < 9 ? 0 : 1;
   const names = nameLines
     .map(
       (line, i) =>
@@ -154,7 +158,7 @@ function frontText(item: PackshotItem, p: Palette, label: [number, number, numbe
     .join('\n');
   return `<rect x="${x}" y="${y}" width="${width}" height="${height}" rx="8" fill="${p.label}"/>
 <rect x="${x}" y="${y}" width="${width}" height="24" rx="8" fill="${p.accent}"/>
-<text x="${centre}" y="${y + 17}" font-size="${brand.length > 16 ? 10 : 12}" letter-spacing="1" font-weight="700" fill="#fff">${brand}</text>
+<text x="${centre}" y="${y + 17}" font-size="${brandSize}" letter-spacing="${spacing}" font-weight="700" fill="#fff">${brand}</text>
 ${names}
 <text x="${centre}" y="${y + height - 10}" font-size="13" fill="#6b625a">${escapeXml(`${item.uomSize} ${item.uom}`)}</text>`;
 }

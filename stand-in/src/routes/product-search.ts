@@ -86,9 +86,9 @@ export function filterClause(query: ProductQuery, customer: ProductCustomer): Cl
 }
 
 /** How well an item matches the search text: exact codes first, then the phrase in the name, then words. */
-function relevance(search: string): Clause {
+function relevance(search: string): Clause | null {
   const phrase = search.trim().toLowerCase();
-  if (phrase === '') return { sql: '0', params: [] };
+  if (phrase === '') return null;
   const parts = [
     'CASE WHEN ci.upc = ? OR ci.distribution_center_item_number = ? THEN 1000 ELSE 0 END',
     "CASE WHEN ci.name LIKE ? ESCAPE '\\' THEN 300 ELSE 0 END",
@@ -114,13 +114,16 @@ function relevance(search: string): Clause {
   return { sql: `(${parts.join(' + ')})`, params };
 }
 
-/** The price the item card shows: the zone price (or the wholesale price), less the promotion. */
-export const shownPriceSql = `(CASE
+/**
+ * The price the item card shows, in whole cents: the zone price (or the wholesale price), less the
+ * promotion. Cents, so that prices shown alike sort by name.
+ */
+export const shownPriceSql = `ROUND(100 * (CASE
     WHEN ci.item_on_promotion = 1 AND ci.percent <> 0
       THEN COALESCE(NULLIF(ci.zone_wholesale, 0), ci.wholesale_price) * (100 - ci.percent) / 100.0
     WHEN ci.item_on_promotion = 1 AND ci.amount <> 0
       THEN COALESCE(NULLIF(ci.zone_wholesale, 0), ci.wholesale_price) - ci.amount
-    ELSE COALESCE(NULLIF(ci.zone_wholesale, 0), ci.wholesale_price) END)`;
+    ELSE COALESCE(NULLIF(ci.zone_wholesale, 0), ci.wholesale_price) END))`;
 
 /** Good-better-best tiers from the top; unclassified items last. */
 export const gbbRankSql = `(CASE ci.good_better_best WHEN 'best' THEN 1 WHEN 'better' THEN 2 WHEN 'good' THEN 3
@@ -136,6 +139,8 @@ function orderClause(query: ProductQuery): Clause {
   switch (query.sortOrder) {
     case SortOrder.Relevance: {
       const score = relevance(query.search);
+      // Without a text every item is as relevant as the next: the name decides.
+      if (!score) return { sql: tieBreak, params: [] };
       return {
         sql: `${score.sql} ${query.descending ? 'ASC' : 'DESC'}, ${tieBreak}`,
         params: score.params,
