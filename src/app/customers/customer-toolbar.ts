@@ -20,7 +20,7 @@ import { IncludeFilterState } from '../catalogue/include-filter-state';
 import { Order, OrderStatus } from '../orders/order';
 import { OrderService } from '../orders/order.service';
 import { Customer } from './customer';
-import { CustomerSelectPage, CustomerSelectResult } from './customer-select-page';
+import type { CustomerSelectResult } from './customer-select-page';
 import { CustomerService } from './customer.service';
 
 addIcons({ cart, 'chevron-down': chevronDown, location });
@@ -156,6 +156,8 @@ export class CustomerToolbar {
     this.featureFilters.setFilter('newFilter', false);
     this.featureFilters.setFilter('promoFilter', false);
 
+    // Loaded on first use, so the selection screen stays out of the start-up bundle.
+    const { CustomerSelectPage } = await import('./customer-select-page');
     const dialog = await this.modalController.create({
       component: CustomerSelectPage,
       componentProps: { activeCustomer: this.activeCustomer() },

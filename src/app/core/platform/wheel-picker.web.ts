@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { WheelPicker, WheelPickerCancelled, WheelPickerOptions } from './wheel-picker';
-import { WheelPickerModal } from './wheel-picker-modal';
 
 /** An Ionic picker in a sheet; serves inside the shell as well, which has no picker of its own. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +12,8 @@ export class WebWheelPicker extends WheelPicker {
     if (items.length === 0) {
       throw new Error('The picker has nothing to choose from');
     }
+    // Loaded on first use, so the picker stays out of the start-up bundle.
+    const { WheelPickerModal } = await import('./wheel-picker-modal');
     const sheet = await this.modals.create({
       component: WheelPickerModal,
       componentProps: {
