@@ -161,7 +161,18 @@ function page(query: ProductQuery): [number, number] {
   return [query.pageCount, Math.min(query.pageIndex * query.pageCount, Number.MAX_SAFE_INTEGER)];
 }
 
-/** One page of matching `customer_items` rows, and the number of all matches when the query asks. */
+function countMatches(db: DatabaseSync, filter: Clause): number {
+  const counted = db
+    .prepare(`SELECT COUNT(*) AS n FROM customer_items ci WHERE ${filter.sql}`)
+    .get(...filter.params) as { n: number };
+  return counted.n;
+}
+
+/**
+ * One page of matching `customer_items` rows, and the number of all matches when the query asks. The
+ * page is chosen on the sort keys alone (so the joins only the answer needs run for its rows only), with
+ * the count taken in the same pass.
+ */
 export function searchItems(
   db: DatabaseSync,
   query: ProductQuery,
@@ -169,14 +180,26 @@ export function searchItems(
 ): { rows: Row[]; availableCount?: number } {
   const filter = filterClause(query, customer);
   const order = orderClause(query);
-  const rows = db
-    .prepare(`SELECT ci.* FROM customer_items ci WHERE ${filter.sql} ORDER BY ${order.sql} LIMIT ? OFFSET ?`)
-    .all(...filter.params, ...order.params, ...page(query)) as Row[];
+  const [count, offset] = page(query);
+  const total = query.includeAvailableCount ? 'COUNT(*) OVER ()' : '0';
+  const picked = db
+    .prepare(
+      `SELECT ci.upc AS upc, ${total} AS total FROM customer_items ci WHERE ${filter.sql}
+       ORDER BY ${order.sql} LIMIT ? OFFSET ?`,
+    )
+    .all(...filter.params, ...order.params, count, offset) as { upc: string; total: number }[];
+  const position = new Map(picked.map((row, index) => [row.upc, index]));
+  const rows = (
+    db
+      .prepare(
+        'SELECT ci.* FROM customer_items ci WHERE ci.customer_number = ? AND ci.upc IN (SELECT value FROM json_each(?))',
+      )
+      .all(customer.customerNumber, JSON.stringify(picked.map((row) => row.upc))) as Row[]
+  ).sort((a, b) => position.get(String(a['upc']))! - position.get(String(b['upc']))!);
   if (!query.includeAvailableCount) return { rows };
-  const counted = db
-    .prepare(`SELECT COUNT(*) AS n FROM customer_items ci WHERE ${filter.sql}`)
-    .get(...filter.params) as { n: number };
-  return { rows, availableCount: counted.n };
+  // A page past the end has no row to carry the count.
+  const availableCount = picked.length > 0 ? picked[0].total : countMatches(db, filter);
+  return { rows, availableCount };
 }
 
 export interface SummaryEntry {
