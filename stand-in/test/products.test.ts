@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 
 import { loadConfig } from '../src/config.ts';
 import { FRESH_TRAIT_LABEL, FRESH_TRAIT_LABEL_PRODUCTION } from '../src/data/codes.ts';
@@ -46,18 +47,50 @@ function queryString(overrides: Record<string, string | number | boolean> = {}):
 
 const customerPath = (number: string) => `/${number.slice(0, 2)}/${number.slice(2)}`;
 
+interface Answer {
+  statusCode: number;
+  body: string;
+  headers: Record<string, string>;
+  json(): any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+interface Call {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  payload?: unknown;
+}
+
 describe('product services', () => {
   let app: FastifyInstance;
   let db: DatabaseSync;
   let buyer: string;
   let viewer: string;
   let rep: string;
+  let origin: string;
+
+  /** A request over the socket, so the HTTP layer decodes the path as it does for the app. */
+  async function call({ url, method = 'GET', headers = {}, payload }: Call): Promise<Answer> {
+    const response = await fetch(`${origin}${url}`, {
+      method,
+      headers: payload === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+      body: payload === undefined ? undefined : JSON.stringify(payload),
+    });
+    const body = await response.text();
+    return {
+      statusCode: response.status,
+      body,
+      headers: Object.fromEntries(response.headers),
+      json: () => JSON.parse(body),
+    };
+  }
 
   before(async () => {
     db = openStore(':memory:');
     const config = loadConfig({ STAND_IN_DATA_FILE: ':memory:', STAND_IN_PUBLIC_URL: publicUrl });
     app = await buildServer(config, { db, log: () => {} });
-    await app.ready();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     buyer = (await signIn(app, 'buyer')).access_token;
     viewer = (await signIn(app, 'viewer')).access_token;
     rep = (await signIn(app, 'rep')).access_token;
@@ -68,7 +101,7 @@ describe('product services', () => {
   });
 
   async function get(url: string, token = buyer) {
-    return app.inject({ url, headers: bearer(token) });
+    return call({ url, headers: bearer(token) });
   }
 
   async function search(customer: string, overrides: Record<string, string | number | boolean> = {}) {
@@ -253,7 +286,7 @@ describe('product services', () => {
           'SELECT distribution_center_number AS dc, pricing_zone AS zone FROM customers WHERE customer_number = ?',
         )
         .get(customer) as { dc: string; zone: string };
-      const answer = await app.inject({
+      const answer = await call({
         method: 'POST',
         url: `/gateway/products/customer/zoneprice/${row.dc}/${encodeURIComponent(row.zone)}`,
         headers: bearer(buyer),
@@ -512,17 +545,17 @@ describe('product services', () => {
           name,
         );
       }
-      assert.equal((await app.inject({ url: `${base}${customerPath(cases)}?${qs}` })).statusCode, 401);
+      assert.equal((await call({ url: `${base}${customerPath(cases)}?${qs}` })).statusCode, 401);
     });
   });
 
   describe('zone prices', () => {
     const post = (dc: string, zone: string, payload: unknown) =>
-      app.inject({
+      call({
         method: 'POST',
         url: `/gateway/products/customer/zoneprice/${dc}/${encodeURIComponent(zone)}`,
         headers: bearer(buyer),
-        payload: payload as Record<string, unknown>,
+        payload,
       });
 
     it('answers the prices of a zone with "/" and a space, in the order asked', async () => {
@@ -569,18 +602,18 @@ describe('product services', () => {
         ...(withAlternates['alternateImages'] as string[]),
       ]) {
         assert.ok(address.startsWith(`${publicUrl}/images/products/`));
-        const answer = await app.inject({ url: address.slice(publicUrl.length) });
+        const answer = await call({ url: address.slice(publicUrl.length) });
         assert.equal(answer.statusCode, 200, address);
         assert.match(String(answer.headers['content-type']), /^image\/svg\+xml/);
         assert.match(String(answer.headers['cache-control']), /max-age=\d+/);
         assert.match(answer.body, /^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
-        const again = await app.inject({
+        const again = await call({
           url: address.slice(publicUrl.length),
           headers: { 'if-none-match': String(answer.headers.etag) },
         });
         assert.equal(again.statusCode, 304);
       }
-      const tile = await app.inject({ url: '/images/categories/cat-GROC-th.png' });
+      const tile = await call({ url: '/images/categories/cat-GROC-th.png' });
       assert.equal(tile.statusCode, 200);
       assert.match(String(tile.headers['content-type']), /^image\/svg\+xml/);
 
@@ -593,7 +626,7 @@ describe('product services', () => {
         '/images/products/x.svg',
         '/images/categories/cat-NOPE-th.png',
       ])
-        assert.equal((await app.inject({ url: missing })).statusCode, 404, missing);
+        assert.equal((await call({ url: missing })).statusCode, 404, missing);
     });
 
     it('escapes names in the drawing', () => {
