@@ -86,7 +86,7 @@ export function scheduleInvoice(ctx: StandInContext, orderId: number): void {
   clearTimeout(state.invoicing.get(orderId));
   state.invoicing.set(
     orderId,
-    setTimeout(() => invoiceOrder(ctx, orderId), state.settings.invoiceDelayMs),
+    setTimeout(() => ctx.db.isOpen && invoiceOrder(ctx, orderId), state.settings.invoiceDelayMs),
   );
 }
 

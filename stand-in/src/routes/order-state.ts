@@ -56,7 +56,10 @@ export function orderState(ctx: StandInContext): OrderState {
   return state;
 }
 
-/** Cancels every pending timer; the frozen figures go with them. */
+/**
+ * Cancels every pending timer; the frozen figures go with them. The server closes its store before this
+ * runs, so the timers also check that the store is still open.
+ */
 export function stopOrderTimers(ctx: StandInContext): void {
   const state = orderState(ctx);
   for (const timer of state.recalculations.values()) clearTimeout(timer);

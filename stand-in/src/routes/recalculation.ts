@@ -38,7 +38,7 @@ export function scheduleRecalculation(ctx: StandInContext, orderId: number): voi
   }
   state.recalculations.set(
     orderId,
-    setTimeout(() => recalculate(ctx, orderId), delay),
+    setTimeout(() => ctx.db.isOpen && recalculate(ctx, orderId), delay),
   );
 }
 
