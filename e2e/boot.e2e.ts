@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startStack, type Stack } from './harness.ts';
+import { waitForTabs } from './session.ts';
 
 let stack: Stack;
 before(async () => {
@@ -10,12 +11,19 @@ after(async () => {
   await stack?.close();
 });
 
-test('the app boots in a phone-sized Chromium against the stand-in', async () => {
+test('a first start signs in with the development code and shows the five tabs', async () => {
   const { context, page } = await stack.newPhone();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(stack.appUrl);
-  await page.locator('#tab-home').waitFor({ timeout: 30_000 });
+  await page.locator('app-root img[alt="Velmor Wholesale Foods"]').waitFor();
+  await waitForTabs(page);
+  const labels = await page.locator('ion-tab-button').allInnerTexts();
+  assert.deepEqual(
+    labels.map((label) => label.trim()),
+    ['HOME', 'ORDERS', 'SEARCH', 'INVOICES', 'MORE'],
+  );
+  assert.equal(new URL(page.url()).pathname, '/home');
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -26,6 +34,6 @@ test('a broken configuration explains itself instead of a blank page', async () 
   await page.goto(stack.appUrl);
   const message = page.getByRole('alert');
   await message.waitFor();
-  assert.match(await message.innerText(), /cannot start[\s\S]*the two sections|is missing/);
+  assert.match(await message.innerText(), /cannot start[\s\S]*the two sections/);
   await context.close();
 });

@@ -35,7 +35,19 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** Changes the served configuration, e.g. to leave out the development sign-in code. */
+  config?: (config: { appConfig: Record<string, unknown>; settings: Record<string, unknown> }) => void;
+}
+
+/** The configuration without the development code: the app signs in for real in a popup. */
+export const realSignIn: StackOptions = {
+  config: (config) => {
+    delete config.settings['devAuthorizationCode'];
+  },
+};
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const [standInPort, appPort] = [await freePort(), await freePort()];
   const standInUrl = `http://127.0.0.1:${standInPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
@@ -54,7 +66,9 @@ export async function startStack(): Promise<Stack> {
   let browser: Browser | undefined;
   try {
     await waitForHttp(`${standInUrl}/__control/health`, 60_000, standIn);
-    server = await serveApp(appBuild, servedConfig(standInUrl), appPort);
+    const config = JSON.parse(servedConfig(standInUrl));
+    options.config?.(config);
+    server = await serveApp(appBuild, JSON.stringify(config), appPort);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   } catch (error) {
     server?.close();

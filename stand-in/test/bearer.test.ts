@@ -53,9 +53,8 @@ describe('bearer check', () => {
   it('lets the right kind through: the v1 token only on the v1 API', async () => {
     const portal = await server.app.inject({ url: '/api/customers/v1token', headers: bearer(access) });
     assert.equal(portal.statusCode, 200);
-    // No v1 endpoint exists yet, so getting past the check means 404 instead of 401.
     const v1Api = await server.app.inject({ url: '/services/api/user/customer', headers: bearer(v1) });
-    assert.equal(v1Api.statusCode, 404);
+    assert.equal(v1Api.statusCode, 200);
   });
 
   it('refuses a token once its lifetime has passed', async () => {

@@ -185,7 +185,8 @@ export class AppRoot {
     const first = list[0];
     void this.customers.set(first);
     if (stored) {
-      void this.orders.setActiveOrderOnCustomerSelect(first);
+      // Finished before the tabs draw, so the first toolbar reads the re-pointed cart.
+      await this.orders.setActiveOrderOnCustomerSelect(first).catch(() => undefined);
     }
     this.setRoot(TabsPage);
   }

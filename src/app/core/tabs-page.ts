@@ -40,9 +40,10 @@ addIcons({
     <ion-tabs (ionTabsDidChange)="setCurrentTab($event)">
       <ion-tab-bar slot="bottom">
         @for (tab of tabs; track tab.name) {
-          <ion-tab-button [tab]="tab.name" [id]="tab.elementId">
+          <!-- The tab button gives itself an id of its own, so the element id sits on the label. -->
+          <ion-tab-button [tab]="tab.name">
             <ion-icon [name]="symbols()[tab.name]" aria-hidden="true" />
-            <ion-label>{{ tab.label }}</ion-label>
+            <ion-label [id]="tab.elementId">{{ tab.label }}</ion-label>
           </ion-tab-button>
         }
       </ion-tab-bar>

@@ -1,0 +1,85 @@
+import { after, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { realSignIn, startStack, type Stack } from './harness.ts';
+import { signInInPopup, storeValues, storedKeys, waitForTabs } from './session.ts';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+}
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack(realSignIn);
+});
+after(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.control('reset', {});
+});
+
+async function requests(): Promise<LoggedRequest[]> {
+  return ((await stack.control('requests')) as { data: LoggedRequest[] }).data;
+}
+
+test('the real sign-in refuses a wrong password, then signs in with the right one', async () => {
+  const { context, page } = await stack.newPhone();
+  const popupOpened = page.waitForEvent('popup', { timeout: 30_000 });
+  await page.goto(stack.appUrl);
+  const popup = await popupOpened;
+  await signInInPopup(popup, 'buyer', 'not-the-password');
+  await popup.getByRole('alert').waitFor();
+  assert.equal(await popup.locator('#username').inputValue(), 'buyer');
+  await signInInPopup(popup, 'buyer');
+  await popup.waitForEvent('close');
+  await waitForTabs(page);
+  assert.ok((await storedKeys(page)).includes('user'));
+  await context.close();
+});
+
+test('a stored record with an expired access token is renewed on the first 401, without a sign-in', async () => {
+  const { context, page } = await stack.newPhone();
+  await stack.control('token-lifetimes', { accessSeconds: 1 });
+  const popupOpened = page.waitForEvent('popup', { timeout: 30_000 });
+  await page.goto(stack.appUrl);
+  await signInInPopup(await popupOpened, 'buyer');
+  await waitForTabs(page);
+  await stack.control('token-lifetimes', { accessSeconds: 3600 });
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  const before = (await requests()).length;
+
+  let popups = 0;
+  page.on('popup', () => popups++);
+  await page.reload();
+  await waitForTabs(page);
+  const after = (await requests()).slice(before);
+  assert.equal(popups, 0);
+  assert.ok(after.some((entry) => entry.status === 401));
+  assert.equal(after.filter((entry) => entry.path === '/identity/connect/token').length, 1);
+  await context.close();
+});
+
+test('a user without store accounts gets a blocking dialog; "Email" signs out and keeps the other keys', async () => {
+  const { context, page } = await stack.newPhone();
+  const firstPopup = page.waitForEvent('popup', { timeout: 30_000 });
+  await page.goto(stack.appUrl);
+  await signInInPopup(await firstPopup, 'nostore');
+  const dialog = page.locator('ion-alert');
+  await dialog.getByText('No Customers Found').waitFor({ timeout: 30_000 });
+  await storeValues(page, { customer: { CustomerNumber: '15012345' }, order: { id: 1 }, activeOrders: [] });
+
+  await page.mouse.click(10, 10);
+  await page.waitForTimeout(500);
+  assert.equal(await dialog.isVisible(), true);
+
+  const nextPopup = page.waitForEvent('popup', { timeout: 30_000 });
+  await dialog.getByRole('button', { name: 'Email' }).click();
+  const popup = await nextPopup;
+  const keys = await storedKeys(page);
+  assert.ok(!keys.includes('user'));
+  for (const key of ['customer', 'order', 'activeOrders']) assert.ok(keys.includes(key), `${key} kept`);
+  assert.match(popup.url(), /\/identity\/connect\/authorize\?client_id=retailer-mobile/);
+  await context.close();
+});
