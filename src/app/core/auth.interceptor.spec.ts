@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } fr
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
 import { firstValueFrom } from 'rxjs';
 import { authInterceptor, AuthInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
@@ -78,6 +79,7 @@ class Harness {
         { provide: StorageService, useValue: this.storage },
         { provide: SecureStore, useValue: new ClearSecureStore() },
         { provide: AppPlatform, useValue: { reload: this.reloads } },
+        { provide: SIGN_IN_CALLBACK_URL, useValue: 'https://localhost/callback' },
       ],
     });
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
