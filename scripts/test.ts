@@ -39,6 +39,7 @@ const steps: Step[] = [
     command: 'ng',
     args: ['test', '--watch=false', '--no-progress'],
     count: vitestCount,
+    standIn: true,
   },
   {
     name: 'stand-in tests',
