@@ -21,7 +21,7 @@ const standIn = start('node', ['stand-in/src/main.ts'], {
 });
 const app = start(
   'ng',
-  ['serve', '--host', '127.0.0.1', '--port', String(appPort), '--no-open', '--no-hmr', '--no-progress'],
+  ['serve', '--host', '127.0.0.1', '--port', String(appPort), '--no-open', '--no-hmr'],
   { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 
