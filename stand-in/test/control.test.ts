@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { bearer, signIn, startTestServer, tokenRequest, type TestServer } from './helpers.ts';
+import { bearer, refreshTokens, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 describe('control API', () => {
   let server: TestServer;
@@ -92,29 +92,22 @@ describe('control API', () => {
     const buyer = await signIn(server.app, 'buyer');
     const rep = await signIn(server.app, 'rep');
     assert.equal((await control('POST', '/revoke', { username: 'buyer' })).json().revoked, 1);
-    const refresh = (token: string) =>
-      tokenRequest(server.app, {
-        client_id: 'retailer-mobile',
-        grant_type: 'refresh_token',
-        refresh_token: token,
-      });
-    assert.equal((await refresh(buyer.refresh_token)).statusCode, 400);
-    assert.equal((await refresh(rep.refresh_token)).statusCode, 200);
+    assert.equal((await refreshTokens(server.app, buyer.refresh_token)).statusCode, 400);
+    assert.equal((await refreshTokens(server.app, rep.refresh_token)).statusCode, 200);
 
     const again = await signIn(server.app, 'rep');
     await control('POST', '/reset');
-    assert.equal((await refresh(again.refresh_token)).statusCode, 400, 'reset clears grants');
+    assert.equal(
+      (await refreshTokens(server.app, again.refresh_token)).statusCode,
+      400,
+      'reset clears grants',
+    );
   });
 
   it('keeps grants over a reset when asked', async () => {
     const tokens = await signIn(server.app);
     await control('POST', '/reset', { keepGrants: true });
-    const answer = await tokenRequest(server.app, {
-      client_id: 'retailer-mobile',
-      grant_type: 'refresh_token',
-      refresh_token: tokens.refresh_token,
-    });
-    assert.equal(answer.statusCode, 200);
+    assert.equal((await refreshTokens(server.app, tokens.refresh_token)).statusCode, 200);
   });
 
   it('injects a status into the next N matching requests only', async () => {

@@ -69,27 +69,50 @@ export function tokenRequest(
   );
 }
 
+/** Signs a seeded user in on the sign-in page and takes the code from the redirect. */
+export async function authorizationCode(
+  app: FastifyInstance,
+  extra: Record<string, string> = {},
+  username = 'buyer',
+): Promise<string> {
+  const redirect = await submitSignIn(app, { ...authorizeParams, ...extra, username, password });
+  return new URL(String(redirect.headers.location)).searchParams.get('code')!;
+}
+
+export function redeemCode(
+  app: FastifyInstance,
+  code: string,
+  extra: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  return tokenRequest(app, {
+    client_id: 'retailer-mobile',
+    grant_type: 'authorization_code',
+    code,
+    redirect_uri: callbackUrl,
+    ...extra,
+  });
+}
+
+export function refreshTokens(app: FastifyInstance, refreshToken: string): Promise<LightMyRequestResponse> {
+  return tokenRequest(app, {
+    client_id: 'retailer-mobile',
+    grant_type: 'refresh_token',
+    refresh_token: refreshToken,
+  });
+}
+
 /** Signs a seeded user in through the sign-in page with PKCE and redeems the code. */
 export async function signIn(
   app: FastifyInstance,
   username = 'buyer',
 ): Promise<{ access_token: string; refresh_token: string; id_token: string }> {
   const { verifier, challenge } = pkcePair();
-  const redirect = await submitSignIn(app, {
-    ...authorizeParams,
-    code_challenge: challenge,
-    code_challenge_method: 'S256',
+  const code = await authorizationCode(
+    app,
+    { code_challenge: challenge, code_challenge_method: 'S256' },
     username,
-    password,
-  });
-  const code = new URL(redirect.headers.location as string).searchParams.get('code')!;
-  const answer = await tokenRequest(app, {
-    client_id: 'retailer-mobile',
-    grant_type: 'authorization_code',
-    code,
-    redirect_uri: callbackUrl,
-    code_verifier: verifier,
-  });
+  );
+  const answer = await redeemCode(app, code, { code_verifier: verifier });
   if (answer.statusCode !== 200) throw new Error(`sign-in failed: ${answer.body}`);
   return answer.json();
 }

@@ -4,47 +4,19 @@ import { decodeJwt } from 'jose';
 
 import { loadConfig } from '../src/config.ts';
 import {
-  authorizeParams,
+  authorizationCode,
   bearer,
   callbackUrl,
-  password,
   pkcePair,
+  redeemCode,
+  refreshTokens,
   signIn,
   startTestServer,
-  submitSignIn,
   tokenRequest,
   type TestServer,
 } from './helpers.ts';
 
 const devCode = loadConfig().devAuthorizationCode!;
-
-async function codeFor(server: TestServer, extra: Record<string, string> = {}): Promise<string> {
-  const answer = await submitSignIn(server.app, {
-    ...authorizeParams,
-    ...extra,
-    username: 'buyer',
-    password,
-  });
-  return new URL(String(answer.headers.location)).searchParams.get('code')!;
-}
-
-function redeem(server: TestServer, code: string, extra: Record<string, string> = {}) {
-  return tokenRequest(server.app, {
-    client_id: 'retailer-mobile',
-    grant_type: 'authorization_code',
-    code,
-    redirect_uri: callbackUrl,
-    ...extra,
-  });
-}
-
-function refresh(server: TestServer, refreshToken: string) {
-  return tokenRequest(server.app, {
-    client_id: 'retailer-mobile',
-    grant_type: 'refresh_token',
-    refresh_token: refreshToken,
-  });
-}
 
 describe('token endpoint', () => {
   let server: TestServer;
@@ -68,33 +40,37 @@ describe('token endpoint', () => {
       ['wrong verifier', { code_verifier: pkcePair().verifier }],
     ];
     for (const [name, extra] of cases) {
-      const answer = await redeem(server, await codeFor(server, pkce), extra);
+      const answer = await redeemCode(server.app, await authorizationCode(server.app, pkce), extra);
       assert.equal(answer.statusCode, 400, name);
       assert.equal(answer.json().error, 'invalid_grant', name);
     }
 
-    const code = await codeFor(server, pkce);
-    assert.equal((await redeem(server, code, { code_verifier: verifier })).statusCode, 200);
-    const reused = await redeem(server, code, { code_verifier: verifier });
+    const code = await authorizationCode(server.app, pkce);
+    assert.equal((await redeemCode(server.app, code, { code_verifier: verifier })).statusCode, 200);
+    const reused = await redeemCode(server.app, code, { code_verifier: verifier });
     assert.equal(reused.statusCode, 400);
     assert.equal(reused.json().error, 'invalid_grant');
   });
 
   it('refuses an expired code, another redirect address and a verifier without challenge', async () => {
-    const expired = await codeFor(server);
+    const expired = await authorizationCode(server.app);
     server.advance(61);
-    const late = await redeem(server, expired);
+    const late = await redeemCode(server.app, expired);
     server.advance(-61);
     const cases = [
       late,
-      await redeem(server, await codeFor(server), { redirect_uri: 'http://localhost:8100/callback' }),
-      await redeem(server, await codeFor(server), { code_verifier: pkcePair().verifier }),
+      await redeemCode(server.app, await authorizationCode(server.app), {
+        redirect_uri: 'http://localhost:8100/callback',
+      }),
+      await redeemCode(server.app, await authorizationCode(server.app), {
+        code_verifier: pkcePair().verifier,
+      }),
     ];
     for (const answer of cases) {
       assert.equal(answer.statusCode, 400);
       assert.equal(answer.json().error, 'invalid_grant');
     }
-    assert.equal((await redeem(server, await codeFor(server))).statusCode, 200);
+    assert.equal((await redeemCode(server.app, await authorizationCode(server.app))).statusCode, 200);
   });
 
   it('answers malformed requests with the OAuth errors', async () => {
@@ -134,7 +110,7 @@ describe('token endpoint', () => {
       payload: new URLSearchParams({
         client_id: 'retailer-mobile',
         grant_type: 'authorization_code',
-        code: await codeFor(server),
+        code: await authorizationCode(server.app),
         redirect_uri: callbackUrl,
       }).toString(),
     });
@@ -143,26 +119,30 @@ describe('token endpoint', () => {
 
   it('rotates refresh tokens and revokes the whole grant when a spent one comes back', async () => {
     const first = await signIn(server.app);
-    const second = await refresh(server, first.refresh_token);
+    const second = await refreshTokens(server.app, first.refresh_token);
     assert.equal(second.statusCode, 200);
     const secondTokens = second.json();
     assert.notEqual(secondTokens.refresh_token, first.refresh_token);
     assert.equal(decodeJwt(secondTokens.access_token).sub, decodeJwt(first.access_token).sub);
 
-    const replay = await refresh(server, first.refresh_token);
+    const replay = await refreshTokens(server.app, first.refresh_token);
     assert.equal(replay.statusCode, 400);
     assert.equal(replay.json().error, 'invalid_grant');
     // The replay revoked the grant, so the newest token is dead too.
-    assert.equal((await refresh(server, secondTokens.refresh_token)).statusCode, 400);
+    assert.equal((await refreshTokens(server.app, secondTokens.refresh_token)).statusCode, 400);
 
     const other = await signIn(server.app);
-    assert.equal((await refresh(server, other.refresh_token)).statusCode, 200, 'other grants live on');
+    assert.equal(
+      (await refreshTokens(server.app, other.refresh_token)).statusCode,
+      200,
+      'other grants live on',
+    );
   });
 
   it('refuses a refresh token past its lifetime', async () => {
     const tokens = await signIn(server.app);
     server.advance(30 * 24 * 3600);
-    const answer = await refresh(server, tokens.refresh_token);
+    const answer = await refreshTokens(server.app, tokens.refresh_token);
     server.advance(-30 * 24 * 3600);
     assert.equal(answer.statusCode, 400);
     assert.equal(answer.json().error, 'invalid_grant');
