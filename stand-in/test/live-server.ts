@@ -4,7 +4,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { loadConfig } from '../src/config.ts';
 import { openStore } from '../src/data/store.ts';
 import { buildServer } from '../src/server.ts';
-import { signIn } from './helpers.ts';
+import { bearer, signIn } from './helpers.ts';
 
 export interface Answer {
   status: number;
@@ -25,9 +25,10 @@ export interface LiveServer {
   close(): Promise<void>;
 }
 
-export async function startLiveServer(): Promise<LiveServer> {
+/** `env` adds to or overrides the stand-in's environment variables. */
+export async function startLiveServer(env: Record<string, string> = {}): Promise<LiveServer> {
   const db = openStore(':memory:');
-  const config = loadConfig({ STAND_IN_DATA_FILE: ':memory:', STAND_IN_PORT: '0' });
+  const config = loadConfig({ STAND_IN_DATA_FILE: ':memory:', STAND_IN_PORT: '0', ...env });
   const app = await buildServer(config, { db, log: () => {} });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -52,7 +53,7 @@ export async function startLiveServer(): Promise<LiveServer> {
       if (!tokens.has(username)) tokens.set(username, (await signIn(app, username)).access_token);
       return tokens.get(username)!;
     },
-    call: (method, path, token, body) => send(method, path, { authorization: `Bearer ${token}` }, body),
+    call: (method, path, token, body) => send(method, path, bearer(token), body),
     control: (method, path, body) => send(method, `/__control${path}`, {}, body),
     async close() {
       await app.close();

@@ -1,51 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { DatabaseSync } from 'node:sqlite';
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 
-import { loadConfig } from '../src/config.ts';
 import { FRESH_TRAIT_LABEL, FRESH_TRAIT_LABEL_PRODUCTION } from '../src/data/codes.ts';
 import { namedCustomers } from '../src/data/customers.ts';
-import { openStore } from '../src/data/store.ts';
 import { drawPackshot } from '../src/routes/packshot.ts';
-import { buildServer } from '../src/server.ts';
-import { bearer, signIn } from './helpers.ts';
+import { bearer } from './helpers.ts';
+import { startLiveServer, type LiveServer } from './live-server.ts';
+import { customerPath, productBase, productQuery, type ProductQueryValues } from './product-requests.ts';
 
 type Row = Record<string, unknown>;
 type Item = Record<string, unknown> & { upc: string; name: string; brandName: string };
 
-const base = '/gateway/customer-products/api/product';
 const cases = namedCustomers.buyerCases;
 const listed = namedCustomers.buyerAuthorizedList;
 const publicUrl = 'http://127.0.0.1:9999';
-
-/** The seventeen parameters in the app's order; every value given as the app would send it. */
-function queryString(overrides: Record<string, string | number | boolean> = {}): string {
-  const values: Record<string, string | number | boolean> = {
-    search: '',
-    categoryCode: '',
-    categoryName: '',
-    subCategoryName: '',
-    brandName: '',
-    traitCode: '',
-    IncludeSeasonal: true,
-    IncludeDiscontinued: false,
-    IncludeProhibited: false,
-    includeNotAuthorized: false,
-    onlyNew: false,
-    onlyPromo: false,
-    pageCount: 20,
-    pageIndex: 0,
-    includeAvailableCount: false,
-    sortOrder: 1,
-    orderDirection: 0,
-    ...overrides,
-  };
-  return new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
-}
-
-const customerPath = (number: string) => `/${number.slice(0, 2)}/${number.slice(2)}`;
 
 interface Answer {
   statusCode: number;
@@ -62,7 +31,7 @@ interface Call {
 }
 
 describe('product services', () => {
-  let app: FastifyInstance;
+  let server: LiveServer;
   let db: DatabaseSync;
   let buyer: string;
   let viewer: string;
@@ -86,36 +55,25 @@ describe('product services', () => {
   }
 
   before(async () => {
-    db = openStore(':memory:');
-    const config = loadConfig({ STAND_IN_DATA_FILE: ':memory:', STAND_IN_PUBLIC_URL: publicUrl });
-    app = await buildServer(config, { db, log: () => {} });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    buyer = (await signIn(app, 'buyer')).access_token;
-    viewer = (await signIn(app, 'viewer')).access_token;
-    rep = (await signIn(app, 'rep')).access_token;
+    server = await startLiveServer({ STAND_IN_PUBLIC_URL: publicUrl });
+    db = server.db;
+    origin = server.url;
+    [buyer, viewer, rep] = await Promise.all(['buyer', 'viewer', 'rep'].map((name) => server.token(name)));
   });
-  after(async () => {
-    await app.close();
-    db.close();
-  });
+  after(() => server.close());
 
   async function get(url: string, token = buyer) {
     return call({ url, headers: bearer(token) });
   }
 
-  async function search(customer: string, overrides: Record<string, string | number | boolean> = {}) {
-    const answer = await get(`${base}${customerPath(customer)}?${queryString(overrides)}`);
+  async function search(customer: string, overrides: ProductQueryValues = {}) {
+    const answer = await get(`${productBase}${customerPath(customer)}?${productQuery(overrides)}`);
     assert.equal(answer.statusCode, 200, answer.body);
     return answer.json() as { data: Item[]; availableCount?: number };
   }
 
   /** Every match over all pages, read page by page as the app scrolls. */
-  async function searchAll(
-    customer: string,
-    overrides: Record<string, string | number | boolean> = {},
-    pageCount = 1000,
-  ) {
+  async function searchAll(customer: string, overrides: ProductQueryValues = {}, pageCount = 1000) {
     const items: Item[] = [];
     for (let pageIndex = 0; ; pageIndex++) {
       const { data } = await search(customer, { ...overrides, pageCount, pageIndex });
@@ -369,7 +327,7 @@ describe('product services', () => {
     });
 
     it('takes absent parameters as their neutral values and refuses malformed ones', async () => {
-      const bare = await get(`${base}${customerPath(cases)}`);
+      const bare = await get(`${productBase}${customerPath(cases)}`);
       assert.equal(bare.statusCode, 200);
       assert.equal(bare.json().data.length, 20);
       for (const bad of [
@@ -380,7 +338,7 @@ describe('product services', () => {
         'IncludeSeasonal=yes',
         'search=a&search=b',
       ]) {
-        const answer = await get(`${base}${customerPath(cases)}?${bad}`);
+        const answer = await get(`${productBase}${customerPath(cases)}?${bad}`);
         assert.equal(answer.statusCode, 400, bad);
       }
     });
@@ -397,8 +355,9 @@ describe('product services', () => {
             String(r[c]).toLowerCase().includes('organic'),
           ),
       );
-      const qs = queryString({ ...filters, pageCount: 10000000 });
-      const categories = (await get(`${base}/categoryrollup${customerPath(cases)}?${qs}`)).json().data as {
+      const qs = productQuery({ ...filters, pageCount: 10000000 });
+      const categories = (await get(`${productBase}/categoryrollup${customerPath(cases)}?${qs}`)).json()
+        .data as {
         name: string;
         subCategories: { name: string }[];
       }[];
@@ -415,7 +374,7 @@ describe('product services', () => {
         [...expectedCategories].map(([name, subs]) => [name, [...subs].sort()]).sort(),
       );
 
-      const brands = (await get(`${base}/brandrollup${customerPath(cases)}?${qs}`)).json().data as {
+      const brands = (await get(`${productBase}/brandrollup${customerPath(cases)}?${qs}`)).json().data as {
         name: string;
       }[];
       assert.deepEqual(
@@ -428,7 +387,7 @@ describe('product services', () => {
       );
 
       const traitMap = traitsOf();
-      const traits = (await get(`${base}/traitrollup${customerPath(cases)}?${qs}`)).json().data as {
+      const traits = (await get(`${productBase}/traitrollup${customerPath(cases)}?${qs}`)).json().data as {
         name: string;
       }[];
       assert.deepEqual(
@@ -439,10 +398,12 @@ describe('product services', () => {
 
     it('page their entries like the search pages items', async () => {
       const all = (
-        await get(`${base}/brandrollup${customerPath(cases)}?${queryString({ pageCount: 10000000 })}`)
+        await get(`${productBase}/brandrollup${customerPath(cases)}?${productQuery({ pageCount: 10000000 })}`)
       ).json().data;
       const second = (
-        await get(`${base}/brandrollup${customerPath(cases)}?${queryString({ pageCount: 20, pageIndex: 1 })}`)
+        await get(
+          `${productBase}/brandrollup${customerPath(cases)}?${productQuery({ pageCount: 20, pageIndex: 1 })}`,
+        )
       ).json().data;
       assert.ok(all.length > 40);
       assert.deepEqual(second, all.slice(20, 40));
@@ -454,7 +415,7 @@ describe('product services', () => {
       const contract = db
         .prepare('SELECT upc, customer_price AS price FROM customer_prices WHERE customer_number = ? LIMIT 1')
         .get(cases) as { upc: string; price: number };
-      const answer = await get(`${base}${customerPath(cases)}/${contract.upc}`);
+      const answer = await get(`${productBase}${customerPath(cases)}/${contract.upc}`);
       const item = answer.json().data as Item;
       assert.equal(item.upc, contract.upc);
       assert.equal(item['customerPrice'], contract.price);
@@ -480,13 +441,14 @@ describe('product services', () => {
            WHERE i.upc NOT IN (SELECT upc FROM customer_prices WHERE customer_number = c.customer_number) LIMIT 1`,
         )
         .get(listed) as { upc: string; wholesale: number; zone: number | null; discount: number };
-      const listedItem = (await get(`${base}${customerPath(listed)}/${plain.upc}`)).json().data as Item;
+      const listedItem = (await get(`${productBase}${customerPath(listed)}/${plain.upc}`)).json()
+        .data as Item;
       const expected = Math.round((plain.zone || plain.wholesale) * (100 - plain.discount)) / 100;
       assert.ok(Math.abs((listedItem['customerPrice'] as number) - expected) < 0.011);
     });
 
     it('answers without data for an unknown UPC or one the centre does not carry', async () => {
-      const unknown = await get(`${base}${customerPath(cases)}/000000000000`);
+      const unknown = await get(`${productBase}${customerPath(cases)}/000000000000`);
       assert.equal(unknown.statusCode, 200);
       assert.equal(unknown.json().data, undefined);
 
@@ -496,7 +458,7 @@ describe('product services', () => {
         .get(row.upc) as Row;
       db.prepare("DELETE FROM item_stock WHERE distribution_center_number = '15' AND upc = ?").run(row.upc);
       try {
-        assert.equal((await get(`${base}${customerPath(cases)}/${row.upc}`)).json().data, undefined);
+        assert.equal((await get(`${productBase}${customerPath(cases)}/${row.upc}`)).json().data, undefined);
         const found = await searchAll(cases, {
           search: row.upc,
           IncludeDiscontinued: true,
@@ -505,7 +467,8 @@ describe('product services', () => {
         assert.deepEqual(found, []);
         // Another centre still carries it.
         assert.equal(
-          (await get(`${base}${customerPath(namedCustomers.buyerCreditCard)}/${row.upc}`)).json().data.upc,
+          (await get(`${productBase}${customerPath(namedCustomers.buyerCreditCard)}/${row.upc}`)).json().data
+            .upc,
           row.upc,
         );
       } finally {
@@ -519,14 +482,14 @@ describe('product services', () => {
       const row = db
         .prepare('SELECT upc FROM customer_unauthorized_items WHERE customer_number = ? LIMIT 1')
         .get(listed) as { upc: string };
-      const item = (await get(`${base}${customerPath(listed)}/${row.upc}`)).json().data as Item;
+      const item = (await get(`${productBase}${customerPath(listed)}/${row.upc}`)).json().data as Item;
       assert.equal(item['isUnAuthorized'], true);
     });
   });
 
   describe('access', () => {
     it('lets only users of the customer, or a rep reading all, search for it', async () => {
-      const qs = queryString();
+      const qs = productQuery();
       const cases_: [string, string, string, number][] = [
         ['own customer', buyer, cases, 200],
         ['another user’s customer', viewer, cases, 403],
@@ -536,16 +499,16 @@ describe('product services', () => {
       ];
       for (const [name, token, customer, status] of cases_) {
         for (const path of ['', '/categoryrollup', '/brandrollup', '/traitrollup']) {
-          const answer = await get(`${base}${path}${customerPath(customer)}?${qs}`, token);
+          const answer = await get(`${productBase}${path}${customerPath(customer)}?${qs}`, token);
           assert.equal(answer.statusCode, status, `${name} ${path}`);
         }
         assert.equal(
-          (await get(`${base}${customerPath(customer)}/000000000000`, token)).statusCode,
+          (await get(`${productBase}${customerPath(customer)}/000000000000`, token)).statusCode,
           status,
           name,
         );
       }
-      assert.equal((await call({ url: `${base}${customerPath(cases)}?${qs}` })).statusCode, 401);
+      assert.equal((await call({ url: `${productBase}${customerPath(cases)}?${qs}` })).statusCode, 401);
     });
   });
 
