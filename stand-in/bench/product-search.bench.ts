@@ -2,45 +2,26 @@
 // routing, SQL, answer) with Fastify's inject: median and 95th percentile per query.
 import { performance } from 'node:perf_hooks';
 
-import { loadConfig } from '../src/config.ts';
 import { namedCustomers } from '../src/data/customers.ts';
-import { openStore } from '../src/data/store.ts';
-import { buildServer } from '../src/server.ts';
-import { bearer, signIn } from '../test/helpers.ts';
+import { bearer } from '../test/helpers.ts';
+import { startLiveServer } from '../test/live-server.ts';
+import {
+  customerPath,
+  productBase as base,
+  productQuery,
+  type ProductQueryValues,
+} from '../test/product-requests.ts';
 
 const RUNS = 200;
 const WARM_UP = 20;
 const TARGET_MS = 20;
 
-const base = '/gateway/customer-products/api/product';
-const customer = namedCustomers.buyerAuthorizedList;
-const path = `/${customer.slice(0, 2)}/${customer.slice(2)}`;
+const path = customerPath(namedCustomers.buyerAuthorizedList);
+// Measured with the count, the dearer form of each search.
+const query = (overrides: ProductQueryValues) => productQuery({ includeAvailableCount: true, ...overrides });
 
-function query(overrides: Record<string, string | number | boolean>): string {
-  const values = {
-    search: '',
-    categoryCode: '',
-    categoryName: '',
-    subCategoryName: '',
-    brandName: '',
-    traitCode: '',
-    IncludeSeasonal: true,
-    IncludeDiscontinued: false,
-    IncludeProhibited: false,
-    includeNotAuthorized: false,
-    onlyNew: false,
-    onlyPromo: false,
-    pageCount: 20,
-    pageIndex: 0,
-    includeAvailableCount: true,
-    sortOrder: 1,
-    orderDirection: 0,
-    ...overrides,
-  };
-  return new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
-}
-
-const db = openStore(':memory:');
+const server = await startLiveServer();
+const { app, db } = server;
 const upc = (db.prepare('SELECT upc FROM items LIMIT 1 OFFSET 500').get() as { upc: string }).upc;
 const brands = (db.prepare('SELECT name FROM brands ORDER BY id LIMIT 3').all() as { name: string }[])
   .map((row) => row.name)
@@ -77,9 +58,7 @@ const cases: [string, string][] = [
 const percentile = (sorted: number[], share: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 
-const app = await buildServer(loadConfig({ STAND_IN_DATA_FILE: ':memory:' }), { db, log: () => {} });
-await app.ready();
-const headers = bearer((await signIn(app, 'buyer')).access_token);
+const headers = bearer(await server.token('buyer'));
 
 console.log(
   `Product search, ${RUNS} runs each over the seeded catalogue (target: 95th percentile under ${TARGET_MS} ms)`,
@@ -104,6 +83,5 @@ for (const [name, url] of cases) {
       `target: 95th percentile under ${TARGET_MS} ms  ${verdict}`,
   );
 }
-await app.close();
-db.close();
+await server.close();
 if (failures > 0) process.exitCode = 1;
