@@ -16,9 +16,10 @@ import { authInterceptor } from '../app/core/auth.interceptor';
 import { APP_CONFIG, AppConfig } from '../app/core/config/app-config';
 import { AppPlatform } from '../app/core/platform/app-platform';
 import { SecureStore } from '../app/core/platform/secure-store';
-import { CryptoKeyHolder, WebSecureStore } from '../app/core/platform/secure-store.web';
+import { WebSecureStore } from '../app/core/platform/secure-store.web';
 import { StorageService } from '../app/core/storage.service';
-import { isUserRecord, UserRecord } from '../app/core/user-record';
+import { ClearSecureStore, MemoryKeyHolder, unsignedJwt } from '../app/core/testing/auth-fixtures';
+import { FakeStorage } from '../app/core/testing/fake-storage';
 
 const REQUESTS = 1000;
 const WARM_UP = 100;
@@ -30,46 +31,9 @@ class MemoryBackend implements HttpBackend {
   }
 }
 
-class MemoryStorage {
-  private readonly values = new Map<string, unknown>();
-  async init(): Promise<void> {}
-  async set<T>(key: string, value: T): Promise<T> {
-    this.values.set(key, structuredClone(value));
-    return value;
-  }
-  async get<T>(key: string): Promise<T | null> {
-    return this.values.has(key) ? (structuredClone(this.values.get(key)) as T) : null;
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
-class MemoryKeyHolder implements CryptoKeyHolder {
-  private readonly created = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  key(): Promise<CryptoKey> {
-    return this.created;
-  }
-}
-
-/** Only where WebCrypto is missing: keeps the record as it is. */
-class ClearSecureStore implements SecureStore {
-  async seal(record: UserRecord): Promise<unknown> {
-    return { ...record };
-  }
-  async open(stored: unknown): Promise<UserRecord | null> {
-    return isUserRecord(stored) ? stored : null;
-  }
-  async clear(): Promise<void> {}
-}
-
 function accessToken(): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
   const claims = { sub: 'buyer', exp: 4_000_000_000, actions: ['Order_Submit', 'Customer_ReadAll'] };
-  return `${part({ alg: 'RS256', typ: 'JWT' })}.${part(claims)}.${'s'.repeat(342)}`;
+  return unsignedJwt(claims, 's'.repeat(342));
 }
 
 async function timeEach(client: HttpClient, url: string): Promise<number[]> {
@@ -97,7 +61,7 @@ describe('pipeline benchmark', () => {
         { provide: HttpBackend, useClass: MemoryBackend },
         provideRouter([]),
         { provide: APP_CONFIG, useValue: { v1TarrowApi: 'https://legacy.test/services/api' } as AppConfig },
-        { provide: StorageService, useClass: MemoryStorage },
+        { provide: StorageService, useValue: new FakeStorage() },
         {
           provide: SecureStore,
           useFactory: () => (canEncrypt ? new WebSecureStore(new MemoryKeyHolder()) : new ClearSecureStore()),

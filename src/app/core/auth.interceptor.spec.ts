@@ -10,8 +10,10 @@ import { APP_CONFIG, APP_SETTINGS, AppConfig, AppSettings } from './config/app-c
 import { AppPlatform } from './platform/app-platform';
 import { SecureStore } from './platform/secure-store';
 import { StorageService } from './storage.service';
+import { ClearSecureStore, unsignedJwt } from './testing/auth-fixtures';
+import { FakeStorage } from './testing/fake-storage';
 import { TokenClient } from './token-client';
-import { isUserRecord, UserRecord } from './user-record';
+import { UserRecord } from './user-record';
 
 const config = {
   identityApi: 'https://id.test',
@@ -28,40 +30,13 @@ const V1_CUSTOMERS = 'https://legacy.test/services/api/user/customer';
 
 /** A decodable access token named `name`. */
 function token(name: string): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part({ name, exp: 4_000_000_000 })}.sig`;
-}
-
-class MemoryStorage {
-  readonly values = new Map<string, unknown>();
-  async init(): Promise<void> {}
-  async set<T>(key: string, value: T): Promise<T> {
-    this.values.set(key, structuredClone(value));
-    return value;
-  }
-  async get<T>(key: string): Promise<T | null> {
-    return this.values.has(key) ? (structuredClone(this.values.get(key)) as T) : null;
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
-/** Protection is tested with the secure stores; here the record stays readable. */
-class ClearSecureStore implements SecureStore {
-  async seal(record: UserRecord): Promise<unknown> {
-    return { ...record };
-  }
-  async open(stored: unknown): Promise<UserRecord | null> {
-    return isUserRecord(stored) ? stored : null;
-  }
-  async clear(): Promise<void> {}
+  return unsignedJwt({ name, exp: 4_000_000_000 });
 }
 
 type Outcome = { value: unknown } | { error: unknown };
 
 class Harness {
-  readonly storage = new MemoryStorage();
+  readonly storage = new FakeStorage();
   readonly reloads = vi.fn();
   http!: HttpTestingController;
   client!: HttpClient;
@@ -90,7 +65,7 @@ class Harness {
   }
 
   signIn(access: string, refresh: string, v1 = 'V1'): void {
-    this.storage.values.set('user', {
+    this.storage.data.set('user', {
       idToken: 'ID',
       accessToken: token(access),
       refreshToken: refresh,
@@ -99,7 +74,7 @@ class Harness {
   }
 
   stored(): UserRecord | undefined {
-    return this.storage.values.get('user') as UserRecord | undefined;
+    return this.storage.data.get('user') as UserRecord | undefined;
   }
 
   send(url: string): Promise<Outcome> {
@@ -230,13 +205,13 @@ const cases: PipelineCase[] = [
     name: 'signs out on 400 while signed in and completes the request with an empty answer',
     play: async (h) => {
       h.signIn('A1', 'R1');
-      h.storage.values.set('customer', { CustomerNumber: '15012345', checked: true });
+      h.storage.data.set('customer', { CustomerNumber: '15012345', checked: true });
       const answer = h.send(ITEMS);
       await h.settle();
       h.one(ITEMS).flush({ message: 'bad' }, status(400));
       expect(await answer).toEqual({ value: null });
       expect(h.stored()).toBeUndefined();
-      expect(h.storage.values.has('customer')).toBe(true);
+      expect(h.storage.data.has('customer')).toBe(true);
       expect(h.reloads).toHaveBeenCalledTimes(1);
     },
   },
@@ -439,7 +414,7 @@ const cases: PipelineCase[] = [
   {
     name: 'fails every request while the stored access token cannot be decoded',
     play: async (h) => {
-      h.storage.values.set('user', {
+      h.storage.data.set('user', {
         idToken: 'ID',
         accessToken: 'not-a-jwt',
         refreshToken: 'R1',

@@ -9,26 +9,16 @@ import { AuthService } from './auth.service';
 import { TokenClient } from './token-client';
 import { StorageService } from './storage.service';
 import { SecureStore } from './platform/secure-store';
-import { CryptoKeyHolder, WebSecureStore } from './platform/secure-store.web';
+import { WebSecureStore } from './platform/secure-store.web';
 import { AppPlatform } from './platform/app-platform';
 import { FakeAppPlatform } from './platform/testing/platform-fakes';
-import { FakeStorage } from '../orders/testing/fake-storage';
+import { MemoryKeyHolder } from './testing/auth-fixtures';
+import { FakeStorage } from './testing/fake-storage';
 
 // Runs when the test command has started a stand-in for it (VELMOR_STAND_IN_URL).
 const standIn = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env[
   'VELMOR_STAND_IN_URL'
 ];
-
-class SessionKeyHolder implements CryptoKeyHolder {
-  private readonly created = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-
-  key(): Promise<CryptoKey> {
-    return this.created;
-  }
-}
 
 async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
   const response = await fetch(`${standIn}/__control/${path}`, {
@@ -57,7 +47,7 @@ describe.skipIf(!standIn)('the request pipeline against the stand-in', () => {
         { provide: APP_CONFIG, useValue: config.appConfig },
         { provide: APP_SETTINGS, useValue: config.settings },
         { provide: StorageService, useValue: storage },
-        { provide: SecureStore, useValue: new WebSecureStore(new SessionKeyHolder()) },
+        { provide: SecureStore, useValue: new WebSecureStore(new MemoryKeyHolder()) },
         { provide: AppPlatform, useValue: platform },
         provideRouter([{ path: 'home', children: [] }]),
       ],

@@ -3,51 +3,22 @@ import { provideRouter, Router } from '@angular/router';
 import { AuthService } from './auth.service';
 import { AppPlatform } from './platform/app-platform';
 import { SecureStore } from './platform/secure-store';
-import { CryptoKeyHolder, WebSecureStore } from './platform/secure-store.web';
+import { WebSecureStore } from './platform/secure-store.web';
 import { StorageService } from './storage.service';
-
-/** The store's contract in memory: structured copies, operations completing in issue order. */
-class MemoryStorage {
-  readonly values = new Map<string, unknown>();
-  async init(): Promise<void> {}
-  async set<T>(key: string, value: T): Promise<T> {
-    this.values.set(key, structuredClone(value));
-    return value;
-  }
-  async get<T>(key: string): Promise<T | null> {
-    return this.values.has(key) ? (structuredClone(this.values.get(key)) as T) : null;
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
-class MemoryKeyHolder implements CryptoKeyHolder {
-  private readonly created = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  key(): Promise<CryptoKey> {
-    return this.created;
-  }
-}
-
-function jwt(claims: Record<string, unknown>): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
-  return `${part({ alg: 'RS256', typ: 'JWT' })}.${part(claims)}.signature`;
-}
+import { MemoryKeyHolder, unsignedJwt } from './testing/auth-fixtures';
+import { FakeStorage } from './testing/fake-storage';
 
 const NOW_MS = 1_800_000_000_750;
 const NOW_S = 1_800_000_000;
 
 describe('AuthService', () => {
   let auth: AuthService;
-  let storage: MemoryStorage;
+  let storage: FakeStorage;
   let secureStore: WebSecureStore;
   let events: string[];
 
   beforeEach(() => {
-    storage = new MemoryStorage();
+    storage = new FakeStorage();
     secureStore = new WebSecureStore(new MemoryKeyHolder());
     events = [];
     TestBed.configureTestingModule({
@@ -74,10 +45,10 @@ describe('AuthService', () => {
     ['in the current second', NOW_S, true],
     ['in the next second', NOW_S + 1, false],
   ])('reads an access token expiring %s as expired: %s', async (_case, exp, expired) => {
-    await auth.setUser('id', jwt({ exp }), 'refresh', 'v1');
+    await auth.setUser('id', unsignedJwt({ exp }), 'refresh', 'v1');
     expect(await auth.getUser()).toEqual({
       idToken: 'id',
-      accessToken: jwt({ exp }),
+      accessToken: unsignedJwt({ exp }),
       refreshToken: 'refresh',
       v1Token: 'v1',
       isExpired: expired,
@@ -85,18 +56,18 @@ describe('AuthService', () => {
   });
 
   it('stores an empty v1 token when given three tokens', async () => {
-    await auth.setUser('id', jwt({ exp: NOW_S }), 'refresh');
+    await auth.setUser('id', unsignedJwt({ exp: NOW_S }), 'refresh');
     expect((await auth.getUser())?.v1Token).toBe('');
   });
 
   it('publishes the access token before writing the record, to current listeners only', async () => {
-    const first = jwt({ exp: 1 });
-    const second = jwt({ exp: 2 });
+    const first = unsignedJwt({ exp: 1 });
+    const second = unsignedJwt({ exp: 2 });
     const early: string[] = [];
     const late: string[] = [];
     auth.getRefreshedToken().subscribe((token) => {
       early.push(token);
-      events.push(storage.values.has('user') ? 'published after write' : 'published');
+      events.push(storage.data.has('user') ? 'published after write' : 'published');
     });
     await auth.setUser('id', first, 'refresh');
     auth.getRefreshedToken().subscribe((token) => late.push(token));
@@ -107,15 +78,15 @@ describe('AuthService', () => {
   });
 
   it('lets a read issued right after an unawaited write see the new record', async () => {
-    await auth.setUser('id', jwt({ exp: 1 }), 'old-refresh');
-    void auth.setUser('id', jwt({ exp: 2 }), 'new-refresh');
+    await auth.setUser('id', unsignedJwt({ exp: 1 }), 'old-refresh');
+    void auth.setUser('id', unsignedJwt({ exp: 2 }), 'new-refresh');
     expect((await auth.getUser())?.refreshToken).toBe('new-refresh');
   });
 
   it('never stores a token in the clear', async () => {
-    const access = jwt({ exp: NOW_S });
+    const access = unsignedJwt({ exp: NOW_S });
     await auth.setUser('id-token', access, 'refresh-token', 'v1-token');
-    const stored = JSON.stringify(storage.values.get('user'));
+    const stored = JSON.stringify(storage.data.get('user'));
     for (const token of ['id-token', access, 'refresh-token', 'v1-token']) {
       expect(stored).not.toContain(token);
     }
@@ -123,16 +94,16 @@ describe('AuthService', () => {
 
   it('opens the stored record again only when the stored value changed', async () => {
     const open = vi.spyOn(secureStore, 'open');
-    await auth.setUser('id', jwt({ exp: 1 }), 'mine');
+    await auth.setUser('id', unsignedJwt({ exp: 1 }), 'mine');
     await auth.getUser();
     await auth.getUser();
     expect(open).not.toHaveBeenCalled();
 
-    storage.values.set(
+    storage.data.set(
       'user',
       await secureStore.seal({
         idToken: 'id',
-        accessToken: jwt({ exp: 2 }),
+        accessToken: unsignedJwt({ exp: 2 }),
         refreshToken: 'theirs',
         v1Token: '',
       }),
@@ -142,11 +113,11 @@ describe('AuthService', () => {
   });
 
   it('treats a record that cannot be opened as no record and removes it', async () => {
-    await auth.setUser('id', jwt({ exp: 1 }), 'refresh');
-    const sealed = storage.values.get('user') as { data: string };
-    storage.values.set('user', { ...sealed, data: btoa('tampered') });
+    await auth.setUser('id', unsignedJwt({ exp: 1 }), 'refresh');
+    const sealed = storage.data.get('user') as { data: string };
+    storage.data.set('user', { ...sealed, data: btoa('tampered') });
     expect(await auth.getUser()).toBeNull();
-    expect(storage.values.has('user')).toBe(false);
+    expect(storage.data.has('user')).toBe(false);
   });
 
   it('fails to read a record whose access token is not a JWT', async () => {
@@ -163,12 +134,12 @@ describe('AuthService', () => {
     ['a single text containing the name', 'Customer_ReadAll Order_Submit', 'Order_Submit', true],
     ['a single text without the name', 'Customer_ReadAll', 'Order_Submit', false],
   ])('tests a permission against %s', async (_case, actions, name, expected) => {
-    await auth.setUser('id', jwt({ exp: NOW_S, actions }), 'refresh');
+    await auth.setUser('id', unsignedJwt({ exp: NOW_S, actions }), 'refresh');
     expect(await auth.isUserInRole(name)).toBe(expected);
   });
 
   it('fails the permission test when the token has no actions claim', async () => {
-    await auth.setUser('id', jwt({ exp: NOW_S }), 'refresh');
+    await auth.setUser('id', unsignedJwt({ exp: NOW_S }), 'refresh');
     await expect(auth.isUserInRole('Order_Submit')).rejects.toThrow(/actions/);
   });
 
@@ -179,7 +150,7 @@ describe('AuthService', () => {
         events.push(`navigate ${String(url)} ${JSON.stringify(extras)}`);
         return true;
       });
-    await auth.setUser('id', jwt({ exp: NOW_S }), 'refresh');
+    await auth.setUser('id', unsignedJwt({ exp: NOW_S }), 'refresh');
     await storage.set('customer', { CustomerNumber: '15012345', checked: true });
     await storage.set('order', { id: 'A1' });
     await storage.set('activeOrders', [{ id: 'A1' }]);
@@ -187,7 +158,7 @@ describe('AuthService', () => {
     await auth.signOut();
 
     expect(await auth.getUser()).toBeNull();
-    expect([...storage.values.keys()].sort()).toEqual(['activeOrders', 'customer', 'order']);
+    expect([...storage.data.keys()].sort()).toEqual(['activeOrders', 'customer', 'order']);
     expect(events).toEqual(['reload', 'navigate /home {"replaceUrl":true}']);
     expect(navigate).toHaveBeenCalledTimes(1);
   });

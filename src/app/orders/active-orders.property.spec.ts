@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Order } from './order';
-import { FakeStorage } from './testing/fake-storage';
+import { FakeStorage } from '../core/testing/fake-storage';
 import { setUpOrders } from './testing/order-test-bed';
 
 // Small seeded generator so a failing run can be repeated.

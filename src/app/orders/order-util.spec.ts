@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { LineItemChange, Order } from './order';
 import { OrderUtil } from './order-util';
-import { FakeStorage } from './testing/fake-storage';
+import { FakeStorage } from '../core/testing/fake-storage';
 import { DRAFTS, SALES, settle, setUpOrders } from './testing/order-test-bed';
 
 const ACCOUNT = '21123456';

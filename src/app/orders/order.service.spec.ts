@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Customer } from '../customers/customer';
 import { LineItemChange, Order } from './order';
 import { OrderService } from './order.service';
-import { FakeStorage } from './testing/fake-storage';
+import { FakeStorage } from '../core/testing/fake-storage';
 import { DRAFTS, FLAGS_URL, SALES, SHIPMENTS, settle, setUpOrders } from './testing/order-test-bed';
 
 const CUSTOMER: Customer = { CustomerNumber: '21123456', description: 'Green Grocer' };

@@ -1,17 +1,6 @@
 import { UserRecord } from '../user-record';
-import { CryptoKeyHolder, WebSecureStore } from './secure-store.web';
-
-/** A session-only key, as IndexedDB would hold it (happy-dom has no IndexedDB). */
-class MemoryKeyHolder implements CryptoKeyHolder {
-  private readonly created = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-
-  key(): Promise<CryptoKey> {
-    return this.created;
-  }
-}
+import { MemoryKeyHolder } from '../testing/auth-fixtures';
+import { WebSecureStore } from './secure-store.web';
 
 const record: UserRecord = {
   idToken: 'id-token-text',

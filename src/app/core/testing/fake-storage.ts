@@ -1,4 +1,4 @@
-import { StorageService } from '../../core/storage.service';
+import { StorageService } from '../storage.service';
 
 /**
  * In-memory stand-in for the key-value store. Like the real one it runs operations in issue order
