@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { APP_CONFIG, AppConfig } from '../core/config/app-config';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { configureHttpTestBed } from '../core/testing/http-test-bed';
 import { CategoryService } from './category.service';
 
 describe('CategoryService', () => {
@@ -9,15 +8,8 @@ describe('CategoryService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: { tarrowApi: 'https://oms.test/api' } as AppConfig },
-      ],
-    });
+    http = configureHttpTestBed({ tarrowApi: 'https://oms.test/api' });
     service = TestBed.inject(CategoryService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());

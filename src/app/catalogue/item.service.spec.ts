@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { APP_CONFIG, AppConfig } from '../core/config/app-config';
-import { StorageService } from '../core/storage.service';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Customer } from '../customers/customer';
-import { FakeStorage } from '../orders/testing/fake-storage';
+import { FakeStorage } from '../core/testing/fake-storage';
+import { configureHttpTestBed } from '../core/testing/http-test-bed';
 import { PRODUCT_RETRY_DELAYS } from './http-retry';
 import { ItemService } from './item.service';
 
@@ -25,16 +23,11 @@ function setUp(
   if (customer) {
     storage.data.set('customer', customer);
   }
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: APP_CONFIG, useValue: { apiGateway: GATEWAY, environment } as AppConfig },
-      { provide: StorageService, useValue: storage },
-      { provide: PRODUCT_RETRY_DELAYS, useValue: [0, 0, 0] },
-    ],
-  });
-  return { service: TestBed.inject(ItemService), http: TestBed.inject(HttpTestingController), storage };
+  const http = configureHttpTestBed(
+    { apiGateway: GATEWAY, environment },
+    { storage, providers: [{ provide: PRODUCT_RETRY_DELAYS, useValue: [0, 0, 0] }] },
+  );
+  return { service: TestBed.inject(ItemService), http, storage };
 }
 
 describe('ItemService', () => {

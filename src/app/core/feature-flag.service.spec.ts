@@ -1,18 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { APP_CONFIG, AppConfig } from './config/app-config';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { FeatureFlag, FeatureFlagService } from './feature-flag.service';
+import { configureHttpTestBed } from './testing/http-test-bed';
 
 function setUp() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: APP_CONFIG, useValue: { identityApi: 'https://id.test' } as AppConfig },
-    ],
-  });
-  return { service: TestBed.inject(FeatureFlagService), http: TestBed.inject(HttpTestingController) };
+  const http = configureHttpTestBed({ identityApi: 'https://id.test' });
+  return { service: TestBed.inject(FeatureFlagService), http };
 }
 
 describe('FeatureFlagService', () => {

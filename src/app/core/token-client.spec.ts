@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, AppConfig } from './config/app-config';
+import { AppConfig } from './config/app-config';
 import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
 import { createPkcePair, createState } from './pkce';
+import { configureHttpTestBed } from './testing/http-test-bed';
 import { TOKEN_ENDPOINT_CALL, TokenClient } from './token-client';
 
 const config = { identityApi: 'https://id.test', tarrowApi: 'https://portal.test/api' } as AppConfig;
@@ -14,16 +14,10 @@ describe('TokenClient', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: config },
-        { provide: SIGN_IN_CALLBACK_URL, useValue: callbackUrl },
-      ],
+    http = configureHttpTestBed(config, {
+      providers: [{ provide: SIGN_IN_CALLBACK_URL, useValue: callbackUrl }],
     });
     client = TestBed.inject(TokenClient);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());

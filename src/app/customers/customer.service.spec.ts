@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
-import { APP_CONFIG, AppConfig } from '../core/config/app-config';
-import { StorageService } from '../core/storage.service';
-import { FakeStorage } from '../orders/testing/fake-storage';
+import { AppConfig } from '../core/config/app-config';
+import { FakeStorage } from '../core/testing/fake-storage';
+import { configureHttpTestBed } from '../core/testing/http-test-bed';
 import { Customer } from './customer';
 import { CustomerService } from './customer.service';
 
@@ -22,19 +21,8 @@ function setUp(stored?: Customer) {
   if (stored) {
     storage.data.set('customer', stored);
   }
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: APP_CONFIG, useValue: config },
-      { provide: StorageService, useValue: storage },
-    ],
-  });
-  return {
-    service: TestBed.inject(CustomerService),
-    http: TestBed.inject(HttpTestingController),
-    storage,
-  };
+  const http = configureHttpTestBed(config, { storage });
+  return { service: TestBed.inject(CustomerService), http, storage };
 }
 
 describe('CustomerService', () => {

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, AppConfig } from '../../core/config/app-config';
-import { StorageService } from '../../core/storage.service';
+import { AppConfig } from '../../core/config/app-config';
 import { FeatureFlag } from '../../core/feature-flag.service';
+import { FakeStorage } from '../../core/testing/fake-storage';
+import { configureHttpTestBed } from '../../core/testing/http-test-bed';
 import { OrderService } from '../order.service';
-import { FakeStorage } from './fake-storage';
 
 export const GATEWAY = 'https://gw.test';
 export const DRAFTS = `${GATEWAY}/sales-order-draft/api`;
@@ -37,15 +35,7 @@ export async function setUpOrders(
   options: { storage?: FakeStorage; flags?: FeatureFlag[] | 'fail' | 'pending' } = {},
 ) {
   const storage = options.storage ?? new FakeStorage();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: APP_CONFIG, useValue: config },
-      { provide: StorageService, useValue: storage },
-    ],
-  });
-  const http = TestBed.inject(HttpTestingController);
+  const http = configureHttpTestBed(config, { storage });
   const service = TestBed.inject(OrderService);
   const flags = options.flags ?? [];
   if (flags === 'fail') {
