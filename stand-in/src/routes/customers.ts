@@ -1,11 +1,27 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import type { TokenUser } from '../auth/tokens.ts';
 import type { RouteModule } from '../context.ts';
 import { toCustomer } from '../data/records.ts';
 import { basePaths } from '../paths.ts';
 import { httpError, isTrue, paging, param } from './request-params.ts';
 
 export const readAllCustomers = 'Customer_ReadAll';
+
+/** Whether the user works for the store: linked to it, or allowed to read every customer. */
+export function canSeeCustomer(db: DatabaseSync, user: TokenUser, dcCustomerNumber: string): boolean {
+  if (user.actions.includes(readAllCustomers)) {
+    return (
+      db.prepare('SELECT 1 FROM customers WHERE customer_number = ?').get(dcCustomerNumber) !== undefined
+    );
+  }
+  return (
+    db
+      .prepare('SELECT 1 FROM user_customers WHERE user_id = ? AND customer_number = ?')
+      .get(user.id, dcCustomerNumber) !== undefined
+  );
+}
+
 const searchPageSize = 100;
 
 const searchedColumns = ['customer_number', 'description', 'street_address', 'city', 'state', 'zip'];

@@ -2,23 +2,9 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import type { TokenUser } from '../auth/tokens.ts';
 import { invoicedWarehouseStatus, orderStatus } from '../data/orders.ts';
-import { readAllCustomers } from './customers.ts';
+import { canSeeCustomer } from './customers.ts';
 import { findOrder, type OrderRow } from './order-answers.ts';
 import { httpError, optionalText, param, wholeNumber, type Paging } from './request-params.ts';
-
-/** Whether the user works for the store: linked to it, or allowed to read every customer. */
-export function canSeeCustomer(db: DatabaseSync, user: TokenUser, dcCustomerNumber: string): boolean {
-  if (user.actions.includes(readAllCustomers)) {
-    return (
-      db.prepare('SELECT 1 FROM customers WHERE customer_number = ?').get(dcCustomerNumber) !== undefined
-    );
-  }
-  return (
-    db
-      .prepare('SELECT 1 FROM user_customers WHERE user_id = ? AND customer_number = ?')
-      .get(user.id, dcCustomerNumber) !== undefined
-  );
-}
 
 /** The order when the user may see it; 404 otherwise, so other stores' order ids give nothing away. */
 export function visibleOrder(db: DatabaseSync, user: TokenUser, idText: string): OrderRow {

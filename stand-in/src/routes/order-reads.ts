@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { StandInContext } from '../context.ts';
+import { canSeeCustomer } from './customers.ts';
 import { orderRecord, type LinePage } from './order-answers.ts';
-import { canSeeCustomer, listOrders, orderFilter, visibleOrder } from './order-lists.ts';
+import { listOrders, orderFilter, visibleOrder } from './order-lists.ts';
 import { orderState } from './order-state.ts';
 import { httpError, isTrue, paging, param } from './request-params.ts';
 

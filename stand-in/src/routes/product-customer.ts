@@ -1,10 +1,8 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import type { TokenUser } from '../auth/tokens.ts';
-import { userCustomerNumbersOf } from '../data/users.ts';
+import { canSeeCustomer } from './customers.ts';
 import type { ProductCustomer } from './product-search.ts';
-
-export const readAllCustomers = 'Customer_ReadAll';
 
 export type CustomerAccess =
   { status: 200; customer: ProductCustomer } | { status: 403 | 404; message: string };
@@ -26,9 +24,8 @@ export function customerForUser(
     )
     .get(centerPart, customerNumber) as { customer_number: string; on_authorized_list: string } | undefined;
   if (!row) return { status: 404, message: 'No such customer' };
-  const allowed =
-    user.actions.includes(readAllCustomers) || userCustomerNumbersOf(db, user.id).includes(customerNumber);
-  if (!allowed) return { status: 403, message: 'Not a customer of this user' };
+  if (!canSeeCustomer(db, user, customerNumber))
+    return { status: 403, message: 'Not a customer of this user' };
   return {
     status: 200,
     customer: { customerNumber, onAuthorizedList: row.on_authorized_list.toUpperCase() === 'Y' },
