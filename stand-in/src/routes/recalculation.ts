@@ -15,10 +15,7 @@ export function beginChange(ctx: StandInContext, orderId: number): void {
 
 /** Prices and checks the lines, publishes the new figures and raises the version. */
 export function recalculate(ctx: StandInContext, orderId: number): void {
-  const state = orderState(ctx);
-  clearTimeout(state.recalculations.get(orderId));
-  state.recalculations.delete(orderId);
-  state.frozen.delete(orderId);
+  dropRecalculation(ctx, orderId);
   const order = findOrder(ctx.db, orderId);
   if (!order) return;
   if (order.status_id === orderStatus.Draft) validateLines(ctx.db, order);
@@ -47,7 +44,7 @@ export function flushRecalculation(ctx: StandInContext, orderId: number): void {
   if (orderState(ctx).recalculations.has(orderId)) recalculate(ctx, orderId);
 }
 
-/** Forgets pending work for an order that is gone. */
+/** Forgets the order's pending recalculation and frozen figures. */
 export function dropRecalculation(ctx: StandInContext, orderId: number): void {
   const state = orderState(ctx);
   clearTimeout(state.recalculations.get(orderId));
