@@ -1,23 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { RouteModule, StandInContext } from '../context.ts';
 import { basePaths } from '../paths.ts';
 import { invoiceNow } from '../routes/invoicing.ts';
 import { orderState, type OrderSettings } from '../routes/order-state.ts';
 import { httpError } from '../routes/request-params.ts';
-import { isLoopback } from './routes.ts';
-
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body ?? {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw httpError(400, 'a JSON object is expected');
-  return body as Body;
-}
+import { controlBody, loopbackOnly, type ControlBody } from './guard.ts';
 
 const maxDelayMs = 24 * 3600 * 1000;
 
-function delay(body: Body, name: string): number | undefined {
+function delay(body: ControlBody, name: string): number | undefined {
   const value = body[name];
   if (value === undefined) return undefined;
   if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > maxDelayMs)
@@ -25,7 +17,7 @@ function delay(body: Body, name: string): number | undefined {
   return value as number;
 }
 
-function setSettings(ctx: StandInContext, body: Body): OrderSettings {
+function setSettings(ctx: StandInContext, body: ControlBody): OrderSettings {
   const settings = orderState(ctx).settings;
   const recalculationDelayMs = delay(body, 'recalculationDelayMs');
   const invoiceDelayMs = delay(body, 'invoiceDelayMs');
@@ -38,7 +30,7 @@ function setSettings(ctx: StandInContext, body: Body): OrderSettings {
   return settings;
 }
 
-function invoice(ctx: StandInContext, body: Body): number[] {
+function invoice(ctx: StandInContext, body: ControlBody): number[] {
   const orderId = body['orderId'];
   if (orderId !== undefined && !Number.isInteger(orderId))
     throw httpError(400, 'orderId must be an order id');
@@ -46,14 +38,10 @@ function invoice(ctx: StandInContext, body: Body): number[] {
 }
 
 async function registerOrderControl(scope: FastifyInstance, ctx: StandInContext): Promise<void> {
-  scope.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send({ message: 'The control API answers loopback clients only' });
-    }
-  });
+  scope.addHook('onRequest', loopbackOnly);
   scope.get('/', async () => ({ data: orderState(ctx).settings }));
-  scope.post('/', async (request) => ({ data: setSettings(ctx, bodyOf(request)) }));
-  scope.post('/invoice', async (request) => ({ data: { invoiced: invoice(ctx, bodyOf(request)) } }));
+  scope.post('/', async (request) => ({ data: setSettings(ctx, controlBody(request)) }));
+  scope.post('/invoice', async (request) => ({ data: { invoiced: invoice(ctx, controlBody(request)) } }));
 }
 
 /** Switches of the order services: recalculation delay, shipping-rate failures, invoicing. */

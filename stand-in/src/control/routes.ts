@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { TokenLifetimes } from '../config.ts';
 import type { RouteModule, StandInContext } from '../context.ts';
@@ -6,35 +6,20 @@ import { reseed } from '../data/store.ts';
 import { findUserByName } from '../data/users.ts';
 import { resetOrderState } from '../routes/order-state.ts';
 import { basePaths } from '../paths.ts';
+import { httpError } from '../routes/request-params.ts';
 import type { FaultInput } from './faults.ts';
+import { controlBody, loopbackOnly, type ControlBody } from './guard.ts';
 import { defaultFeatureFlags, type FeatureFlag } from './state.ts';
 
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
-}
-
-class BadControlRequest extends Error {}
-
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body ?? {};
-  if (typeof body !== 'object' || Array.isArray(body))
-    throw new BadControlRequest('a JSON object is expected');
-  return body as Body;
-}
-
 function optional<T>(
-  body: Body,
+  body: ControlBody,
   name: string,
   test: (value: unknown) => value is T,
   what: string,
 ): T | undefined {
   const value = body[name];
   if (value === undefined) return undefined;
-  if (!test(value)) throw new BadControlRequest(`${name} must be ${what}`);
+  if (!test(value)) throw httpError(400, `${name} must be ${what}`);
   return value;
 }
 
@@ -55,11 +40,11 @@ const isFlagList = (value: unknown): value is FeatureFlag[] =>
     (flag: { code?: unknown; isEnabled?: unknown }) => isText(flag?.code) && isBoolean(flag?.isEnabled),
   );
 
-function reset(ctx: StandInContext, body: Body): void {
+function reset(ctx: StandInContext, body: ControlBody): void {
   const keepGrants = optional(body, 'keepGrants', isBoolean, 'a boolean') ?? false;
   const nowText = optional(body, 'now', isText, 'an ISO date');
   const now = nowText === undefined ? ctx.now() : new Date(nowText);
-  if (Number.isNaN(now.getTime())) throw new BadControlRequest('now must be an ISO date');
+  if (Number.isNaN(now.getTime())) throw httpError(400, 'now must be an ISO date');
   resetOrderState(ctx);
   reseed(ctx.db, { now });
   if (!keepGrants) ctx.identity.clear();
@@ -69,7 +54,7 @@ function reset(ctx: StandInContext, body: Body): void {
   ctx.control.requests.clear();
 }
 
-function setFlags(ctx: StandInContext, body: Body): FeatureFlag[] {
+function setFlags(ctx: StandInContext, body: ControlBody): FeatureFlag[] {
   const list = optional(body, 'list', isFlagList, 'a list of { code, isEnabled }');
   const flags = optional(body, 'flags', isFlagMap, 'an object of flag codes to booleans');
   if (list) ctx.control.featureFlags = list.map(({ code, isEnabled }) => ({ code, isEnabled }));
@@ -81,7 +66,7 @@ function setFlags(ctx: StandInContext, body: Body): FeatureFlag[] {
   return ctx.control.featureFlags;
 }
 
-function setLifetimes(ctx: StandInContext, body: Body): TokenLifetimes {
+function setLifetimes(ctx: StandInContext, body: ControlBody): TokenLifetimes {
   const lifetimes = ctx.control.lifetimes;
   for (const name of ['accessSeconds', 'refreshSeconds', 'v1Seconds'] as const) {
     const value = optional(body, name, isCount, 'a whole number of seconds, 0 or more');
@@ -90,7 +75,7 @@ function setLifetimes(ctx: StandInContext, body: Body): TokenLifetimes {
   return lifetimes;
 }
 
-function revoke(ctx: StandInContext, body: Body): number {
+function revoke(ctx: StandInContext, body: ControlBody): number {
   const grantId = optional(body, 'grantId', isText, 'a grant id');
   const username = optional(body, 'username', isText, 'a user name');
   let userId: number | undefined;
@@ -101,15 +86,13 @@ function revoke(ctx: StandInContext, body: Body): number {
   return ctx.identity.revokeGrants({ grantId, userId });
 }
 
-function addFault(ctx: StandInContext, body: Body) {
+function addFault(ctx: StandInContext, body: ControlBody) {
   const path = optional(body, 'path', isText, 'a path glob');
   const pathRegex = optional(body, 'pathRegex', isText, 'a regular expression');
-  if ((path === undefined) === (pathRegex === undefined))
-    throw new BadControlRequest('give path or pathRegex');
+  if ((path === undefined) === (pathRegex === undefined)) throw httpError(400, 'give path or pathRegex');
   const status = optional(body, 'status', isStatus, 'an HTTP status');
   const delayMs = optional(body, 'delayMs', isCount, 'a whole number of milliseconds');
-  if (status === undefined && delayMs === undefined)
-    throw new BadControlRequest('give status and/or delayMs');
+  if (status === undefined && delayMs === undefined) throw httpError(400, 'give status and/or delayMs');
   const input: FaultInput = {
     method: optional(body, 'method', isText, 'an HTTP method') ?? '*',
     path: (path ?? pathRegex)!,
@@ -122,22 +105,13 @@ function addFault(ctx: StandInContext, body: Body) {
   try {
     return ctx.control.faults.add(input);
   } catch (error) {
-    if (error instanceof SyntaxError)
-      throw new BadControlRequest(`pathRegex does not compile: ${error.message}`);
+    if (error instanceof SyntaxError) throw httpError(400, `pathRegex does not compile: ${error.message}`);
     throw error;
   }
 }
 
 async function registerControl(scope: FastifyInstance, ctx: StandInContext): Promise<void> {
-  scope.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send({ message: 'The control API answers loopback clients only' });
-    }
-  });
-  scope.setErrorHandler((error, _request, reply: FastifyReply) => {
-    if (error instanceof BadControlRequest) return reply.code(400).send({ message: error.message });
-    throw error;
-  });
+  scope.addHook('onRequest', loopbackOnly);
 
   scope.get('/health', async () => ({
     status: 'ok',
@@ -146,21 +120,21 @@ async function registerControl(scope: FastifyInstance, ctx: StandInContext): Pro
     uptimeSeconds: Math.round(process.uptime()),
   }));
   scope.post('/reset', async (request) => {
-    reset(ctx, bodyOf(request));
+    reset(ctx, controlBody(request));
     return { status: 'ok' };
   });
 
   scope.get('/feature-flags', async () => ({ data: ctx.control.featureFlags }));
-  scope.post('/feature-flags', async (request) => ({ data: setFlags(ctx, bodyOf(request)) }));
+  scope.post('/feature-flags', async (request) => ({ data: setFlags(ctx, controlBody(request)) }));
 
   scope.get('/token-lifetimes', async () => ({ data: ctx.control.lifetimes }));
-  scope.post('/token-lifetimes', async (request) => ({ data: setLifetimes(ctx, bodyOf(request)) }));
+  scope.post('/token-lifetimes', async (request) => ({ data: setLifetimes(ctx, controlBody(request)) }));
 
   scope.get('/grants', async () => ({ data: ctx.identity.grants() }));
-  scope.post('/revoke', async (request) => ({ revoked: revoke(ctx, bodyOf(request)) }));
+  scope.post('/revoke', async (request) => ({ revoked: revoke(ctx, controlBody(request)) }));
 
   scope.get('/faults', async () => ({ data: ctx.control.faults.list() }));
-  scope.post('/faults', async (request) => ({ data: addFault(ctx, bodyOf(request)) }));
+  scope.post('/faults', async (request) => ({ data: addFault(ctx, controlBody(request)) }));
   scope.delete('/faults', async () => {
     ctx.control.faults.clear();
     return { status: 'ok' };
