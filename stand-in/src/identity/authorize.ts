@@ -54,10 +54,8 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .send(html);
 }
 
-type Checked =
-  | { ok: true; redirectUri: string; params: AuthorizeParams }
-  | { ok: false; page: string }
-  | { ok: false; redirect: string };
+type Refused = { ok: false; page: string } | { ok: false; redirect: string };
+type Checked = { ok: true; redirectUri: string; params: AuthorizeParams } | Refused;
 
 /** Client and redirect address errors show a page; never redirect to an address that is not registered. */
 function check(ctx: StandInContext, params: AuthorizeParams | null): Checked {
@@ -84,6 +82,10 @@ function check(ctx: StandInContext, params: AuthorizeParams | null): Checked {
   return { ok: true, redirectUri, params };
 }
 
+function refuseRequest(reply: FastifyReply, refused: Refused): FastifyReply {
+  return 'page' in refused ? sendPage(reply, 400, errorPage(refused.page)) : reply.redirect(refused.redirect);
+}
+
 function pageInput(params: AuthorizeParams, extra: { username?: string; error?: string } = {}) {
   const carried = Object.fromEntries(
     Object.entries(params).filter(([, value]) => value !== undefined),
@@ -99,11 +101,7 @@ function pageInput(params: AuthorizeParams, extra: { username?: string; error?: 
 export function registerAuthorize(app: FastifyInstance, ctx: StandInContext): void {
   app.get(authorizePath, async (request, reply) => {
     const checked = check(ctx, pickParams(request.query));
-    if (!checked.ok) {
-      return 'page' in checked
-        ? sendPage(reply, 400, errorPage(checked.page))
-        : reply.redirect(checked.redirect);
-    }
+    if (!checked.ok) return refuseRequest(reply, checked);
     if ((request.query as Record<string, unknown>)['cancel'] !== undefined) {
       return reply.redirect(
         withQuery(checked.redirectUri, { error: 'access_denied', state: checked.params.state }),
@@ -114,11 +112,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: StandInContext): vo
 
   app.post(authorizePath, async (request, reply) => {
     const checked = check(ctx, pickParams(request.body));
-    if (!checked.ok) {
-      return 'page' in checked
-        ? sendPage(reply, 400, errorPage(checked.page))
-        : reply.redirect(checked.redirect);
-    }
+    if (!checked.ok) return refuseRequest(reply, checked);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const username = typeof body['username'] === 'string' ? body['username'].trim() : '';
     const password = typeof body['password'] === 'string' ? body['password'] : '';
