@@ -93,3 +93,13 @@ describe('setPricesAndReturnItems', () => {
     },
   );
 });
+
+describe('an answer without promotion figures', () => {
+  it('reads as no promotion instead of an unreadable price', () => {
+    const subject = item({});
+    delete (subject as Partial<typeof subject>).percent;
+    delete (subject as Partial<typeof subject>).amount;
+    setItemDetailPrices({ upc: subject.upc, wholesale: 3 }, subject, true);
+    expect(subject).toMatchObject({ zonePrice: 3, promotionType: 'none', percent: 0, amount: 0 });
+  });
+});

@@ -12,6 +12,9 @@ export function setItemDetailPrices(
   hasZonePrices: boolean,
 ): void {
   const price = setZonePrice(zonePrice, item);
+  // An answer without promotion figures means no promotion, not an unreadable price.
+  item.percent ??= 0;
+  item.amount ??= 0;
   item.zonePrice = price;
   item.everydayPrice = price;
   item.yourPrice = item.customerPrice;
