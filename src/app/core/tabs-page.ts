@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons/components';
 import {
   ellipsisHorizontal,
@@ -17,6 +16,7 @@ import {
   search,
   searchOutline,
 } from 'ionicons/icons';
+import { ShellTabs } from './shell-tabs';
 import { TabSymbols, symbolsForSelection, tabs } from './tab-symbols';
 
 addIcons({
@@ -35,7 +35,7 @@ addIcons({
 /** The five-tab shell; every screen of the route table shows inside its outlet. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [ShellTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs (ionTabsDidChange)="setCurrentTab($event)">
       <ion-tab-bar slot="bottom">
