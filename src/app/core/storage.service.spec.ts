@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
+import { Storage } from '@ionic/storage';
 import { StorageService } from './storage.service';
 
 describe('StorageService', () => {

@@ -1,7 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
-import { Drivers } from '@ionic/storage';
-import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+import type { Storage } from '@ionic/storage';
 
 /** The app's persistent key-value store. Operations run in the order they are issued. */
 @Injectable({ providedIn: 'root' })
@@ -29,6 +27,11 @@ export class StorageService {
 
   private ready(): Promise<Storage> {
     this.store ??= (async () => {
+      // The storage engine and its drivers load with the first operation rather than with the app.
+      const [{ Drivers, Storage }, { default: CordovaSQLiteDriver }] = await Promise.all([
+        import('@ionic/storage'),
+        import('localforage-cordovasqlitedriver'),
+      ]);
       const storage = new Storage({
         name: 'velmor',
         driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB, Drivers.LocalStorage],
