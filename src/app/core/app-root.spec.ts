@@ -30,7 +30,7 @@ const second: Customer = { CustomerNumber: '15000002', description: 'Second Stor
 function setUp(options: {
   user?: boolean;
   stored?: Customer | null;
-  list?: Customer[] | null;
+  list?: unknown;
   device?: boolean;
 }) {
   const calls: string[] = [];
@@ -158,6 +158,7 @@ describe('AppRoot start-up', () => {
   it.each([
     ['an empty list', []],
     ['no list', null],
+    ['an answer that is not a list', {}],
   ])('shows the blocking no-customer dialog for %s', async (_case, list) => {
     const { calls, alerts, root } = setUp({ user: true, list });
     await startUp();

@@ -45,6 +45,9 @@ type StartState = 'starting' | 'sign-in-blocked' | 'failed' | 'ready';
             @case ('failed') {
               <p>We could not sign you in. Check your connection and try again.</p>
               <ion-button id="start-again-button" (click)="startAgain()">Try again</ion-button>
+              <ion-button id="sign-in-again-button" fill="clear" (click)="signInAgain()">
+                Sign in with another account
+              </ion-button>
             }
             @default {
               <ion-spinner name="crescent" color="primary" aria-label="Starting" />
@@ -174,11 +177,16 @@ export class AppRoot {
     this.platform.reload();
   }
 
+  // Also the way out of a stored record that can no longer be read.
+  protected signInAgain(): void {
+    void this.auth.signOut();
+  }
+
   /** Makes the first of the user's customers active and shows the tabs, or the no-customer dialog. */
   async checkCustomer(): Promise<void> {
     const stored = await this.customers.getActiveFromStorage();
     const list = await this.customers.get();
-    if (!list || list.length === 0) {
+    if (!Array.isArray(list) || list.length === 0) {
       await this.popNoCustomerAlert();
       return;
     }

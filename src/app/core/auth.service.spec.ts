@@ -162,4 +162,15 @@ describe('AuthService', () => {
     expect(events).toEqual(['reload', 'navigate /home {"replaceUrl":true}']);
     expect(navigate).toHaveBeenCalledTimes(1);
   });
+
+  it('still reloads when the secret behind the record cannot be cleaned up', async () => {
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    await auth.setUser('id', unsignedJwt({ exp: NOW_S }), 'refresh');
+    vi.spyOn(secureStore, 'clear').mockRejectedValue(new Error('keychain locked'));
+
+    await auth.signOut();
+
+    expect(storage.data.has('user')).toBe(false);
+    expect(events).toEqual(['reload']);
+  });
 });

@@ -97,7 +97,8 @@ export class AuthService {
   private async forget(): Promise<void> {
     this.opened = undefined;
     await this.storage.remove(USER_KEY);
-    await this.secureStore.clear();
+    // The record is gone once its key is; a failed clean-up of the secret must not keep the user signed in.
+    await this.secureStore.clear().catch(() => undefined);
   }
 
   private serial<R>(operation: () => Promise<R>): Promise<R> {
