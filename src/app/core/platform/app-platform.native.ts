@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { WebAppPlatform } from './app-platform.web';
 
@@ -8,6 +7,7 @@ import { WebAppPlatform } from './app-platform.web';
 export class NativeAppPlatform extends WebAppPlatform {
   override async ready(): Promise<void> {
     await super.ready();
+    const { App } = await import('@capacitor/app');
     // The first answer of the native side shows that the bridge is up.
     await App.getInfo();
   }

@@ -1,18 +1,22 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
 import { AppVersion } from './app-version';
+
+async function appInfo() {
+  const { App } = await import('@capacitor/app');
+  return App.getInfo();
+}
 
 @Injectable({ providedIn: 'root' })
 export class NativeAppVersion extends AppVersion {
   override async getVersionNumber(): Promise<string> {
-    return (await App.getInfo()).version;
+    return (await appInfo()).version;
   }
 
   override async getVersionCode(): Promise<string> {
-    return (await App.getInfo()).build;
+    return (await appInfo()).build;
   }
 
   override async getPackageName(): Promise<string> {
-    return (await App.getInfo()).id;
+    return (await appInfo()).id;
   }
 }

@@ -1,8 +1,15 @@
 import { Injectable } from '@angular/core';
-import { InAppBrowser as CapacitorInAppBrowser } from '@capacitor/inappbrowser';
 import { InAppBrowser, InAppBrowserSession } from './in-app-browser';
-import { webViewOptionsFrom } from './in-app-browser-options';
 import { BrowserSessionEvents } from './in-app-browser-session';
+
+/** The plugin and the option translation that needs its constants, loaded when a browser first opens. */
+async function loadWebView() {
+  const [plugin, options] = await Promise.all([
+    import('@capacitor/inappbrowser'),
+    import('./in-app-browser-options'),
+  ]);
+  return { browser: plugin.InAppBrowser, webViewOptionsFrom: options.webViewOptionsFrom };
+}
 
 /**
  * The Capacitor in-app web view. It reports an address when a navigation has completed, which
@@ -12,18 +19,24 @@ import { BrowserSessionEvents } from './in-app-browser-session';
 @Injectable({ providedIn: 'root' })
 export class NativeInAppBrowser extends InAppBrowser {
   override open(url: string, _target: string, options: string): InAppBrowserSession {
-    const listening = Promise.all([
-      CapacitorInAppBrowser.addListener('browserPageNavigationCompleted', ({ url: address }) => {
-        if (address) {
-          session.loadStarted(address);
-        }
-      }),
-      CapacitorInAppBrowser.addListener('browserClosed', () => session.exit()),
-    ]);
-    const opened = listening.then(() =>
-      CapacitorInAppBrowser.openInWebView({ url, options: webViewOptionsFrom(options) }),
+    const loaded = loadWebView();
+    const listening = loaded.then(({ browser }) =>
+      Promise.all([
+        browser.addListener('browserPageNavigationCompleted', ({ url: address }) => {
+          if (address) {
+            session.loadStarted(address);
+          }
+        }),
+        browser.addListener('browserClosed', () => session.exit()),
+      ]),
     );
-    const session = new BrowserSessionEvents(opened, () => void CapacitorInAppBrowser.close());
+    const opened = Promise.all([loaded, listening]).then(([{ browser, webViewOptionsFrom }]) =>
+      browser.openInWebView({ url, options: webViewOptionsFrom(options) }),
+    );
+    const session = new BrowserSessionEvents(
+      opened,
+      () => void loaded.then(({ browser }) => browser.close()),
+    );
     session.onExit(() => void listening.then((handles) => handles.forEach((handle) => handle.remove())));
     return session;
   }

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { Keyboard as CapacitorKeyboard } from '@capacitor/keyboard';
 import { Keyboard } from './keyboard';
 
 @Injectable({ providedIn: 'root' })
 export class NativeKeyboard extends Keyboard {
-  override hide(): Promise<void> {
+  override async hide(): Promise<void> {
+    const { Keyboard: CapacitorKeyboard } = await import('@capacitor/keyboard');
     return CapacitorKeyboard.hide();
   }
 }

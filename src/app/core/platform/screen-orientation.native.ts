@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { ScreenOrientation as CapacitorScreenOrientation } from '@capacitor/screen-orientation';
 import { OrientationLock, ScreenOrientation } from './screen-orientation';
 
 @Injectable({ providedIn: 'root' })
 export class NativeScreenOrientation extends ScreenOrientation {
-  override lock(orientation: OrientationLock): Promise<void> {
+  override async lock(orientation: OrientationLock): Promise<void> {
+    const { ScreenOrientation: CapacitorScreenOrientation } = await import('@capacitor/screen-orientation');
     return CapacitorScreenOrientation.lock({ orientation });
   }
 }

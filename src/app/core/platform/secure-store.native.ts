@@ -1,6 +1,7 @@
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isUserRecord, toUserRecord, UserRecord } from '../user-record';
 import type { SecureStore } from './secure-store';
+
+type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
 
 const ENTRY = 'user';
 
@@ -20,10 +21,10 @@ function isMarker(value: unknown): value is Marker {
  * never pass for one record.
  */
 export class NativeSecureStore implements SecureStore {
-  private prepared?: Promise<void>;
+  private prepared?: Promise<SecureStorageModule>;
 
   async seal(record: UserRecord): Promise<Marker> {
-    await this.prepare();
+    const { SecureStorage } = await this.prepare();
     const ref = crypto.randomUUID();
     await SecureStorage.set(ENTRY, { ref, ...toUserRecord(record) }, false);
     return { v: 1, ref };
@@ -33,7 +34,7 @@ export class NativeSecureStore implements SecureStore {
     if (!isMarker(stored)) {
       return null;
     }
-    await this.prepare();
+    const { SecureStorage } = await this.prepare();
     const entry = await SecureStorage.get(ENTRY, false);
     if (!isUserRecord(entry) || (entry as unknown as Marker).ref !== stored.ref) {
       return null;
@@ -42,15 +43,19 @@ export class NativeSecureStore implements SecureStore {
   }
 
   async clear(): Promise<void> {
-    await this.prepare();
+    const { SecureStorage } = await this.prepare();
     await SecureStorage.remove(ENTRY);
   }
 
-  private prepare(): Promise<void> {
+  // Loaded on first use. The plugin stays inside its module: a promise resolved with the
+  // plugin itself would ask it for `then`, which it forwards to the native side.
+  private prepare(): Promise<SecureStorageModule> {
     this.prepared ??= (async () => {
-      await SecureStorage.setKeyPrefix('velmor_');
+      const plugin = await import('@aparajita/capacitor-secure-storage');
+      await plugin.SecureStorage.setKeyPrefix('velmor_');
       // Tokens stay on this device: a restored backup signs in afresh.
-      await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+      await plugin.SecureStorage.setDefaultKeychainAccess(plugin.KeychainAccess.whenUnlockedThisDeviceOnly);
+      return plugin;
     })();
     return this.prepared;
   }

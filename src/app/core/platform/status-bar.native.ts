@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { StatusBar as CapacitorStatusBar } from '@capacitor/status-bar';
 import { StatusBar } from './status-bar';
 
 @Injectable({ providedIn: 'root' })
 export class NativeStatusBar extends StatusBar {
-  override setBackgroundColor(color: string): Promise<void> {
+  override async setBackgroundColor(color: string): Promise<void> {
+    const { StatusBar: CapacitorStatusBar } = await import('@capacitor/status-bar');
     return CapacitorStatusBar.setBackgroundColor({ color });
   }
 }

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 import { SystemBrowser } from './system-browser';
 
 @Injectable({ providedIn: 'root' })
 export class NativeSystemBrowser extends SystemBrowser {
-  override open(url: string): Promise<void> {
+  override async open(url: string): Promise<void> {
+    const { Browser } = await import('@capacitor/browser');
     return Browser.open({ url });
   }
 }
