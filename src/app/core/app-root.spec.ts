@@ -27,12 +27,7 @@ interface AlertButton {
 const first: Customer = { CustomerNumber: '15000001', description: 'First Store' };
 const second: Customer = { CustomerNumber: '15000002', description: 'Second Store' };
 
-function setUp(options: {
-  user?: boolean;
-  stored?: Customer | null;
-  list?: unknown;
-  device?: boolean;
-}) {
+function setUp(options: { user?: boolean; stored?: Customer | null; list?: unknown; device?: boolean }) {
   const calls: string[] = [];
   const alerts: { header: string; message: string; backdropDismiss: boolean; buttons: AlertButton[] }[] = [];
   const browser = new FakeInAppBrowser([], { exit: false });

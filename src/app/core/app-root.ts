@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Type, inject, signal } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
 import { AuthService } from './auth.service';
 import { TokenClient } from './token-client';
@@ -79,7 +78,7 @@ export class AppRoot {
   private readonly dialler = inject(Dialler);
   private readonly mail = inject(MailHandler);
   private readonly inAppBrowser = inject(InAppBrowser);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly config = inject(APP_CONFIG);
   private readonly settings = inject(APP_SETTINGS);
   private readonly callbackUrl = inject(SIGN_IN_CALLBACK_URL);
@@ -202,7 +201,9 @@ export class AppRoot {
   async popNoCustomerAlert(): Promise<void> {
     const phone = this.settings.phoneNumberTechSupport;
     const email = this.settings.emailTechSupport;
-    const alert = await this.alerts.create({
+    // Loaded only for the rare user without stores, so start-up does not carry the alert.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: 'No Customers Found',
       message:
         'You currently do not have a customer number assigned to your account. Please contact Dizudivo Tech Support at ' +
