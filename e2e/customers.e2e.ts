@@ -23,15 +23,19 @@ beforeEach(async () => {
   await stack.control('reset', {});
 });
 
-test('the buyer switches to the second store account; the toolbar names it with an empty cart', async () => {
+/** The buyer's first start, with the customer selection opened from the toolbar. */
+async function openSelection() {
   const { context, page } = await stack.newPhone();
   await page.goto(stack.appUrl);
   await waitForTabs(page);
   const bar = toolbar(page);
   await bar.name.filter({ hasText: 'Green Valley Market' }).waitFor();
-
   await bar.open();
-  const dialog = page.locator('page-customer-select');
+  return { context, bar, dialog: page.locator('page-customer-select') };
+}
+
+test('the buyer switches to the second store account; the toolbar names it with an empty cart', async () => {
+  const { context, bar, dialog } = await openSelection();
   await dialog.locator('#item-selected-on-15012345').waitFor();
   await dialog.locator('#item-name-15020418').click();
   await dialog.waitFor({ state: 'detached' });
@@ -41,13 +45,7 @@ test('the buyer switches to the second store account; the toolbar names it with 
 });
 
 test('cancelling the selection changes nothing', async () => {
-  const { context, page } = await stack.newPhone();
-  await page.goto(stack.appUrl);
-  await waitForTabs(page);
-  const bar = toolbar(page);
-  await bar.name.filter({ hasText: 'Green Valley Market' }).waitFor();
-  await bar.open();
-  const dialog = page.locator('page-customer-select');
+  const { context, bar, dialog } = await openSelection();
   await dialog.locator('#cancel').click();
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await bar.name.innerText(), 'Green Valley Market');
