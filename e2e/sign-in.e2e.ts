@@ -39,6 +39,30 @@ test('the real sign-in refuses a wrong password, then signs in with the right on
   await context.close();
 });
 
+test('a blocked sign-in popup leaves a "Sign in" button that opens it', async () => {
+  const { context, page } = await stack.newPhone();
+  // As a browser's popup blocker does with a window no tap opened.
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    let blocked = false;
+    window.open = (...args) => {
+      if (!blocked) {
+        blocked = true;
+        return null;
+      }
+      return open(...args);
+    };
+  });
+  await page.goto(stack.appUrl);
+  const button = page.locator('#sign-in-button');
+  await button.waitFor({ timeout: 30_000 });
+  const popupOpened = page.waitForEvent('popup');
+  await button.click();
+  await signInInPopup(await popupOpened, 'buyer');
+  await waitForTabs(page);
+  await context.close();
+});
+
 test('a stored record with an expired access token is renewed on the first 401, without a sign-in', async () => {
   const { context, page } = await stack.newPhone();
   await stack.control('token-lifetimes', { accessSeconds: 1 });
