@@ -26,6 +26,8 @@ export interface StandInConfig {
   /** Exact redirect URIs registered for the client. */
   redirectUris: string[];
   lifetimes: TokenLifetimes;
+  /** One log line per request (`STAND_IN_LOG=requests`); warnings and errors are always printed. */
+  logRequests: boolean;
 }
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -94,5 +96,6 @@ export function loadConfig(
     clientId: 'retailer-mobile',
     redirectUris: [...new Set(redirectUris)],
     lifetimes: { ...defaultLifetimes },
+    logRequests: (env['STAND_IN_LOG'] ?? '').split(',').includes('requests'),
   };
 }

@@ -5,6 +5,7 @@ import type { TokenService } from './auth/tokens.ts';
 import type { StandInConfig } from './config.ts';
 import type { ControlState } from './control/state.ts';
 import type { IdentityStore } from './identity/store.ts';
+import type { TokenKind } from './paths.ts';
 
 /** Everything a route module needs, handed to its `register`. */
 export interface StandInContext {
@@ -16,8 +17,13 @@ export interface StandInContext {
   now: () => Date;
 }
 
-/** One file of endpoints; the server registers every module listed in the registry. */
+/**
+ * One file of endpoints, registered by the server as a Fastify plugin under `prefix`: its routes are
+ * relative to that base, and every one of them demands `token` (null: public).
+ */
 export interface RouteModule {
   name: string;
-  register(app: FastifyInstance, ctx: StandInContext): void | Promise<void>;
+  prefix: string;
+  token: TokenKind | null;
+  register(scope: FastifyInstance, ctx: StandInContext): void | Promise<void>;
 }

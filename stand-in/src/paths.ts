@@ -1,6 +1,7 @@
 /** Base paths of the services the stand-in plays, as the app's configuration names them. */
 export const basePaths = {
   identity: '/identity',
+  identityApi: '/identity/api',
   portal: '/api',
   v1: '/services/api',
   gateway: '/gateway',
@@ -8,6 +9,7 @@ export const basePaths = {
   salesOrders: '/gateway/sales-orders',
   shipments: '/gateway/shipments/api',
   documents: '/eIL/cgi-bin/webmod.exe',
+  images: '/images',
   control: '/__control',
 } as const;
 
@@ -17,16 +19,19 @@ export function pathOf(url: string): string {
   return mark === -1 ? url : url.slice(0, mark);
 }
 
-function isUnder(path: string, base: string): boolean {
+export function isUnder(path: string, base: string): boolean {
   return path === base || path.startsWith(`${base}/`);
 }
 
 export type TokenKind = 'access' | 'v1';
 
-/** Which bearer token a path demands; null for the public pages (sign-in, token endpoint, documents, control). */
-export function requiredTokenKind(path: string): TokenKind | null {
-  if (isUnder(path, basePaths.v1)) return 'v1';
-  if (isUnder(path, basePaths.portal) || isUnder(path, basePaths.gateway)) return 'access';
-  if (isUnder(path, `${basePaths.identity}/api`)) return 'access';
-  return null;
-}
+/**
+ * The services that demand a bearer token on every address, known or not: an unknown address under
+ * them answers 401 without a valid token, as the real services do, and 404 with one.
+ */
+export const guardedServices: readonly { base: string; token: TokenKind }[] = [
+  { base: basePaths.v1, token: 'v1' },
+  { base: basePaths.portal, token: 'access' },
+  { base: basePaths.gateway, token: 'access' },
+  { base: basePaths.identityApi, token: 'access' },
+];

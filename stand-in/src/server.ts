@@ -8,22 +8,22 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { inspectCredential, requireBearer } from './auth/bearer.ts';
 import { createTokenService, type Credential } from './auth/tokens.ts';
 import type { StandInConfig } from './config.ts';
-import type { StandInContext } from './context.ts';
+import type { RouteModule, StandInContext } from './context.ts';
 import type { LoggedToken } from './control/request-log.ts';
 import { redactQuery } from './control/request-log.ts';
-import { orderControlRoutes } from './control/orders.ts';
-import { controlRoutes } from './control/routes.ts';
+import { controlModules } from './control/index.ts';
 import { createControlState } from './control/state.ts';
 import { openStore } from './data/store.ts';
 import { IdentityStore } from './identity/store.ts';
-import { basePaths, pathOf } from './paths.ts';
+import { basePaths, guardedServices, isUnder, pathOf } from './paths.ts';
 import { routeModules } from './routes/index.ts';
+import { errorAnswer, type FailedRequest } from './routes/validation.ts';
 
 export interface ServerDeps {
   /** A store owned by the caller; without one the server opens the configured file and closes it on close. */
   db?: DatabaseSync;
   now?: () => Date;
-  /** Receives one line per request; defaults to the console. */
+  /** Receives the request lines (when asked for), warnings and errors; defaults to the console. */
   log?: (line: string) => void;
 }
 
@@ -31,10 +31,6 @@ declare module 'fastify' {
   interface FastifyRequest {
     faultId?: number;
   }
-}
-
-function isControlPath(path: string): boolean {
-  return path === basePaths.control || path.startsWith(`${basePaths.control}/`);
 }
 
 function loggedToken(credential: Credential | null): { token: LoggedToken; tokenExpired: boolean } {
@@ -51,12 +47,36 @@ function loggedToken(credential: Credential | null): { token: LoggedToken; token
 
 async function applyFault(ctx: StandInContext, request: FastifyRequest) {
   const path = pathOf(request.url);
-  if (isControlPath(path)) return undefined;
+  if (isUnder(path, basePaths.control)) return undefined;
   const fault = ctx.control.faults.take(request.method, path);
   if (!fault) return undefined;
   request.faultId = fault.id;
   if (fault.delayMs) await sleep(fault.delayMs);
   return fault;
+}
+
+/** A module as a plugin under its base path, with its bearer check inside its own scope. */
+async function registerModule(app: FastifyInstance, module: RouteModule, ctx: StandInContext) {
+  await app.register(
+    async (scope) => {
+      if (module.token) scope.addHook('onRequest', requireBearer(module.token));
+      await module.register(scope, ctx);
+    },
+    { prefix: module.prefix },
+  );
+}
+
+/** Unknown addresses under a service that demands a token: 401 without one, 404 with one. */
+async function registerGuardedNotFound(app: FastifyInstance) {
+  for (const { base, token } of guardedServices) {
+    await app.register(
+      async (scope) => {
+        scope.addHook('onRequest', requireBearer(token));
+        scope.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
+      },
+      { prefix: base },
+    );
+  }
 }
 
 export async function buildServer(config: StandInConfig, deps: ServerDeps = {}): Promise<FastifyInstance> {
@@ -95,13 +115,13 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
       return reply.code(fault.status).send(fault.body ?? { message: `Injected fault ${fault.id}` });
     }
   });
-  app.addHook('preHandler', requireBearer);
 
-  // One line per request; the query string, tokens and bodies are never printed.
+  // One line per request when asked for; the query string, tokens and bodies are never printed.
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request.url);
-    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-    if (isControlPath(path) || request.method === 'OPTIONS') return;
+    if (config.logRequests)
+      log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    if (isUnder(path, basePaths.control) || request.method === 'OPTIONS') return;
     ctx.control.requests.add({
       at: now().toISOString(),
       method: request.method,
@@ -114,19 +134,15 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
   });
 
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
-  app.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
-    const status =
-      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500)
-      log(`Error in ${request.method} ${pathOf(request.url)}: ${error.message ?? 'unknown'}`);
-    return reply.code(status).send({ message: status === 500 ? 'Internal server error' : error.message });
+  app.setErrorHandler(async (error: FailedRequest, request, reply) => {
+    const { status, message } = errorAnswer(error);
+    if (status === 500) log(`Error in ${request.method} ${pathOf(request.url)}: ${message}`);
+    return reply.code(status).send({ message: status === 500 ? 'Internal server error' : message });
   });
 
-  for (const module of routeModules) await module.register(app, ctx);
-  if (config.devMode) await controlRoutes.register(app, ctx);
-  if (config.devMode) await orderControlRoutes.register(app, ctx);
+  await registerGuardedNotFound(app);
+  for (const module of routeModules) await registerModule(app, module, ctx);
+  if (config.devMode) for (const module of controlModules) await registerModule(app, module, ctx);
 
   if (!deps.db) app.addHook('onClose', async () => db.close());
   return app;

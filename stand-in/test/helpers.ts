@@ -15,8 +15,9 @@ export interface TestServer {
   lines: string[];
 }
 
+/** A stand-in on an in-memory store; its log lines, request lines included, land in `lines`. */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const config = loadConfig({ STAND_IN_DATA_FILE: ':memory:', ...env });
+  const config = loadConfig({ STAND_IN_DATA_FILE: ':memory:', STAND_IN_LOG: 'requests', ...env });
   let offsetMs = 0;
   const lines: string[] = [];
   const app = await buildServer(config, {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { pathOf, requiredTokenKind } from '../paths.ts';
+import type { TokenKind } from '../paths.ts';
 import type { Credential, TokenService, TokenUser } from './tokens.ts';
 
 declare module 'fastify' {
@@ -27,28 +27,26 @@ function refuse(reply: FastifyReply, description: string): FastifyReply {
 }
 
 /**
- * The one bearer check: every path under the portal, gateway and identity APIs demands the access token,
- * the v1 API demands the v1 token, and each refuses the other kind.
+ * The bearer check of one scope, run before the body is read so that a request without a valid token
+ * always gets 401 (which the app answers by renewing), never a 400 about its body. The portal, gateway
+ * and identity APIs demand the access token, the v1 API the v1 token, and each refuses the other kind.
  */
-export async function requireBearer(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<FastifyReply | void> {
-  if (request.method === 'OPTIONS') return;
-  const kind = requiredTokenKind(pathOf(request.url));
-  if (kind === null) return;
-  const credential = request.credential ?? { state: 'none' };
-  switch (credential.state) {
-    case 'none':
-      return refuse(reply, 'missing token');
-    case 'malformed':
-      return refuse(reply, 'malformed token');
-    case 'invalid':
-      return refuse(reply, 'invalid token');
-    case 'expired':
-      return refuse(reply, 'token expired');
-    case 'valid':
-      if (credential.kind !== kind || credential.user === null) return refuse(reply, 'wrong token kind');
-      request.user = credential.user;
-  }
+export function requireBearer(kind: TokenKind) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
+    if (request.method === 'OPTIONS') return;
+    const credential = request.credential ?? { state: 'none' };
+    switch (credential.state) {
+      case 'none':
+        return refuse(reply, 'missing token');
+      case 'malformed':
+        return refuse(reply, 'malformed token');
+      case 'invalid':
+        return refuse(reply, 'invalid token');
+      case 'expired':
+        return refuse(reply, 'token expired');
+      case 'valid':
+        if (credential.kind !== kind || credential.user === null) return refuse(reply, 'wrong token kind');
+        request.user = credential.user;
+    }
+  };
 }

@@ -47,9 +47,7 @@ async function registerOrderControl(scope: FastifyInstance, ctx: StandInContext)
 /** Switches of the order services: recalculation delay, shipping-rate failures, invoicing. */
 export const orderControlRoutes: RouteModule = {
   name: 'order-control',
-  async register(app, ctx) {
-    await app.register((scope) => registerOrderControl(scope, ctx), {
-      prefix: `${basePaths.control}/orders`,
-    });
-  },
+  prefix: `${basePaths.control}/orders`,
+  token: null,
+  register: registerOrderControl,
 };

@@ -150,7 +150,7 @@ async function registerControl(scope: FastifyInstance, ctx: StandInContext): Pro
 /** Test-only switches; the server registers this module in development mode only. */
 export const controlRoutes: RouteModule = {
   name: 'control',
-  async register(app, ctx) {
-    await app.register((scope) => registerControl(scope, ctx), { prefix: basePaths.control });
-  },
+  prefix: basePaths.control,
+  token: null,
+  register: registerControl,
 };

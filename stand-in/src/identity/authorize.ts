@@ -6,7 +6,8 @@ import { basePaths } from '../paths.ts';
 import { isValidChallenge } from './pkce.ts';
 import { errorPage, signInPage } from './sign-in-page.ts';
 
-export const authorizePath = `${basePaths.identity}/connect/authorize`;
+const authorizeRoute = '/connect/authorize';
+export const authorizePath = `${basePaths.identity}${authorizeRoute}`;
 
 const parameterNames = [
   'client_id',
@@ -99,7 +100,7 @@ function pageInput(params: AuthorizeParams, extra: { username?: string; error?: 
 }
 
 export function registerAuthorize(app: FastifyInstance, ctx: StandInContext): void {
-  app.get(authorizePath, async (request, reply) => {
+  app.get(authorizeRoute, async (request, reply) => {
     const checked = check(ctx, pickParams(request.query));
     if (!checked.ok) return refuseRequest(reply, checked);
     if ((request.query as Record<string, unknown>)['cancel'] !== undefined) {
@@ -110,7 +111,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: StandInContext): vo
     return sendPage(reply, 200, signInPage(pageInput(checked.params)));
   });
 
-  app.post(authorizePath, async (request, reply) => {
+  app.post(authorizeRoute, async (request, reply) => {
     const checked = check(ctx, pickParams(request.body));
     if (!checked.ok) return refuseRequest(reply, checked);
     const body = (request.body ?? {}) as Record<string, unknown>;

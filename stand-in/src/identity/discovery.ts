@@ -6,12 +6,12 @@ import { basePaths } from '../paths.ts';
 /** The OpenID Connect discovery document and the public signing key, for tools that verify tokens. */
 export function registerDiscovery(app: FastifyInstance, ctx: StandInContext): void {
   const issuer = `${ctx.config.publicUrl}${basePaths.identity}`;
-  const jwksPath = `${basePaths.identity}/.well-known/openid-configuration/jwks`;
-  app.get(`${basePaths.identity}/.well-known/openid-configuration`, async () => ({
+  const jwksRoute = '/.well-known/openid-configuration/jwks';
+  app.get('/.well-known/openid-configuration', async () => ({
     issuer,
     authorization_endpoint: `${issuer}/connect/authorize`,
     token_endpoint: `${issuer}/connect/token`,
-    jwks_uri: `${ctx.config.publicUrl}${jwksPath}`,
+    jwks_uri: `${issuer}${jwksRoute}`,
     response_types_supported: ['code'],
     grant_types_supported: ['authorization_code', 'refresh_token'],
     subject_types_supported: ['public'],
@@ -20,5 +20,5 @@ export function registerDiscovery(app: FastifyInstance, ctx: StandInContext): vo
     token_endpoint_auth_methods_supported: ['none'],
     scopes_supported: ['openid', 'profile', 'order-management-api', 'offline_access', 'velmor-api'],
   }));
-  app.get(jwksPath, async () => ({ keys: [ctx.tokens.publicJwk()] }));
+  app.get(jwksRoute, async () => ({ keys: [ctx.tokens.publicJwk()] }));
 }

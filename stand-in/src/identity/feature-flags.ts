@@ -1,10 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { StandInContext } from '../context.ts';
+import type { RouteModule } from '../context.ts';
 import { basePaths } from '../paths.ts';
 
-export function registerFeatureFlags(app: FastifyInstance, ctx: StandInContext): void {
-  app.get(`${basePaths.identity}/api/featureflag`, async () => ({
-    data: ctx.control.featureFlags.map((flag) => ({ ...flag })),
-  }));
-}
+/** The feature flags the app reads after sign-in, as the control API sets them. */
+export const featureFlagRoutes: RouteModule = {
+  name: 'feature-flags',
+  prefix: basePaths.identityApi,
+  token: 'access',
+  register(scope, ctx) {
+    scope.get('/featureflag', async () => ({
+      data: ctx.control.featureFlags.map((flag) => ({ ...flag })),
+    }));
+  },
+};

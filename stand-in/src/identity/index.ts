@@ -1,15 +1,17 @@
 import type { RouteModule } from '../context.ts';
+import { basePaths } from '../paths.ts';
 import { registerAuthorize } from './authorize.ts';
 import { registerDiscovery } from './discovery.ts';
-import { registerFeatureFlags } from './feature-flags.ts';
 import { registerTokenEndpoint } from './token-endpoint.ts';
 
+/** The public pages of the identity server: sign-in, token endpoint and discovery. */
 export const identityRoutes: RouteModule = {
   name: 'identity',
-  register(app, ctx) {
-    registerAuthorize(app, ctx);
-    registerTokenEndpoint(app, ctx);
-    registerFeatureFlags(app, ctx);
-    registerDiscovery(app, ctx);
+  prefix: basePaths.identity,
+  token: null,
+  register(scope, ctx) {
+    registerAuthorize(scope, ctx);
+    registerTokenEndpoint(scope, ctx);
+    registerDiscovery(scope, ctx);
   },
 };

@@ -3,12 +3,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { StandInContext } from '../context.ts';
 import { findUserById, findUserByName, type UserRow } from '../data/users.ts';
-import { basePaths } from '../paths.ts';
 import { MalformedFormError, readFormFields } from './form.ts';
 import { verifierMatches } from './pkce.ts';
 import type { Grant } from './store.ts';
 
-export const tokenPath = `${basePaths.identity}/connect/token`;
+const tokenRoute = '/connect/token';
 
 /** The scope the app asks for; the development code's grant gets it too. */
 const appScope = 'openid profile order-management-api offline_access velmor-api';
@@ -84,7 +83,7 @@ function sendError(reply: FastifyReply, error: string, description: string): Fas
 }
 
 export function registerTokenEndpoint(app: FastifyInstance, ctx: StandInContext): void {
-  app.post(tokenPath, async (request, reply) => {
+  app.post(tokenRoute, async (request, reply) => {
     try {
       let fields: Record<string, string>;
       try {

@@ -50,11 +50,13 @@ export function searchCustomers(
   return { rows, count: n };
 }
 
-/** The signed-in user's store accounts (v1) and the search of all of them (portal). */
-export const customerRoutes: RouteModule = {
-  name: 'customers',
-  register(app, ctx) {
-    app.get(`${basePaths.v1}/user/customer`, async (request) =>
+/** The signed-in user's store accounts, from the v1 API. */
+export const storeAccountRoutes: RouteModule = {
+  name: 'store-accounts',
+  prefix: `${basePaths.v1}/user/customer`,
+  token: 'v1',
+  register(scope, ctx) {
+    scope.get('/', async (request) =>
       (
         ctx.db
           .prepare(
@@ -64,8 +66,16 @@ export const customerRoutes: RouteModule = {
           .all(request.user!.id) as Record<string, unknown>[]
       ).map(toCustomer),
     );
+  },
+};
 
-    app.get(`${basePaths.portal}/customers`, async (request) => {
+/** The search of all customers, for users who may act for every store. */
+export const customerSearchRoutes: RouteModule = {
+  name: 'customer-search',
+  prefix: `${basePaths.portal}/customers`,
+  token: 'access',
+  register(scope, ctx) {
+    scope.get('/', async (request) => {
       if (!request.user!.actions.includes(readAllCustomers))
         throw httpError(403, 'Searching all customers needs Customer_ReadAll');
       const { pageIndex, pageCount } = paging(request.query, searchPageSize);

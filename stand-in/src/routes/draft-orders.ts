@@ -156,48 +156,47 @@ function deleteOrder(ctx: StandInContext, request: IdRequest): void {
 /** The draft-order service: drafts and every change, checkout and submission. */
 export const draftOrderRoutes: RouteModule = {
   name: 'draft-orders',
-  async register(app, ctx) {
-    app.addHook('onClose', async () => stopOrderTimers(ctx));
-    await app.register(async (scope) => {
-      acceptEmptyJson(scope);
-      const base = basePaths.draftOrders;
-      const state = orderState(ctx);
+  prefix: basePaths.draftOrders,
+  token: 'access',
+  register(scope, ctx) {
+    scope.addHook('onClose', async () => stopOrderTimers(ctx));
+    acceptEmptyJson(scope);
+    const state = orderState(ctx);
 
-      scope.get(`${base}/customer/cart-dropdown-list`, async (request) => {
-        const dcCustomerNumber = param(request.query, 'dcCustomerNumber')?.trim() ?? '';
-        if (dcCustomerNumber === '') return { data: [], availableCount: 0 };
-        if (!canSeeCustomer(ctx.db, request.user!, dcCustomerNumber))
-          throw httpError(404, 'Customer not found');
-        const { rows, count } = listOrders(
-          ctx.db,
-          { dcCustomerNumber, statusId: orderStatus.Draft },
-          { pageIndex: 0, pageCount: 500 },
-          ctx.now(),
-        );
-        return {
-          data: rows.map((row) => ({ ...orderRecord(ctx.db, state, row), ...capitalisedHeader(row) })),
-          availableCount: count,
-        };
-      });
-      registerOrderReads(scope, ctx, base);
-
-      scope.post(`${base}/create`, async (request, reply) =>
-        reply.code(201).send(orderRecord(ctx.db, state, createOrder(ctx, request), firstPage)),
+    scope.get('/customer/cart-dropdown-list', async (request) => {
+      const dcCustomerNumber = param(request.query, 'dcCustomerNumber')?.trim() ?? '';
+      if (dcCustomerNumber === '') return { data: [], availableCount: 0 };
+      if (!canSeeCustomer(ctx.db, request.user!, dcCustomerNumber))
+        throw httpError(404, 'Customer not found');
+      const { rows, count } = listOrders(
+        ctx.db,
+        { dcCustomerNumber, statusId: orderStatus.Draft },
+        { pageIndex: 0, pageCount: 500 },
+        ctx.now(),
       );
-      scope.patch(`${base}/:id/customer-add-lineitem`, async (request: IdRequest) =>
-        capitalisedHeader(changeLines(ctx, request, 'add')),
-      );
-      scope.patch(`${base}/update/:id`, async (request: IdRequest) => ({
-        data: orderRecord(ctx.db, state, changeLines(ctx, request, 'set'), firstPage),
-      }));
-      scope.delete(`${base}/:id`, async (request: IdRequest) => {
-        deleteOrder(ctx, request);
-        return { data: true };
-      });
-      scope.post(`${base}/submit/:id`, async (request: IdRequest) => ({
-        data: orderRecord(ctx.db, state, submit(ctx, request), firstPage),
-      }));
-      scope.post(`${base}/:id/checkout`, async (request: IdRequest) => checkOut(ctx, request));
+      return {
+        data: rows.map((row) => ({ ...orderRecord(ctx.db, state, row), ...capitalisedHeader(row) })),
+        availableCount: count,
+      };
     });
+    registerOrderReads(scope, ctx);
+
+    scope.post('/create', async (request, reply) =>
+      reply.code(201).send(orderRecord(ctx.db, state, createOrder(ctx, request), firstPage)),
+    );
+    scope.patch('/:id/customer-add-lineitem', async (request: IdRequest) =>
+      capitalisedHeader(changeLines(ctx, request, 'add')),
+    );
+    scope.patch('/update/:id', async (request: IdRequest) => ({
+      data: orderRecord(ctx.db, state, changeLines(ctx, request, 'set'), firstPage),
+    }));
+    scope.delete('/:id', async (request: IdRequest) => {
+      deleteOrder(ctx, request);
+      return { data: true };
+    });
+    scope.post('/submit/:id', async (request: IdRequest) => ({
+      data: orderRecord(ctx.db, state, submit(ctx, request), firstPage),
+    }));
+    scope.post('/:id/checkout', async (request: IdRequest) => checkOut(ctx, request));
   },
 };

@@ -4,8 +4,10 @@ import { basePaths } from '../paths.ts';
 /** The item categories in their catalogue order, shown as tiles on the app's home screen. */
 export const itemCategoryRoutes: RouteModule = {
   name: 'item-categories',
-  register(app, ctx) {
+  prefix: `${basePaths.portal}/item-categories`,
+  token: 'access',
+  register(scope, ctx) {
     const select = ctx.db.prepare('SELECT code, name FROM categories ORDER BY position');
-    app.get(`${basePaths.portal}/item-categories`, async () => ({ data: select.all() }));
+    scope.get('/', async () => ({ data: select.all() }));
   },
 };

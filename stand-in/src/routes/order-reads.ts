@@ -24,8 +24,8 @@ function linePage(query: unknown): LinePage {
 }
 
 /** The reads every order service answers: the customer's order list and one order with a page of lines. */
-export function registerOrderReads(scope: FastifyInstance, ctx: StandInContext, base: string): void {
-  scope.get(`${base}/customer`, async (request) => {
+export function registerOrderReads(scope: FastifyInstance, ctx: StandInContext): void {
+  scope.get('/customer', async (request) => {
     const filter = orderFilter(request.query);
     const page = paging(request.query, ordersPageSize);
     if (filter.dcCustomerNumber === '') return { data: [], availableCount: 0 };
@@ -39,7 +39,7 @@ export function registerOrderReads(scope: FastifyInstance, ctx: StandInContext, 
     };
   });
 
-  scope.get(`${base}/customer/:id`, async (request: IdRequest) => {
+  scope.get('/customer/:id', async (request: IdRequest) => {
     const order = visibleOrder(ctx.db, request.user!, request.params.id);
     return { data: orderRecord(ctx.db, orderState(ctx), order, linePage(request.query)) };
   });

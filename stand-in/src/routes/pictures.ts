@@ -2,10 +2,14 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteModule } from '../context.ts';
+import { basePaths } from '../paths.ts';
 import { drawCategoryTile, drawPackshot, type PackshotItem, type PackshotView } from './packshot.ts';
 
 /** Where item pictures live (the items' stored addresses) and where the app looks for category tiles. */
-export const pictureBases = { products: '/images/products', categories: '/images/categories' } as const;
+export const pictureBases = {
+  products: `${basePaths.images}/products`,
+  categories: `${basePaths.images}/categories`,
+} as const;
 
 const productFile = /^(\d{12})(?:-([23]))?\.svg$/;
 // The app asks for "cat-<code>-th.png"; the picture is an SVG all the same, named by its content type.
@@ -28,7 +32,9 @@ function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: string): Fas
  */
 export const pictureRoutes: RouteModule = {
   name: 'pictures',
-  register(app, ctx) {
+  prefix: basePaths.images,
+  token: null,
+  register(scope, ctx) {
     const selectItem = ctx.db.prepare(
       `SELECT name, brand_name, category_code, sub_category_name, uom_size, uom, thumbnail_image_url,
          alternate_images FROM items WHERE upc = ?`,
@@ -36,7 +42,7 @@ export const pictureRoutes: RouteModule = {
     const selectCategory = ctx.db.prepare('SELECT code FROM categories WHERE code = ?');
     const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'No such picture' });
 
-    app.get<{ Params: { file: string } }>(`${pictureBases.products}/:file`, async (request, reply) => {
+    scope.get<{ Params: { file: string } }>('/products/:file', async (request, reply) => {
       const { file } = request.params;
       const match = productFile.exec(file);
       const row = match ? (selectItem.get(match[1]) as Record<string, string> | undefined) : undefined;
@@ -56,7 +62,7 @@ export const pictureRoutes: RouteModule = {
       return sendSvg(request, reply, drawPackshot(item, Number(match[2] ?? 1) as PackshotView));
     });
 
-    app.get<{ Params: { file: string } }>(`${pictureBases.categories}/:file`, async (request, reply) => {
+    scope.get<{ Params: { file: string } }>('/categories/:file', async (request, reply) => {
       const match = categoryFile.exec(request.params.file);
       if (!match || !selectCategory.get(match[1])) return notFound(reply);
       return sendSvg(request, reply, drawCategoryTile(match[1]));

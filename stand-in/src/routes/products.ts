@@ -65,12 +65,14 @@ function rollup(
 /** The product search for one store, its three roll-ups and the lookup by UPC. */
 export const productRoutes: RouteModule = {
   name: 'products',
-  register(app, ctx) {
+  prefix: productBase,
+  token: 'access',
+  register(scope, ctx) {
     const { db } = ctx;
     const { publicUrl } = ctx.config;
 
-    app.get<{ Params: CustomerParams }>(
-      `${productBase}/:center/:account`,
+    scope.get<{ Params: CustomerParams }>(
+      '/:center/:account',
       forCustomer(ctx, (customer, request) => {
         const query = readProductQuery(request.query as Record<string, unknown>);
         const { rows, availableCount } = searchItems(db, query, customer);
@@ -80,20 +82,20 @@ export const productRoutes: RouteModule = {
         };
       }),
     );
-    app.get<{ Params: CustomerParams }>(
-      `${productBase}/categoryrollup/:center/:account`,
+    scope.get<{ Params: CustomerParams }>(
+      '/categoryrollup/:center/:account',
       rollup(ctx, (query, customer) => categoryRollup(db, query, customer)),
     );
-    app.get<{ Params: CustomerParams }>(
-      `${productBase}/brandrollup/:center/:account`,
+    scope.get<{ Params: CustomerParams }>(
+      '/brandrollup/:center/:account',
       rollup(ctx, (query, customer) => brandRollup(db, query, customer)),
     );
-    app.get<{ Params: CustomerParams }>(
-      `${productBase}/traitrollup/:center/:account`,
+    scope.get<{ Params: CustomerParams }>(
+      '/traitrollup/:center/:account',
       rollup(ctx, (query, customer) => traitRollup(db, query, customer)),
     );
-    app.get<{ Params: CustomerParams & { upc: string } }>(
-      `${productBase}/:center/:account/:upc`,
+    scope.get<{ Params: CustomerParams & { upc: string } }>(
+      '/:center/:account/:upc',
       forCustomer(ctx, (customer, request) => {
         const row = itemByUpc(db, (request.params as { upc: string }).upc, customer);
         // No `data` tells the app there is no such item for this store.

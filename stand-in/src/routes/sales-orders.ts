@@ -5,7 +5,9 @@ import { registerOrderReads } from './order-reads.ts';
 /** The sales-order service: the submitted and invoiced orders (it reads drafts too). */
 export const salesOrderRoutes: RouteModule = {
   name: 'sales-orders',
-  register(app, ctx) {
-    registerOrderReads(app, ctx, basePaths.salesOrders);
+  prefix: basePaths.salesOrders,
+  token: 'access',
+  register(scope, ctx) {
+    registerOrderReads(scope, ctx);
   },
 };

@@ -5,7 +5,9 @@ import { registerOrderReads } from './order-reads.ts';
 /** The shipments service, which the app reads submitted orders from when its feature flag is on. */
 export const shipmentRoutes: RouteModule = {
   name: 'shipments',
-  register(app, ctx) {
-    registerOrderReads(app, ctx, basePaths.shipments);
+  prefix: basePaths.shipments,
+  token: 'access',
+  register(scope, ctx) {
+    registerOrderReads(scope, ctx);
   },
 };

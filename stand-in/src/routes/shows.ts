@@ -8,12 +8,14 @@ export const showCustomers: readonly string[] = [namedCustomers.buyerCases];
 /** Whether the signed-in user has a store in the current show. */
 export const showRoutes: RouteModule = {
   name: 'shows',
-  register(app, ctx) {
+  prefix: `${basePaths.gateway}/shows`,
+  token: 'access',
+  register(scope, ctx) {
     const inShow = ctx.db.prepare(
       `SELECT COUNT(*) AS n FROM user_customers WHERE user_id = ?
        AND customer_number IN (SELECT value FROM json_each(?))`,
     );
-    app.get(`${basePaths.gateway}/shows/user/checkShowEligibility`, async (request) => {
+    scope.get('/user/checkShowEligibility', async (request) => {
       const { n } = inShow.get(request.user!.id, JSON.stringify(showCustomers)) as { n: number };
       return { data: n > 0 };
     });

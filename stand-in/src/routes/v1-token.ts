@@ -4,8 +4,10 @@ import { basePaths } from '../paths.ts';
 /** Trades the access token for the token that only the v1 API accepts. */
 export const v1TokenRoutes: RouteModule = {
   name: 'v1-token',
-  register(app, ctx) {
-    app.get(`${basePaths.portal}/customers/v1token`, async (request) => ({
+  prefix: `${basePaths.portal}/customers/v1token`,
+  token: 'access',
+  register(scope, ctx) {
+    scope.get('/', async (request) => ({
       data: await ctx.tokens.issueV1Token(request.user!, ctx.control.lifetimes.v1Seconds),
     }));
   },

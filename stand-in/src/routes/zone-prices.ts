@@ -17,7 +17,9 @@ function upcsOf(body: unknown): string[] | undefined {
  */
 export const zonePriceRoutes: RouteModule = {
   name: 'zone-prices',
-  register(app, ctx) {
+  prefix: `${basePaths.gateway}/products/customer/zoneprice`,
+  token: 'access',
+  register(scope, ctx) {
     const select = ctx.db.prepare(
       `SELECT zp.upc AS upc, zp.wholesale AS wholesale
        FROM (SELECT value AS upc, MIN(key) AS position FROM json_each(?) GROUP BY value) asked
@@ -25,15 +27,12 @@ export const zonePriceRoutes: RouteModule = {
        WHERE zp.distribution_center_number = ? AND zp.pricing_zone = ?
        ORDER BY asked.position`,
     );
-    app.post<{ Params: { center: string; zone: string } }>(
-      `${basePaths.gateway}/products/customer/zoneprice/:center/:zone`,
-      async (request, reply) => {
-        const upcs = upcsOf(request.body);
-        if (!upcs)
-          return reply.code(400).send({ message: `Upcs must be a list of at most ${maxUpcs} UPC texts` });
-        const { center, zone } = request.params;
-        return { data: select.all(JSON.stringify(upcs), center, zone) };
-      },
-    );
+    scope.post<{ Params: { center: string; zone: string } }>('/:center/:zone', async (request, reply) => {
+      const upcs = upcsOf(request.body);
+      if (!upcs)
+        return reply.code(400).send({ message: `Upcs must be a list of at most ${maxUpcs} UPC texts` });
+      const { center, zone } = request.params;
+      return { data: select.all(JSON.stringify(upcs), center, zone) };
+    });
   },
 };

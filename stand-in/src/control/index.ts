@@ -1,0 +1,6 @@
+import type { RouteModule } from '../context.ts';
+import { orderControlRoutes } from './orders.ts';
+import { controlRoutes } from './routes.ts';
+
+/** The control API, registered in development mode only. */
+export const controlModules: RouteModule[] = [controlRoutes, orderControlRoutes];
