@@ -1,4 +1,10 @@
 import { Routes } from '@angular/router';
-import { TabRootPlaceholder } from '../core/tab-root-placeholder';
 
-export const homeRoutes: Routes = [{ path: '', component: TabRootPlaceholder, data: { title: 'Home' } }];
+export const homeRoutes: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('../core/not-yet-available/not-yet-available-page').then((m) => m.NotYetAvailablePage),
+    data: { title: 'Home', tabRoot: true },
+  },
+];

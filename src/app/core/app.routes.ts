@@ -1,12 +1,33 @@
 import { Routes } from '@angular/router';
-import { TabRootPlaceholder } from './tab-root-placeholder';
+
+/** A route whose screen has not been built yet. */
+const notYetAvailable = (title: string, tabRoot = false) => ({
+  loadComponent: () =>
+    import('./not-yet-available/not-yet-available-page').then((m) => m.NotYetAvailablePage),
+  data: { title, tabRoot },
+});
 
 export const appRoutes: Routes = [
   { path: 'home', loadChildren: () => import('../catalogue/home.routes').then((m) => m.homeRoutes) },
   { path: '', pathMatch: 'full', redirectTo: 'home' },
-  { path: 'invoices', component: TabRootPlaceholder, data: { title: 'Invoices' } },
-  { path: 'more', component: TabRootPlaceholder, data: { title: 'More' } },
-  { path: 'orders', component: TabRootPlaceholder, data: { title: 'Orders' } },
-  { path: 'search', component: TabRootPlaceholder, data: { title: 'Search' } },
-  { path: '**', redirectTo: 'home' },
+  { path: 'about', ...notYetAvailable('About') },
+  { path: 'brands', ...notYetAvailable('Brands') },
+  { path: 'checkout', ...notYetAvailable('Review Order') },
+  { path: 'filter', ...notYetAvailable('Filter') },
+  { path: 'filter-select', ...notYetAvailable('Filter') },
+  { path: 'help', ...notYetAvailable('Help') },
+  { path: 'items/:id', ...notYetAvailable('Item') },
+  { path: 'items', ...notYetAvailable('Items') },
+  { path: 'invoices', ...notYetAvailable('Invoices', true) },
+  { path: 'invoice-select', ...notYetAvailable('Invoices') },
+  { path: 'more', ...notYetAvailable('More', true) },
+  { path: 'orders/:id', ...notYetAvailable('Order') },
+  { path: 'orders', ...notYetAvailable('Orders', true) },
+  { path: 'search', ...notYetAvailable('Search', true) },
+  {
+    path: '**',
+    loadComponent: () =>
+      import('./not-yet-available/not-yet-available-page').then((m) => m.NotYetAvailablePage),
+    data: { title: 'Not found', missing: true },
+  },
 ];

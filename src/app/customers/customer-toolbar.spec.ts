@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { FeatureFilterState } from '../catalogue/feature-filter-state';
 import { IncludeFilterState } from '../catalogue/include-filter-state';
+import { DialogsService } from '../core/dialogs.service';
+import { AppNavigator } from '../core/navigation/app-navigator';
 import { prepareIonicTestDom } from '../widgets/testing/ionic-test-dom';
 import { Order } from '../orders/order';
 import { OrderService } from '../orders/order.service';
 import { Customer } from './customer';
 import { CustomerSelectPage } from './customer-select-page';
-import { CustomerToolbar, cartTotal, formatUsd } from './customer-toolbar';
+import { CustomerToolbar, cartTotal } from './customer-toolbar';
 import { CustomerService } from './customer.service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -24,14 +24,6 @@ describe('cart total', () => {
     { order: null, total: 0 },
   ])('of $order is $total', ({ order, total }) => {
     expect(cartTotal(order)).toBe(total);
-  });
-
-  it.each([
-    [12.5, '$12.50'],
-    [0, '$0.00'],
-    [1234567.891, '$1,234,567.89'],
-  ])('formats %d as %s', (amount, text) => {
-    expect(formatUsd(amount)).toBe(text);
   });
 });
 
@@ -54,23 +46,16 @@ describe('CustomerToolbar', () => {
         stored = null;
       }),
     };
-    const dialog = {
-      present: vi.fn(() => Promise.resolve()),
-      onDidDismiss: vi.fn(() => Promise.resolve({ data: options.result })),
-    };
-    const modalController = { create: vi.fn(() => Promise.resolve(dialog)) };
+    const dialogs = { modal: vi.fn(() => Promise.resolve({ data: options.result })) };
+    const navigate = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
         { provide: CustomerService, useValue: { getActive: () => active.asObservable() } },
         { provide: OrderService, useValue: orders },
+        { provide: DialogsService, useValue: dialogs },
+        { provide: AppNavigator, useValue: { open: navigate } },
       ],
     });
-    TestBed.overrideComponent(CustomerToolbar, {
-      set: { providers: [{ provide: ModalController, useValue: modalController }] },
-    });
-    const router = TestBed.inject(Router);
-    const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
     const fixture = TestBed.createComponent(CustomerToolbar);
     const changes: boolean[] = [];
     fixture.componentInstance.customerChanged.subscribe((changed) => changes.push(changed));
@@ -91,7 +76,7 @@ describe('CustomerToolbar', () => {
       active,
       updates,
       orders,
-      modalController,
+      dialogs,
       navigate,
       changes,
     };
@@ -117,7 +102,7 @@ describe('CustomerToolbar', () => {
   it('opens the draft on a cart tap', async () => {
     const { root, navigate } = await setUp({ stored: { id: 7, statusId: 1, totalCalculatedPrice: 40 } });
     root.querySelector<HTMLElement>('.cart')!.click();
-    expect(navigate).toHaveBeenCalledWith(['/orders', 7], { state: { id: 7, status: 1 } });
+    expect(navigate).toHaveBeenCalledWith('orders/:id', { id: 7, status: 1 });
   });
 
   it('shows 0 for a submitted order and ignores a cart tap', async () => {
@@ -128,6 +113,22 @@ describe('CustomerToolbar', () => {
     expect(bar.activeOrder()).toBeUndefined();
     root.querySelector<HTMLElement>('.cart')!.click();
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('keeps its total and goes on listening after a failed read', async () => {
+    const { text, orders, updates, settle } = await setUp({
+      stored: { id: 7, statusId: 1, totalCalculatedPrice: 40 },
+    });
+    orders.getActiveFromStorage.mockImplementationOnce(() => Promise.reject(new Error('store closed')));
+    updates.next();
+    await settle();
+    expect(text('.total')).toBe('$40.00');
+    orders.getActiveFromStorage.mockImplementationOnce(() =>
+      Promise.resolve({ id: 7, statusId: 1, totalCalculatedPrice: 55 }),
+    );
+    updates.next();
+    await settle();
+    expect(text('.total')).toBe('$55.00');
   });
 
   it('stops listening when destroyed', async () => {
@@ -141,7 +142,7 @@ describe('CustomerToolbar', () => {
   describe('customer tap', () => {
     it('resets the customer-dependent filters but not seasonal, and hands over the active customer', async () => {
       const customer = { CustomerNumber: '21000001', description: 'Acorn Market' };
-      const { bar, modalController, changes, orders } = await setUp({
+      const { bar, dialogs, changes, orders } = await setUp({
         customer,
         result: { didChange: false },
       });
@@ -161,9 +162,9 @@ describe('CustomerToolbar', () => {
         unauthorized: false,
       });
       expect({ ...feature.featureFilters }).toEqual({ newFilter: false, promoFilter: false });
-      expect(modalController.create).toHaveBeenCalledWith({
-        component: CustomerSelectPage,
+      expect(dialogs.modal).toHaveBeenCalledWith(CustomerSelectPage, {
         componentProps: { activeCustomer: customer },
+        label: 'Select Customer',
       });
       expect(changes).toEqual([false]);
       expect(orders.clearActiveOrder).not.toHaveBeenCalled();

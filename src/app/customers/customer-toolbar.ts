@@ -9,14 +9,15 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons/components';
 import { cart, chevronDown, location } from 'ionicons/icons';
-import { from, switchMap } from 'rxjs';
+import { EMPTY, catchError, from, switchMap } from 'rxjs';
 import { FeatureFilterState } from '../catalogue/feature-filter-state';
 import { IncludeFilterState } from '../catalogue/include-filter-state';
+import { DialogsService } from '../core/dialogs.service';
+import { formatUsd } from '../core/format/format';
+import { AppNavigator } from '../core/navigation/app-navigator';
 import { Order, OrderStatus } from '../orders/order';
 import { OrderService } from '../orders/order.service';
 import { Customer } from './customer';
@@ -36,17 +37,6 @@ export function cartTotal(order: Order | null | undefined): number {
   return draft?.totalCalculatedPrice || draft?.totalWholesale || 0;
 }
 
-const usd = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-export function formatUsd(amount: number): string {
-  return usd.format(amount);
-}
-
 function isSelectResult(data: unknown): data is CustomerSelectResult {
   return (
     typeof data === 'object' && data !== null && typeof (data as CustomerSelectResult).didChange === 'boolean'
@@ -57,7 +47,6 @@ function isSelectResult(data: unknown): data is CustomerSelectResult {
 @Component({
   selector: 'customer-toolbar',
   imports: [IonIcon],
-  providers: [ModalController],
   template: `
     <div class="bar">
       <button type="button" class="customer" (click)="onCustomerClick()">
@@ -109,8 +98,8 @@ export class CustomerToolbar {
   private readonly orderService = inject(OrderService);
   private readonly includeFilters = inject(IncludeFilterState);
   private readonly featureFilters = inject(FeatureFilterState);
-  private readonly modalController = inject(ModalController);
-  private readonly router = inject(Router);
+  private readonly dialogs = inject(DialogsService);
+  private readonly navigator = inject(AppNavigator);
   private destroyed = false;
 
   readonly customerChanged = output<boolean>();
@@ -133,17 +122,13 @@ export class CustomerToolbar {
     this.orderService
       .orderUpdateSub()
       .pipe(
-        // A newer update replaces a read still under way.
-        switchMap(() => from(this.orderService.getActiveFromStorage())),
+        // A newer update replaces a read still under way; a failed read keeps the total shown and the listening.
+        switchMap(() => from(this.orderService.getActiveFromStorage()).pipe(catchError(() => EMPTY))),
         takeUntilDestroyed(),
       )
-      .subscribe({
-        next: (order) => {
-          this.activeOrder.set(cartOrder(order));
-          this.orderTotal.set(cartTotal(order));
-        },
-        // A failed read ends the listening; the total stays as it was.
-        error: () => undefined,
+      .subscribe((order) => {
+        this.activeOrder.set(cartOrder(order));
+        this.orderTotal.set(cartTotal(order));
       });
     // Every bar on screen re-reads the stored order, this one included.
     afterNextRender(() => this.orderService.emitOrderUpdate());
@@ -158,12 +143,10 @@ export class CustomerToolbar {
 
     // Loaded on first use, so the selection screen stays out of the start-up bundle.
     const { CustomerSelectPage } = await import('./customer-select-page');
-    const dialog = await this.modalController.create({
-      component: CustomerSelectPage,
+    const { data } = await this.dialogs.modal<unknown>(CustomerSelectPage, {
       componentProps: { activeCustomer: this.activeCustomer() },
+      label: 'Select Customer',
     });
-    await dialog.present();
-    const { data } = await dialog.onDidDismiss<unknown>();
     if (!isSelectResult(data)) {
       return;
     }
@@ -181,6 +164,6 @@ export class CustomerToolbar {
     if (order?.id === undefined || order.id === null || order.id === '') {
       return;
     }
-    this.router.navigate(['/orders', order.id], { state: { id: order.id, status: order.statusId } });
+    void this.navigator.open('orders/:id', { id: order.id, status: order.statusId });
   }
 }
