@@ -27,7 +27,13 @@ interface AlertButton {
 const first: Customer = { CustomerNumber: '15000001', description: 'First Store' };
 const second: Customer = { CustomerNumber: '15000002', description: 'Second Store' };
 
-function setUp(options: { user?: boolean; stored?: Customer | null; list?: unknown; device?: boolean }) {
+function setUp(options: {
+  user?: boolean;
+  stored?: Customer | null;
+  list?: unknown;
+  device?: boolean;
+  startUpDelayMs?: number;
+}) {
   const calls: string[] = [];
   const alerts: { header: string; message: string; backdropDismiss: boolean; buttons: AlertButton[] }[] = [];
   const browser = new FakeInAppBrowser([], { exit: false });
@@ -45,6 +51,7 @@ function setUp(options: { user?: boolean; stored?: Customer | null; list?: unkno
           devAuthorizationCode: 'd'.repeat(64),
           phoneNumberTechSupport: '800-555-0170',
           emailTechSupport: 'help@example.com',
+          startUpDelayMs: options.startUpDelayMs,
         },
       },
       {
@@ -134,6 +141,14 @@ describe('AppRoot start-up', () => {
     const { calls } = setUp({ list: [first] });
     await vi.advanceTimersByTimeAsync(startUpDelayMs - 1);
     expect(calls).toEqual([]);
+  });
+
+  it('waits the start-up delay of the served config when it sets one', async () => {
+    const { calls } = setUp({ user: true, list: [first], startUpDelayMs: 500 });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['set customer 15000001']);
   });
 
   it('goes straight to the customer check with a stored record, even an expired one', async () => {

@@ -21,6 +21,7 @@ import { OrderService } from '../orders/order.service';
 import { TabsPage } from './tabs-page';
 
 export const statusBarColor = '#333333';
+/** The start-up wait when the served config sets none. */
 export const startUpDelayMs = 3000;
 
 type StartState = 'starting' | 'sign-in-blocked' | 'failed' | 'ready';
@@ -107,7 +108,7 @@ export class AppRoot {
     if (this.platform.isDevice()) {
       await this.orientation.lock('portrait').catch(() => undefined);
     }
-    await new Promise((resolve) => setTimeout(resolve, startUpDelayMs));
+    await new Promise((resolve) => setTimeout(resolve, this.settings.startUpDelayMs ?? startUpDelayMs));
     try {
       const user = await this.auth.getUser();
       if (!user) {
