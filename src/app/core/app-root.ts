@@ -35,7 +35,7 @@ type StartState = 'starting' | 'sign-in-blocked' | 'failed' | 'ready';
       @if (rootPage(); as page) {
         <ng-container *ngComponentOutlet="page" />
       } @else {
-        <div class="splash">
+        <main class="splash">
           <img src="assets/imgs/tarrow-logo.png" alt="Velmor Wholesale Foods" width="240" height="80" />
           @switch (state()) {
             @case ('sign-in-blocked') {
@@ -53,22 +53,9 @@ type StartState = 'starting' | 'sign-in-blocked' | 'failed' | 'ready';
               <ion-spinner name="crescent" color="primary" aria-label="Starting" />
             }
           }
-        </div>
+        </main>
       }
     </ion-app>
-  `,
-  styles: `
-    .splash {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      gap: 24px;
-      height: 100%;
-      padding: 24px;
-      text-align: center;
-      color: var(--ion-text-color);
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
