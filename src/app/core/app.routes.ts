@@ -1,10 +1,10 @@
 import { Routes } from '@angular/router';
 
 /** A route whose screen has not been built yet. */
-const notYetAvailable = (title: string, tabRoot = false) => ({
+const notYetAvailable = (title: string, tabRoot = false, extra: Record<string, unknown> = {}) => ({
   loadComponent: () =>
     import('./not-yet-available/not-yet-available-page').then((m) => m.NotYetAvailablePage),
-  data: { title, tabRoot },
+  data: { title, tabRoot, ...extra },
 });
 
 export const appRoutes: Routes = [
@@ -22,7 +22,8 @@ export const appRoutes: Routes = [
   { path: 'invoice-select', ...notYetAvailable('Invoices') },
   { path: 'more', ...notYetAvailable('More', true) },
   { path: 'orders/:id', ...notYetAvailable('Order') },
-  { path: 'orders', ...notYetAvailable('Orders', true) },
+  // Until the orders screen exists, its "+" sits in this page's header.
+  { path: 'orders', ...notYetAvailable('Orders', true, { createOrder: true }) },
   { path: 'search', ...notYetAvailable('Search', true) },
   {
     path: '**',

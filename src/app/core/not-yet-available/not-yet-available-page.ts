@@ -7,11 +7,21 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CreateOrderButton } from '../../orders/create-order/create-order-button';
 
 /** What a route shows until its screen exists, with a way back. */
 @Component({
   selector: 'page-not-yet-available',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, CustomerToolbar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    CustomerToolbar,
+    CreateOrderButton,
+  ],
   templateUrl: './not-yet-available-page.html',
   styleUrl: './not-yet-available-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,4 +32,5 @@ export class NotYetAvailablePage {
   /** Tab roots have the tab bar as their way out; other screens get a back arrow. */
   protected readonly tabRoot = this.data['tabRoot'] === true;
   protected readonly missing = this.data['missing'] === true;
+  protected readonly createOrder = this.data['createOrder'] === true;
 }
