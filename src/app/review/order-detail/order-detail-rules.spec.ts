@@ -1,6 +1,9 @@
 import type { Order } from '../../orders/order';
 import {
   OrderDetailFacts,
+  lineBadge,
+  quantityChoices,
+  toScreenQuantities,
   footerAmount,
   getBottomLabelText,
   invalidItemsText,
@@ -171,5 +174,53 @@ describe('order detail rules', () => {
     [3, 'FYI, there are 3 invalid items on this order.'],
   ])('invalid-item notice for %d', (count, text) => {
     expect(invalidItemsText(count)).toBe(text);
+  });
+});
+
+describe('quantity picker choices', () => {
+  it('offers an eaches customer multiples of the minimum up to 100 more than the line holds', () => {
+    const choices = quantityChoices(12, 6, 12, false);
+    expect(choices.length).toBe(102);
+    expect(choices.slice(0, 2)).toEqual([
+      { quantity: 6, label: '6 (6 ea = 0.5 cs)' },
+      { quantity: 12, label: '12 (12 ea = 1 cs)' },
+    ]);
+    expect(choices.at(-1)).toEqual({ quantity: 612, label: '612 (612 ea = 51 cs)' });
+  });
+
+  it('offers a case customer whole cases', () => {
+    const choices = quantityChoices(3, 6, 12, true);
+    expect(choices.length).toBe(103);
+    expect(choices[2]).toEqual({ quantity: 3, label: '3 (18 ea = 1.5 cs)' });
+  });
+
+  it.each([
+    [1, 3, '1 (1 ea = 0.33 cs)'],
+    [1, 8, '1 (1 ea = 0.13 cs)'],
+    [5, 24, '5 (5 ea = 0.21 cs)'],
+  ])('rounds cases to two decimals, halves up (minimum %d, pack %d)', (minimum, pack, label) => {
+    expect(quantityChoices(1, minimum, pack, false)[0].label).toBe(label);
+  });
+
+  it('offers nothing without an order unit', () => {
+    expect(quantityChoices(4, 0, 12, false)).toEqual([]);
+  });
+});
+
+describe('line display', () => {
+  it.each([
+    [{ lineDiscountPercentage: 15.4 }, false, '15% OFF'],
+    [{ lineDiscountPercentage: 15, itemOnPromotion: true }, true, 'PROMO'],
+    [{ itemOnPromotion: true }, false, 'PROMO'],
+    [{}, false, undefined],
+  ])('badge of %j (priced at invoice %s) is %s', (line, atInvoice, badge) => {
+    expect(lineBadge(line, atInvoice)).toBe(badge);
+  });
+
+  it('shows case customers cases and leaves the lines it was given alone', () => {
+    const lines = [{ quantity: 18, minimumOrderQuantity: 6 }, { quantity: 4 }];
+    expect(toScreenQuantities(lines, true).map((line) => line.quantity)).toEqual([3, 4]);
+    expect(lines[0].quantity).toBe(18);
+    expect(toScreenQuantities(lines, false).map((line) => line.quantity)).toEqual([18, 4]);
   });
 });

@@ -120,3 +120,70 @@ export const UPLOAD_ALERT =
 export function invalidItemsText(count: number): string {
   return `FYI, there ${count === 1 ? 'is' : 'are'} ${count} invalid item${count === 1 ? '' : 's'} on this order.`;
 }
+
+/** One choice of the quantity picker. */
+export interface QuantityChoice {
+  quantity: number;
+  label: string;
+}
+
+/** Cases to at most two decimals, halves up, no trailing zeros. */
+function caseCount(eaches: number, casePack: number | null | undefined): string {
+  const pack = Number(casePack) || 1;
+  return String(Math.round((eaches / pack) * 100 + Number.EPSILON) / 100);
+}
+
+/** The picker's choices for a line: one to the line's units plus 100, in steps of the order unit. */
+export function quantityChoices(
+  quantity: number,
+  minimumOrderQuantity: number | null | undefined,
+  casePack: number | null | undefined,
+  inCases: boolean | null | undefined,
+): QuantityChoice[] {
+  const minimum = Number(minimumOrderQuantity) || 0;
+  const step = inCases ? 1 : minimum;
+  if (!step) return [];
+  const last = Math.floor(quantity / step) + 100;
+  const choices: QuantityChoice[] = [];
+  for (let r = 1; r <= last; r++) {
+    const eaches = minimum * r;
+    choices.push({
+      quantity: r * step,
+      label: `${r * step} (${eaches} ea = ${caseCount(eaches, casePack)} cs)`,
+    });
+  }
+  return choices;
+}
+
+/** Lines as the screen shows them: case customers see cases of the minimum order quantity. */
+export function toScreenQuantities<T extends { quantity: number; minimumOrderQuantity?: number }>(
+  lines: readonly T[] | null | undefined,
+  inCases: boolean | null | undefined,
+): T[] {
+  if (!lines) return [];
+  if (!inCases) return [...lines];
+  return lines.map((line) => ({
+    ...line,
+    quantity: line.quantity / (Number(line.minimumOrderQuantity) || 1),
+  }));
+}
+
+/** The unit price shown on a line: the calculated one, else the wholesale one. */
+export function linePrice(line: { calculatedPricePerEach?: number; itemWholesalePrice?: number }): number {
+  return line.calculatedPricePerEach || line.itemWholesalePrice || 0;
+}
+
+export function lineTotal(line: { totalCalculatedPrice?: number; totalWholesalePrice?: number }): number {
+  return line.totalCalculatedPrice || line.totalWholesalePrice || 0;
+}
+
+/** "15% OFF" for a line discount that is not priced at invoicing, else "PROMO" for a promoted item. */
+export function lineBadge(
+  line: { lineDiscountPercentage?: number; itemOnPromotion?: boolean },
+  pricedAtTimeOfInvoice: boolean | null | undefined,
+): string | undefined {
+  if (line.lineDiscountPercentage && !pricedAtTimeOfInvoice) {
+    return `${Math.round(line.lineDiscountPercentage)}% OFF`;
+  }
+  return line.itemOnPromotion ? 'PROMO' : undefined;
+}
