@@ -12,7 +12,10 @@ export const appRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   { path: 'about', ...notYetAvailable('About') },
   { path: 'brands', ...notYetAvailable('Brands') },
-  { path: 'checkout', ...notYetAvailable('Review Order') },
+  {
+    path: 'checkout',
+    loadComponent: () => import('../review/checkout/checkout-page').then((m) => m.CheckoutPage),
+  },
   { path: 'filter', ...notYetAvailable('Filter') },
   { path: 'filter-select', ...notYetAvailable('Filter') },
   { path: 'help', ...notYetAvailable('Help') },
@@ -21,7 +24,10 @@ export const appRoutes: Routes = [
   { path: 'invoices', ...notYetAvailable('Invoices', true) },
   { path: 'invoice-select', ...notYetAvailable('Invoices') },
   { path: 'more', ...notYetAvailable('More', true) },
-  { path: 'orders/:id', ...notYetAvailable('Order') },
+  {
+    path: 'orders/:id',
+    loadComponent: () => import('../review/order-detail/order-detail-page').then((m) => m.OrderDetailPage),
+  },
   // Until the orders screen exists, its "+" sits in this page's header.
   { path: 'orders', ...notYetAvailable('Orders', true, { createOrder: true }) },
   { path: 'search', ...notYetAvailable('Search', true) },
