@@ -51,7 +51,10 @@ export function invoiceDocumentAddress(
 }
 
 /** An order's account number split into the distribution centre and the account there. */
-export function splitAccountNumber(dcCustomerNumber: string | undefined): { warehouse: string; account: string } {
+export function splitAccountNumber(dcCustomerNumber: string | undefined): {
+  warehouse: string;
+  account: string;
+} {
   const number = dcCustomerNumber ?? '';
   return { warehouse: number.slice(0, 2), account: number.slice(2) };
 }

@@ -105,16 +105,17 @@ export class OrderCard {
   async onMoreClick(order: Order): Promise<void> {
     const actions = orderCardActions(order, { isInCart: this.isInCart(), showStatus: this.showStatus() });
     const buttons: ActionSheetButton[] = [
-      ...actions.map(
-        (action): ActionSheetButton => ({
-          text: buttonTexts[action],
-          role: action === 'delete' ? 'destructive' : undefined,
-          data: { action },
-        }),
-      ),
+      ...actions.map((action): ActionSheetButton => ({
+        text: buttonTexts[action],
+        role: action === 'delete' ? 'destructive' : undefined,
+        data: { action },
+      })),
       { text: 'Cancel', role: 'cancel' },
     ];
-    const { data } = await this.dialogs.actionSheet({ header: order.name ?? order.Name ?? undefined, buttons });
+    const { data } = await this.dialogs.actionSheet({
+      header: order.name ?? order.Name ?? undefined,
+      buttons,
+    });
     const action = (data as { action?: OrderCardAction } | undefined)?.action;
     switch (action) {
       case 'delete':
