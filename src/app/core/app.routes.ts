@@ -1,10 +1,10 @@
 import { Routes } from '@angular/router';
 
 /** A route whose screen has not been built yet. */
-const notYetAvailable = (title: string, tabRoot = false, extra: Record<string, unknown> = {}) => ({
+const notYetAvailable = (title: string, tabRoot = false) => ({
   loadComponent: () =>
     import('./not-yet-available/not-yet-available-page').then((m) => m.NotYetAvailablePage),
-  data: { title, tabRoot, ...extra },
+  data: { title, tabRoot },
 });
 
 export const appRoutes: Routes = [
@@ -21,15 +21,21 @@ export const appRoutes: Routes = [
   { path: 'help', ...notYetAvailable('Help') },
   { path: 'items/:id', ...notYetAvailable('Item') },
   { path: 'items', ...notYetAvailable('Items') },
-  { path: 'invoices', ...notYetAvailable('Invoices', true) },
-  { path: 'invoice-select', ...notYetAvailable('Invoices') },
+  {
+    path: 'invoices',
+    loadComponent: () => import('../invoices/invoices/invoices-page').then((m) => m.InvoicesPage),
+  },
+  {
+    path: 'invoice-select',
+    loadComponent: () =>
+      import('../invoices/invoice-select/invoice-select-page').then((m) => m.InvoiceSelectPage),
+  },
   { path: 'more', ...notYetAvailable('More', true) },
   {
     path: 'orders/:id',
     loadComponent: () => import('../review/order-detail/order-detail-page').then((m) => m.OrderDetailPage),
   },
-  // Until the orders screen exists, its "+" sits in this page's header.
-  { path: 'orders', ...notYetAvailable('Orders', true, { createOrder: true }) },
+  { path: 'orders', loadComponent: () => import('../orders/orders/orders-page').then((m) => m.OrdersPage) },
   { path: 'search', ...notYetAvailable('Search', true) },
   {
     path: '**',
