@@ -10,15 +10,18 @@ const notYetAvailable = (title: string, tabRoot = false) => ({
 export const appRoutes: Routes = [
   { path: 'home', loadChildren: () => import('../catalogue/home.routes').then((m) => m.homeRoutes) },
   { path: '', pathMatch: 'full', redirectTo: 'home' },
-  { path: 'about', ...notYetAvailable('About') },
-  { path: 'brands', ...notYetAvailable('Brands') },
+  { path: 'about', loadComponent: () => import('../account/about/about-page').then((m) => m.AboutPage) },
+  {
+    path: 'brands',
+    loadComponent: () => import('../catalogue/brands/brands-page').then((m) => m.BrandsPage),
+  },
   {
     path: 'checkout',
     loadComponent: () => import('../review/checkout/checkout-page').then((m) => m.CheckoutPage),
   },
   { path: 'filter', ...notYetAvailable('Filter') },
   { path: 'filter-select', ...notYetAvailable('Filter') },
-  { path: 'help', ...notYetAvailable('Help') },
+  { path: 'help', loadComponent: () => import('../account/help/help-page').then((m) => m.HelpPage) },
   { path: 'items/:id', ...notYetAvailable('Item') },
   { path: 'items', ...notYetAvailable('Items') },
   {
@@ -30,7 +33,7 @@ export const appRoutes: Routes = [
     loadComponent: () =>
       import('../invoices/invoice-select/invoice-select-page').then((m) => m.InvoiceSelectPage),
   },
-  { path: 'more', ...notYetAvailable('More', true) },
+  { path: 'more', loadComponent: () => import('../account/more/more-page').then((m) => m.MorePage) },
   {
     path: 'orders/:id',
     loadComponent: () => import('../review/order-detail/order-detail-page').then((m) => m.OrderDetailPage),
