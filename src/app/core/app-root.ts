@@ -20,6 +20,7 @@ import { StartUpFailure, signInFailureOf, startUpFailureTexts } from './start-up
 import { CustomerService } from '../customers/customer.service';
 import { OrderService } from '../orders/order.service';
 import { TabsPage } from './tabs-page';
+import { delay } from './delay';
 
 export const statusBarColor = '#333333';
 export const startUpDelayMs = 3000;
@@ -122,7 +123,7 @@ export class AppRoot {
     if (this.platform.isDevice()) {
       await this.orientation.lock('portrait').catch(() => undefined);
     }
-    await new Promise((resolve) => setTimeout(resolve, startUpDelayMs));
+    await delay(startUpDelayMs);
     // The chain is not retried on its own; the screen says which step failed and the user can start over.
     const user = await this.step(
       () => this.auth.getUser(),
