@@ -1,14 +1,5 @@
+import type { LineChange } from '../data/order-lines.ts';
 import { httpError } from './request-params.ts';
-
-/** One line entry of an order change. */
-export interface LineChange {
-  upc: string;
-  itemNumber: string;
-  quantity: number;
-  /** False, or a quantity of 0, removes the line. */
-  isActive: boolean;
-  created?: string;
-}
 
 /** What the stand-in takes from an order creation or change body. */
 export interface OrderPatch {

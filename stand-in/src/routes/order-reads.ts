@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { StandInContext } from '../context.ts';
-import { canSeeCustomer } from './customers.ts';
+import { canSeeCustomer } from '../data/customer-access.ts';
+import { listOrders } from '../data/order-store.ts';
 import { orderRecord, type LinePage } from './order-answers.ts';
-import { listOrders, orderFilter, visibleOrder } from './order-lists.ts';
+import { orderFilter, visibleOrder } from './order-lists.ts';
 import { orderState } from './order-state.ts';
 import { httpError, isTrue, paging, param } from './request-params.ts';
 

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context.ts';
+import { zonePrices } from '../data/catalogue-queries.ts';
 import { basePaths } from '../paths.ts';
 
 // Far more UPCs than the item list ever holds; one request stays one quick statement.
@@ -20,19 +21,12 @@ export const zonePriceRoutes: RouteModule = {
   prefix: `${basePaths.gateway}/products/customer/zoneprice`,
   token: 'access',
   register(scope, ctx) {
-    const select = ctx.db.prepare(
-      `SELECT zp.upc AS upc, zp.wholesale AS wholesale
-       FROM (SELECT value AS upc, MIN(key) AS position FROM json_each(?) GROUP BY value) asked
-       JOIN zone_prices zp ON zp.upc = asked.upc
-       WHERE zp.distribution_center_number = ? AND zp.pricing_zone = ?
-       ORDER BY asked.position`,
-    );
     scope.post<{ Params: { center: string; zone: string } }>('/:center/:zone', async (request, reply) => {
       const upcs = upcsOf(request.body);
       if (!upcs)
         return reply.code(400).send({ message: `Upcs must be a list of at most ${maxUpcs} UPC texts` });
       const { center, zone } = request.params;
-      return { data: select.all(JSON.stringify(upcs), center, zone) };
+      return { data: zonePrices(ctx.db, upcs, center, zone) };
     });
   },
 };
