@@ -21,7 +21,7 @@ import { scheduleInvoice } from './invoicing.ts';
 import { acceptEmptyJson } from './json-body.ts';
 import { capitalisedHeader, orderRecord } from './order-answers.ts';
 import { visibleOrder } from './order-lists.ts';
-import { readOrderPatch } from './order-patches.ts';
+import { orderIdParams, orderPatchBody, readOrderPatch, type OrderPatchBody } from './order-patches.ts';
 import { linesPageSize, registerOrderReads } from './order-reads.ts';
 import { orderState, stopOrderTimers } from './order-state.ts';
 import {
@@ -35,6 +35,10 @@ import { httpError, param } from './request-params.ts';
 export const submitPermission = 'Order_Submit';
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
+type PatchRequest = FastifyRequest<{ Params: { id: string }; Body: OrderPatchBody }>;
+
+const idRoute = { schema: { params: orderIdParams } };
+const patchRoute = { schema: { params: orderIdParams, body: orderPatchBody } };
 
 const firstPage = { pageIndex: 0, pageCount: linesPageSize, lineStatus: '' as const, includeFuture: true };
 
@@ -46,7 +50,7 @@ function reloaded(ctx: StandInContext, id: number): OrderRow {
   return findOrder(ctx.db, id)!;
 }
 
-function createOrder(ctx: StandInContext, request: FastifyRequest): OrderRow {
+function createOrder(ctx: StandInContext, request: FastifyRequest<{ Body: OrderPatchBody }>): OrderRow {
   const patch = readOrderPatch(request.body);
   if (!patch.distributionCenterNumber || !patch.customerNumber)
     throw httpError(422, 'distributionCenter.number and customer.customerNumber are needed');
@@ -94,7 +98,7 @@ function createOrder(ctx: StandInContext, request: FastifyRequest): OrderRow {
 }
 
 /** Changes the lines of a draft; the fees it had are void until the next checkout. */
-function changeLines(ctx: StandInContext, request: IdRequest, mode: 'add' | 'set'): OrderRow {
+function changeLines(ctx: StandInContext, request: PatchRequest, mode: 'add' | 'set'): OrderRow {
   const order = visibleOrder(ctx.db, request.user!, request.params.id);
   requireDraft(order);
   const patch = readOrderPatch(request.body);
@@ -186,22 +190,25 @@ export const draftOrderRoutes: RouteModule = {
     });
     registerOrderReads(scope, ctx);
 
-    scope.post('/create', async (request, reply) =>
-      reply.code(201).send(orderRecord(ctx.db, state, createOrder(ctx, request), firstPage)),
+    scope.post<{ Body: OrderPatchBody }>(
+      '/create',
+      { schema: { body: orderPatchBody } },
+      async (request, reply) =>
+        reply.code(201).send(orderRecord(ctx.db, state, createOrder(ctx, request), firstPage)),
     );
-    scope.patch('/:id/customer-add-lineitem', async (request: IdRequest) =>
+    scope.patch('/:id/customer-add-lineitem', patchRoute, async (request: PatchRequest) =>
       capitalisedHeader(changeLines(ctx, request, 'add')),
     );
-    scope.patch('/update/:id', async (request: IdRequest) => ({
+    scope.patch('/update/:id', patchRoute, async (request: PatchRequest) => ({
       data: orderRecord(ctx.db, state, changeLines(ctx, request, 'set'), firstPage),
     }));
-    scope.delete('/:id', async (request: IdRequest) => {
+    scope.delete('/:id', idRoute, async (request: IdRequest) => {
       deleteOrder(ctx, request);
       return { data: true };
     });
-    scope.post('/submit/:id', async (request: IdRequest) => ({
+    scope.post('/submit/:id', idRoute, async (request: IdRequest) => ({
       data: orderRecord(ctx.db, state, submit(ctx, request), firstPage),
     }));
-    scope.post('/:id/checkout', async (request: IdRequest) => checkOut(ctx, request));
+    scope.post('/:id/checkout', idRoute, async (request: IdRequest) => checkOut(ctx, request));
   },
 };

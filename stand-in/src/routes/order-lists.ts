@@ -7,8 +7,7 @@ import { httpError, optionalText, param, wholeNumber } from './request-params.ts
 
 /** The order when the user may see it; 404 otherwise, so other stores' order ids give nothing away. */
 export function visibleOrder(db: DatabaseSync, user: TokenUser, idText: string): OrderRow {
-  const id = /^\d{1,12}$/.test(idText) ? Number(idText) : NaN;
-  const order = Number.isNaN(id) ? undefined : findOrder(db, id);
+  const order = findOrder(db, Number(idText));
   if (!order || !canSeeCustomer(db, user, order.dc_customer_number)) throw httpError(404, 'Order not found');
   return order;
 }
