@@ -143,6 +143,8 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
   });
 
   await registerGuardedNotFound(app);
+  registerQueryNameCheck(app);
+  registerAnswerShaping(app, ctx);
   for (const module of routeModules) await registerModule(app, module, ctx);
   if (config.devMode) for (const module of controlModules) await registerModule(app, module, ctx);
 
