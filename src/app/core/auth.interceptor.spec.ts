@@ -261,7 +261,7 @@ const cases: PipelineCase[] = [
   },
   ...[
     ['no content', null],
-    ['no refresh token', { id_token: 'ID2', access_token: token('A2') }],
+    ['no access token', { id_token: 'ID2', refresh_token: 'R2' }],
   ].map(([what, body]): PipelineCase => ({
     name: `fails with "refresh token not returned" on a renewal answer with ${what}, then may renew again`,
     play: async (h) => {
@@ -284,6 +284,29 @@ const cases: PipelineCase[] = [
       expect(await later).toEqual({ value: {} });
     },
   })),
+  {
+    name: 'keeps the refresh and ID tokens that a renewal answer leaves out (a server that does not rotate)',
+    play: async (h) => {
+      h.signIn('A1', 'R1', 'V1');
+      const answer = h.send(ITEMS);
+      await h.settle();
+      h.one(ITEMS).flush(null, status(401));
+      await h.settle();
+      const renewal = h.one(TOKEN_URL);
+      renewal.flush({ access_token: token('A2'), expires_in: 3600, token_type: 'Bearer' });
+      await h.settle();
+      const again = h.one(ITEMS);
+      expect(bearer(again)).toBe(`Bearer ${token('A2')}`);
+      again.flush({});
+      expect(await answer).toEqual({ value: {} });
+      expect(h.stored()).toEqual({
+        idToken: 'ID',
+        accessToken: token('A2'),
+        refreshToken: 'R1',
+        v1Token: 'V1',
+      });
+    },
+  },
   {
     name: 'passes other failures on unchanged',
     play: async (h) => {

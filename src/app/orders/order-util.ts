@@ -8,6 +8,15 @@ const ACTIVE_ORDER_PASSES = 3;
 const NEW_ORDER_PASSES = 4;
 const NOTIFYING_PASS = 3;
 
+/**
+ * The status that picks the service an order is re-read from. Records that carry neither `Status` nor
+ * `status` still say what they are in `statusId`; without it a draft would be asked of the
+ * submitted-order service, which does not know it.
+ */
+export function statusForRead(order: Order): number | undefined {
+  return order.Status ?? order.status ?? order.statusId;
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -26,13 +35,7 @@ export class OrderUtil {
     const live = () => this.generation === generation;
     void this.orders.getActiveFromStorage().then((order) => {
       if (order && live()) {
-        return this.passes(
-          order.Id ?? order.id,
-          order.Status ?? order.status,
-          ACTIVE_ORDER_PASSES,
-          live,
-          false,
-        );
+        return this.passes(order.Id ?? order.id, statusForRead(order), ACTIVE_ORDER_PASSES, live, false);
       }
       return undefined;
     });
