@@ -285,7 +285,36 @@ const cases: PipelineCase[] = [
     },
   })),
   {
-    name: 'keeps the refresh and ID tokens that a renewal answer leaves out (a server that does not rotate)',
+    name: 'keeps the refresh token when a renewal answer brings none, and stores the new access token',
+    play: async (h) => {
+      h.signIn('A1', 'R1');
+      const answer = h.send(ITEMS);
+      await h.settle();
+      h.one(ITEMS).flush(null, status(401));
+      await h.settle();
+      h.one(TOKEN_URL).flush({ id_token: 'ID2', access_token: token('A2') });
+      await h.settle();
+      const resent = h.one(ITEMS);
+      expect(bearer(resent)).toBe(`Bearer ${token('A2')}`);
+      resent.flush({ ok: true });
+      expect(await answer).toEqual({ value: { ok: true } });
+      await h.settle();
+      expect(h.stored()).toEqual({
+        idToken: 'ID2',
+        accessToken: token('A2'),
+        refreshToken: 'R1',
+        v1Token: 'V1',
+      });
+      const later = h.send(ITEMS);
+      await h.settle();
+      const next = h.one(ITEMS);
+      expect(bearer(next)).toBe(`Bearer ${token('A2')}`);
+      next.flush({});
+      await later;
+    },
+  },
+  {
+    name: 'keeps the ID token too when a renewal answer carries only the access token',
     play: async (h) => {
       h.signIn('A1', 'R1', 'V1');
       const answer = h.send(ITEMS);

@@ -140,8 +140,8 @@ export class AuthInterceptor {
     this.replacedAccessTokens.add(this.accessToken);
     this.idToken = answer.id_token ?? this.idToken;
     this.accessToken = answer.access_token;
-    // A server that does not rotate refresh tokens leaves it out: the one we hold stays valid.
-    this.refreshToken = answer.refresh_token ?? this.refreshToken;
+    // The identity server may choose not to rotate the refresh token; the previous one then stays valid.
+    this.refreshToken = answer.refresh_token || user.refreshToken;
     void this.auth.setUser(this.idToken, this.accessToken, this.refreshToken, this.v1Token);
     return this.accessToken;
   }

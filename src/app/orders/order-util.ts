@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { accountNumberOf } from '../customers/customer';
-import { Order, OrderId } from './order';
+import { delay } from '../core/delay';
+import { Order, OrderId, orderIdOf, orderStatusOf } from './order';
 import { OrderService } from './order.service';
 
 const PASS_DELAY_MS = 3000;
@@ -14,10 +14,8 @@ const NOTIFYING_PASS = 3;
  * submitted-order service, which does not know it.
  */
 export function statusForRead(order: Order): number | undefined {
-  return order.Status ?? order.status ?? order.statusId;
+  return orderStatusOf(order) ?? order.statusId;
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Re-reads an order a few times after a change, because the order services recalculate
@@ -35,7 +33,7 @@ export class OrderUtil {
     const live = () => this.generation === generation;
     void this.orders.getActiveFromStorage().then((order) => {
       if (order && live()) {
-        return this.passes(order.Id ?? order.id, statusForRead(order), ACTIVE_ORDER_PASSES, live, false);
+        return this.passes(orderIdOf(order), statusForRead(order), ACTIVE_ORDER_PASSES, live, false);
       }
       return undefined;
     });
@@ -66,10 +64,10 @@ export class OrderUtil {
     for (let pass = 0; pass < count && live(); pass++) {
       const order = await this.read(orderId, status);
       await delay(PASS_DELAY_MS);
-      if (!live() || !order || !(await this.isForActiveCustomer(order))) {
+      // A late pass must not hand one customer's order to another customer picked meanwhile.
+      if (!live() || !order || !(await this.orders.setForActiveCustomer(order))) {
         continue;
       }
-      await this.orders.set(order);
       stored++;
       if (notify && stored === NOTIFYING_PASS) {
         this.orders.emitLineItemChange(order, true);
@@ -84,11 +82,5 @@ export class OrderUtil {
     } catch {
       return null;
     }
-  }
-
-  // A late pass must not hand one customer's order to another customer picked meanwhile.
-  private async isForActiveCustomer(order: Order): Promise<boolean> {
-    const account = accountNumberOf(await this.orders.getActiveCustomer());
-    return !order.dcCustomerNumber || !account || order.dcCustomerNumber === account;
   }
 }
