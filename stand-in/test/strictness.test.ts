@@ -88,6 +88,10 @@ describe('strictness of the services', () => {
     const switched = await server.control('POST', '/answers', { refuseChangesWith400: true });
     assert.equal(switched.body.data.refuseChangesWith400, true);
     assert.equal((await change()).status, 400);
+    await server.control('POST', '/faults', { method: 'PATCH', path: `${drafts}/update/*`, status: 422 });
+    const refusedDraft = () => server.call('PATCH', `${drafts}/update/${draftId}`, buyer, { lineItems: [] });
+    assert.equal((await refusedDraft()).status, 400, 'an injected refusal of a draft change too');
+    assert.equal((await refusedDraft()).status, 200, 'the fault was for one change');
     assert.equal(
       (await server.call('GET', `/gateway/sales-orders/customer/999999?${readQuery}`, buyer)).status,
       404,
