@@ -39,7 +39,7 @@ export interface Stack {
 export type AnswerStyle = 'full' | 'sparse' | 'mixed';
 
 /** The styles every main path runs under. */
-export const answerStyles: readonly AnswerStyle[] = ['full', 'mixed'];
+export const answerStyles: readonly AnswerStyle[] = ['full', 'sparse', 'mixed'];
 
 export interface StackOptions {
   /** Changes the served configuration, e.g. to leave out the development sign-in code. */

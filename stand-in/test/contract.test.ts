@@ -519,6 +519,29 @@ describe('identity answers', () => {
     await server.control('POST', '/answers', { style: 'full' });
   });
 
+  it('words refresh answers by the two identity switches, whatever the style', async () => {
+    const cases: [string, Record<string, boolean>, string[]][] = [
+      ['no rotation', { rotateRefreshTokens: false }, ['id_token', 'access_token']],
+      ['no ID token', { idTokenOnRefresh: false }, ['access_token', 'refresh_token']],
+      ['neither', { rotateRefreshTokens: false, idTokenOnRefresh: false }, ['access_token']],
+    ];
+    for (const [what, switches, tokens] of cases) {
+      await server.control('POST', '/answers', { style: 'full', ...switches });
+      const first = await signIn(server.app);
+      assertFits(first, tokenAnswer, `${what}: code redemption`);
+      const renewed = await refreshTokens(server.app, first.refresh_token);
+      assertFits(renewed.json(), refreshAnswer, what);
+      assert.deepEqual(
+        Object.keys(renewed.json()).filter((name) => name.endsWith('_token')),
+        tokens,
+        what,
+      );
+      const again = await refreshTokens(server.app, first.refresh_token);
+      assert.equal(again.statusCode, switches['rotateRefreshTokens'] === false ? 200 : 400, `${what}: again`);
+    }
+    await server.control('POST', '/answers', { style: 'full' });
+  });
+
   it('carries the permissions of a user with one as a single text', async () => {
     const claims = (token: string) => JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString());
     assert.equal(claims((await signIn(server.app, 'nostore')).access_token).actions, 'Order_Read');
