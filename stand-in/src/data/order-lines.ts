@@ -1,7 +1,16 @@
 import type { DatabaseSync } from 'node:sqlite';
 
-import type { OrderRow } from './order-answers.ts';
-import type { LineChange } from './order-patches.ts';
+import type { OrderRow } from './order-store.ts';
+
+/** One line entry of an order change. */
+export interface LineChange {
+  upc: string;
+  itemNumber: string;
+  quantity: number;
+  /** False, or a quantity of 0, removes the line. */
+  isActive: boolean;
+  created?: string;
+}
 
 interface CatalogueItem {
   name: string;

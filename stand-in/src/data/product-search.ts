@@ -1,7 +1,7 @@
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
-import { FRESH_TRAIT_LABEL, FRESH_TRAIT_LABEL_PRODUCTION } from '../data/codes.ts';
-import { BadProductQuery, SortOrder, type ProductQuery } from './product-query.ts';
+import { FRESH_TRAIT_LABEL, FRESH_TRAIT_LABEL_PRODUCTION } from './codes.ts';
+import { BadProductQuery, SortOrder, type ProductQuery } from '../routes/product-query.ts';
 
 /** The store account a product request acts for. */
 export interface ProductCustomer {
