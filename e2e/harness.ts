@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { freePort, start, stop, waitForHttp } from '../scripts/processes.ts';
 import { repoRoot, servedConfig } from '../scripts/served-config.ts';
 import { serveApp } from '../scripts/static-server.ts';
+import { controlHeaders } from '../stand-in/src/control/client.ts';
 
 export const phone = { width: 390, height: 844 };
 export const appBuild = join(repoRoot, 'dist', 'velmor-retailer', 'browser');
@@ -84,7 +85,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     async control(path, body) {
       const response = await fetch(`${standInUrl}/__control/${path}`, {
         method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        headers: { ...controlHeaders },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (!response.ok) throw new Error(`control ${path}: ${response.status}`);

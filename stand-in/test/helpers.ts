@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { loadConfig, type StandInConfig } from '../src/config.ts';
+import { controlHeaders } from '../src/control/client.ts';
 import { buildServer } from '../src/server.ts';
 
 export const callbackUrl = 'https://localhost/callback';
@@ -120,4 +121,19 @@ export async function signIn(
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
+}
+
+/** A control call as the test tools send it: the control header, and a JSON body when one is given. */
+export function controlCall(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: object,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url: `/__control${path}`,
+    headers: { ...controlHeaders },
+    ...(body ? { payload: JSON.stringify(body) } : {}),
+  });
 }

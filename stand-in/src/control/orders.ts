@@ -4,8 +4,9 @@ import type { RouteModule, StandInContext } from '../context.ts';
 import { basePaths } from '../paths.ts';
 import { invoiceNow } from '../routes/invoicing.ts';
 import { orderState, type OrderSettings } from '../routes/order-state.ts';
+import { acceptEmptyJson } from '../routes/json-body.ts';
 import { httpError } from '../routes/request-params.ts';
-import { controlBody, loopbackOnly, type ControlBody } from './guard.ts';
+import { controlBody, controlCallersOnly, type ControlBody } from './guard.ts';
 
 const maxDelayMs = 24 * 3600 * 1000;
 
@@ -38,7 +39,8 @@ function invoice(ctx: StandInContext, body: ControlBody): number[] {
 }
 
 async function registerOrderControl(scope: FastifyInstance, ctx: StandInContext): Promise<void> {
-  scope.addHook('onRequest', loopbackOnly);
+  scope.addHook('onRequest', controlCallersOnly);
+  acceptEmptyJson(scope);
   scope.get('/', async () => ({ data: orderState(ctx).settings }));
   scope.post('/', async (request) => ({ data: setSettings(ctx, controlBody(request)) }));
   scope.post('/invoice', async (request) => ({ data: { invoiced: invoice(ctx, controlBody(request)) } }));

@@ -6,9 +6,10 @@ import { reseed } from '../data/store.ts';
 import { findUserByName } from '../data/users.ts';
 import { resetOrderState } from '../routes/order-state.ts';
 import { basePaths } from '../paths.ts';
+import { acceptEmptyJson } from '../routes/json-body.ts';
 import { httpError } from '../routes/request-params.ts';
 import type { FaultInput } from './faults.ts';
-import { controlBody, loopbackOnly, type ControlBody } from './guard.ts';
+import { controlBody, controlCallersOnly, type ControlBody } from './guard.ts';
 import { defaultFeatureFlags, type FeatureFlag } from './state.ts';
 
 function optional<T>(
@@ -87,16 +88,16 @@ function revoke(ctx: StandInContext, body: ControlBody): number {
 }
 
 function addFault(ctx: StandInContext, body: ControlBody) {
+  if (body['pathRegex'] !== undefined)
+    throw httpError(400, 'pathRegex is not supported: give path as a glob (* within a segment, ** across)');
   const path = optional(body, 'path', isText, 'a path glob');
-  const pathRegex = optional(body, 'pathRegex', isText, 'a regular expression');
-  if ((path === undefined) === (pathRegex === undefined)) throw httpError(400, 'give path or pathRegex');
+  if (path === undefined) throw httpError(400, 'give path, a glob');
   const status = optional(body, 'status', isStatus, 'an HTTP status');
   const delayMs = optional(body, 'delayMs', isCount, 'a whole number of milliseconds');
   if (status === undefined && delayMs === undefined) throw httpError(400, 'give status and/or delayMs');
   const input: FaultInput = {
     method: optional(body, 'method', isText, 'an HTTP method') ?? '*',
-    path: (path ?? pathRegex)!,
-    isRegex: pathRegex !== undefined,
+    path,
     status,
     delayMs,
     body: body['body'],
@@ -105,13 +106,14 @@ function addFault(ctx: StandInContext, body: ControlBody) {
   try {
     return ctx.control.faults.add(input);
   } catch (error) {
-    if (error instanceof SyntaxError) throw httpError(400, `pathRegex does not compile: ${error.message}`);
+    if (error instanceof RangeError) throw httpError(400, error.message);
     throw error;
   }
 }
 
 async function registerControl(scope: FastifyInstance, ctx: StandInContext): Promise<void> {
-  scope.addHook('onRequest', loopbackOnly);
+  scope.addHook('onRequest', controlCallersOnly);
+  acceptEmptyJson(scope);
 
   scope.get('/health', async () => ({
     status: 'ok',
