@@ -88,6 +88,7 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
     config,
     db,
     now,
+    log,
     tokens: await createTokenService({
       issuer: `${config.publicUrl}${basePaths.identity}`,
       clientId: config.clientId,
