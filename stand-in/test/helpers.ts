@@ -34,11 +34,16 @@ export function pkcePair(): { verifier: string; challenge: string } {
   return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
 }
 
+/** The PKCE pair of `authorizeParams`, whose verifier `redeemCode` sends unless told otherwise. */
+export const standardPkce = pkcePair();
+
 export const authorizeParams = {
   client_id: 'retailer-mobile',
   scope: 'openid profile order-management-api offline_access velmor-api',
   response_type: 'code',
   redirect_uri: callbackUrl,
+  code_challenge: standardPkce.challenge,
+  code_challenge_method: 'S256',
 };
 
 /** Submits the sign-in form and yields the redirect response. */
@@ -81,18 +86,27 @@ export async function authorizationCode(
   return new URL(String(redirect.headers.location)).searchParams.get('code')!;
 }
 
+/** Redeems a code with the standard verifier; an `extra` member set to undefined is left out. */
 export function redeemCode(
   app: FastifyInstance,
   code: string,
-  extra: Record<string, string> = {},
+  extra: Record<string, string | undefined> = {},
 ): Promise<LightMyRequestResponse> {
-  return tokenRequest(app, {
+  const fields: Record<string, string | undefined> = {
     client_id: 'retailer-mobile',
     grant_type: 'authorization_code',
     code,
     redirect_uri: callbackUrl,
+    code_verifier: standardPkce.verifier,
     ...extra,
-  });
+  };
+  return tokenRequest(
+    app,
+    Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Record<
+      string,
+      string
+    >,
+  );
 }
 
 export function refreshTokens(app: FastifyInstance, refreshToken: string): Promise<LightMyRequestResponse> {

@@ -49,6 +49,7 @@ function reset(ctx: StandInContext, body: ControlBody): void {
   resetOrderState(ctx);
   reseed(ctx.db, { now });
   if (!keepGrants) ctx.identity.clear();
+  ctx.identity.passwords.clear();
   ctx.control.featureFlags = defaultFeatureFlags();
   ctx.control.lifetimes = { ...ctx.config.lifetimes };
   ctx.control.faults.clear();
