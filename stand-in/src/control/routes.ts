@@ -121,6 +121,7 @@ async function registerControl(scope: FastifyInstance, ctx: StandInContext): Pro
     devMode: ctx.config.devMode,
     publicUrl: ctx.config.publicUrl,
     uptimeSeconds: Math.round(process.uptime()),
+    memory: { rssBytes: process.memoryUsage.rss(), heapUsedBytes: process.memoryUsage().heapUsed },
   }));
   scope.post('/reset', async (request) => {
     reset(ctx, controlBody(request));
