@@ -133,6 +133,12 @@ describe('control API', () => {
       ['/faults', { pathRegex: '^/api/', status: 500 }],
       ['/faults', { path: `/${'a'.repeat(600)}`, status: 500 }],
       ['/faults', { path: '/api/**', status: 500, count: 0 }],
+      ['/token-lifetimes', { accessSeconds: 1e308 }],
+      ['/feature-flags', { list: ['FreightFeatures'] }],
+      ['/faults', { path: '/api/**', delayMs: 1e12 }],
+      ['/reset', { now: 'yesterday' }],
+      ['/reset', []],
+      ['/orders', { recalculationDelayMs: 1.5 }],
     ];
     for (const [path, body] of cases) assert.equal((await control('POST', path, body)).statusCode, 400, path);
   });

@@ -12,6 +12,9 @@ export interface FaultRule {
   remaining: number;
 }
 
+/** The longest delay a fault may hold a request. */
+export const maxFaultDelayMs = 24 * 3600 * 1000;
+
 export type FaultInput = Omit<FaultRule, 'id' | 'remaining'> & { count: number };
 
 /** Faults injected into the next N requests matching a method and path pattern. */
@@ -19,7 +22,6 @@ export class FaultInjector {
   #rules: { rule: FaultRule; pattern: PathGlob }[] = [];
   #nextId = 1;
 
-  /** Throws a RangeError when the glob is too long. */
   add(input: FaultInput): FaultRule {
     const pattern = new PathGlob(input.path);
     const { count, ...rest } = input;

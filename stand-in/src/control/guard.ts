@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { httpError } from '../routes/request-params.ts';
+import { acceptEmptyJson } from '../routes/json-body.ts';
 import { controlHeaderName } from './client.ts';
 
 export function isLoopback(address: string | undefined): boolean {
@@ -62,11 +62,13 @@ export async function controlCallersOnly(
   if (refused) return reply.code(refused.status).send({ message: refused.message });
 }
 
-export type ControlBody = Record<string, unknown>;
-
-/** The JSON object a control call sends; none is an empty one. */
-export function controlBody(request: FastifyRequest): ControlBody {
-  const body = request.body ?? {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw httpError(400, 'a JSON object is expected');
-  return body as ControlBody;
+/**
+ * JSON bodies for control calls: one may be left out (`POST /reset` with nothing), which the schemas
+ * then see as an empty object.
+ */
+export function acceptControlBodies(scope: FastifyInstance): void {
+  acceptEmptyJson(scope);
+  scope.addHook('preValidation', async (request) => {
+    request.body ??= {};
+  });
 }
