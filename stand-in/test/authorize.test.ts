@@ -129,6 +129,23 @@ describe('sign-in page', () => {
     }
   });
 
+  it('reads the scope the same whether its spaces come as %20 (the phone) or as +', async () => {
+    const hiddenScope = (body: string) => /name="scope" value="([^"]*)"/.exec(body)?.[1];
+    const { scope, ...rest } = authorizeParams;
+    const asOnThePhone = `/identity/connect/authorize?scope=${scope.replaceAll(' ', '%20')}&${new URLSearchParams(rest)}`;
+    const pages = await Promise.all([
+      server.app.inject({ url: asOnThePhone }),
+      server.app.inject({ url: authorizeUrl(authorizeParams) }),
+    ]);
+    assert.deepEqual(
+      pages.map((page) => [page.statusCode, hiddenScope(page.body)]),
+      [
+        [200, scope],
+        [200, scope],
+      ],
+    );
+  });
+
   it('accepts the callback addresses of the app origins', async () => {
     const answer = await server.app.inject({
       url: authorizeUrl({ ...authorizeParams, redirect_uri: 'http://localhost:8100/callback' }),

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
-import { orderedParams } from '../orders/ordered-params';
+import { orderedParams } from '../core/http/ordered-params';
 import { ItemCategoryResponse } from './item';
 
 /** The item categories shown as tiles on the home screen. */

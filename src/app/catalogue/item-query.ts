@@ -1,12 +1,11 @@
 import { Customer } from '../customers/customer';
 import { ItemQuery, SortDirection, SortOrder } from './item';
+import { FRESH_TRAIT_LABEL, FRESH_TRAIT_LABEL_PRODUCTION } from './item-codes';
 
 /** Items per page of the product search. */
 export const ITEM_PAGE_SIZE = 20;
 
 const FRESH = 'Fresh';
-const FRESH_LABEL = 'Velmor Fresh/Dunmere';
-const FRESH_LABEL_UAT_PRODUCTION = 'Velmor Fresh - Dunmere';
 
 /**
  * The two path segments of a product request: the distribution-centre part (first two characters)
@@ -23,7 +22,7 @@ export function isOnAuthorizedList(customer: Customer): boolean {
 /** The product service's name for the fresh trait: only the first "Fresh" of the joined text is replaced. */
 export function translateFreshTrait(traits: string, environment: string): string {
   const label =
-    environment === 'uat' || environment === 'production' ? FRESH_LABEL_UAT_PRODUCTION : FRESH_LABEL;
+    environment === 'uat' || environment === 'production' ? FRESH_TRAIT_LABEL_PRODUCTION : FRESH_TRAIT_LABEL;
   return traits.replace(FRESH, () => label);
 }
 

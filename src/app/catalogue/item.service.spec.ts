@@ -114,6 +114,13 @@ describe('ItemService', () => {
     await answer;
   });
 
+  it.each(['.', '..', ''])('refuses the UPC "%s" without sending anything', async (upc) => {
+    const { service, http } = setUp();
+    await expect(service.single(upc)).rejects.toThrow('Not a usable id');
+    await flush();
+    http.expectNone(() => true);
+  });
+
   it('posts the UPCs for a zone containing "/" and a space as one segment', async () => {
     const { service, http } = setUp();
     const answer = service.getZonePrices('21', 'NE 4/B', { Upcs: ['111', '222'] });

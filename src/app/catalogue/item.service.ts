@@ -4,7 +4,8 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { StorageService } from '../core/storage.service';
 import { Customer } from '../customers/customer';
-import { orderedParams } from '../orders/ordered-params';
+import { orderedParams } from '../core/http/ordered-params';
+import { pathSegment } from '../core/input-rules';
 import { PRODUCT_RETRY_DELAYS, retryTransient } from './http-retry';
 import {
   Item,
@@ -51,17 +52,15 @@ export class ItemService {
   /** The item with this UPC; an answer without `data.upc` means there is none. */
   async single(upc: string): Promise<SingleItemResponse> {
     const path = this.customerPath(await this.requireCustomer());
-    return this.send(
-      this.http.get<SingleItemResponse>(`${this.productBase}${path}/${encodeURIComponent(upc)}`),
-    );
+    return this.send(this.http.get<SingleItemResponse>(`${this.productBase}${path}/${pathSegment(upc)}`));
   }
 
-  getZonePrices(
+  async getZonePrices(
     distributionCenterNumber: string,
     pricingZone: string,
     body: ZonePriceRequest,
   ): Promise<ZonePriceResponse> {
-    const url = `${this.priceBase}/customer/zoneprice/${encodeURIComponent(distributionCenterNumber)}/${encodeURIComponent(pricingZone)}`;
+    const url = `${this.priceBase}/customer/zoneprice/${pathSegment(distributionCenterNumber)}/${pathSegment(pricingZone)}`;
     return firstValueFrom(this.http.post<ZonePriceResponse>(url, body));
   }
 

@@ -18,6 +18,7 @@ import { Dialler } from './platform/dialler';
 import { MailHandler } from './platform/mail-handler';
 import { TabsPage } from './tabs-page';
 import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
+import { startUpFailureTexts } from './start-up-failure';
 
 interface AlertButton {
   text: string;
@@ -27,7 +28,18 @@ interface AlertButton {
 const first: Customer = { CustomerNumber: '15000001', description: 'First Store' };
 const second: Customer = { CustomerNumber: '15000002', description: 'Second Store' };
 
-function setUp(options: { user?: boolean; stored?: Customer | null; list?: unknown; device?: boolean }) {
+interface SetUpOptions {
+  user?: boolean;
+  stored?: Customer | null;
+  list?: unknown;
+  device?: boolean;
+  fail?: 'getUser' | 'authorize' | 'list';
+}
+
+function setUp(options: SetUpOptions) {
+  const failIn = (step: SetUpOptions['fail']) => {
+    if (options.fail === step) throw new Error(`${step} failed`);
+  };
   const calls: string[] = [];
   const alerts: { header: string; message: string; backdropDismiss: boolean; buttons: AlertButton[] }[] = [];
   const browser = new FakeInAppBrowser([], { exit: false });
@@ -50,7 +62,10 @@ function setUp(options: { user?: boolean; stored?: Customer | null; list?: unkno
       {
         provide: AuthService,
         useValue: {
-          getUser: async () => (options.user ? { accessToken: 'a', isExpired: true } : null),
+          getUser: async () => {
+            failIn('getUser');
+            return options.user ? { accessToken: 'a', isExpired: true } : null;
+          },
           setUser: async (...args: string[]) => calls.push(`setUser ${args.join(',')}`),
           signOut: async () => calls.push('signOut'),
         },
@@ -59,6 +74,7 @@ function setUp(options: { user?: boolean; stored?: Customer | null; list?: unkno
         provide: TokenClient,
         useValue: {
           authorize: async (code: string, verifier?: string) => {
+            failIn('authorize');
             calls.push(`authorize ${code} ${verifier ?? '-'}`);
             return { id_token: 'id', access_token: 'access', refresh_token: 'refresh' };
           },
@@ -72,7 +88,10 @@ function setUp(options: { user?: boolean; stored?: Customer | null; list?: unkno
         provide: CustomerService,
         useValue: {
           getActiveFromStorage: async () => options.stored ?? null,
-          get: async () => options.list,
+          get: async () => {
+            failIn('list');
+            return options.list;
+          },
           set: async (customer: Customer) => calls.push(`set customer ${customer.CustomerNumber}`),
         },
       },
@@ -181,6 +200,39 @@ describe('AppRoot start-up', () => {
     ]);
     expect((TestBed.inject(MailHandler) as FakeMailHandler).addresses).toEqual(['help@example.com']);
     expect(calls.filter((call) => call === 'signOut')).toHaveLength(2);
+  });
+
+  it.each<[string, SetUpOptions, string]>([
+    [
+      'a stored record that cannot be read',
+      { fail: 'getUser' },
+      'Your saved sign-in could not be read. Sign in again.',
+    ],
+    [
+      'a failed code redemption',
+      { fail: 'authorize' },
+      'We could not sign you in. Check your connection and try again.',
+    ],
+    [
+      'a failed customer list',
+      { user: true, fail: 'list' },
+      'We could not load your store accounts. Check your connection and try again.',
+    ],
+  ])('words the failure screen by its cause: %s', async (_case, options, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root } = setUp(options);
+    await startUp();
+    expect(root.rootPage()).toBeUndefined();
+    expect(root.failure() && startUpFailureTexts[root.failure()!]).toBe(text);
+  });
+
+  it('says the sign-in was cancelled when the callback brings no code', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root, calls } = setUp({ list: [first] });
+    vi.spyOn(root, 'launchSignIn').mockRejectedValue(new Error('Could not get code!'));
+    await startUp();
+    expect(calls).toEqual([]);
+    expect(startUpFailureTexts[root.failure()!]).toBe('The sign-in was cancelled. Sign in to continue.');
   });
 
   it('opens the sign-in in the in-app browser on a device, with the fixed options', async () => {

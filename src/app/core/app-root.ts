@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Type, computed, inject, signal } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,14 +16,18 @@ import { InAppBrowser } from './platform/in-app-browser';
 import { signInAddress, signInBrowserOptions } from './sign-in-address';
 import { watchSignIn } from './sign-in-browser';
 import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
+import { StartUpFailure, signInFailureOf, startUpFailureTexts } from './start-up-failure';
 import { CustomerService } from '../customers/customer.service';
 import { OrderService } from '../orders/order.service';
 import { TabsPage } from './tabs-page';
+import { delay } from './delay';
 
 export const statusBarColor = '#333333';
 export const startUpDelayMs = 3000;
 
 type StartState = 'starting' | 'sign-in-blocked' | 'failed' | 'ready';
+
+const failed = Symbol('failed');
 
 /** Start-up: platform, sign-in, the active customer, then the tab shell. */
 @Component({
@@ -42,11 +46,17 @@ type StartState = 'starting' | 'sign-in-blocked' | 'failed' | 'ready';
               <ion-button id="sign-in-button" (click)="openSignIn()">Sign in</ion-button>
             }
             @case ('failed') {
-              <p>We could not sign you in. Check your connection and try again.</p>
-              <ion-button id="start-again-button" (click)="startAgain()">Try again</ion-button>
-              <ion-button id="sign-in-again-button" fill="clear" (click)="signInAgain()">
-                Sign in with another account
-              </ion-button>
+              <p id="start-failure-text">{{ failureText() }}</p>
+              @if (failure() === 'record-unreadable') {
+                <ion-button id="sign-in-again-button" (click)="signInAgain()">Sign in again</ion-button>
+              } @else {
+                <ion-button id="start-again-button" (click)="startAgain()">
+                  {{ failure() === 'sign-in-cancelled' ? 'Sign in' : 'Try again' }}
+                </ion-button>
+                <ion-button id="sign-in-again-button" fill="clear" (click)="signInAgain()">
+                  Sign in with another account
+                </ion-button>
+              }
             }
             @default {
               <ion-spinner name="crescent" color="primary" aria-label="Starting" />
@@ -90,6 +100,12 @@ export class AppRoot {
 
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   protected readonly state = signal<StartState>('starting');
+  /** Why start-up stopped, when it did. */
+  readonly failure = signal<StartUpFailure | undefined>(undefined);
+  protected readonly failureText = computed(() => {
+    const failure = this.failure();
+    return failure && startUpFailureTexts[failure];
+  });
   private retrySignIn?: () => void;
 
   constructor() {
@@ -107,17 +123,31 @@ export class AppRoot {
     if (this.platform.isDevice()) {
       await this.orientation.lock('portrait').catch(() => undefined);
     }
-    await new Promise((resolve) => setTimeout(resolve, startUpDelayMs));
+    await delay(startUpDelayMs);
+    // The chain is not retried on its own; the screen says which step failed and the user can start over.
+    const user = await this.step(
+      () => this.auth.getUser(),
+      () => 'record-unreadable',
+    );
+    if (user === failed) return;
+    if (!user && (await this.step(() => this.signIn(), signInFailureOf)) === failed) return;
+    await this.step(
+      () => this.checkCustomer(),
+      () => 'customers-failed',
+    );
+  }
+
+  private async step<T>(
+    work: () => Promise<T>,
+    cause: (error: unknown) => StartUpFailure,
+  ): Promise<T | typeof failed> {
     try {
-      const user = await this.auth.getUser();
-      if (!user) {
-        await this.signIn();
-      }
-      await this.checkCustomer();
+      return await work();
     } catch (error) {
-      // The chain is not retried on its own; the user can start over.
-      console.error('Error: ' + (error instanceof Error ? error.message : 'sign-in failed'));
+      console.error('Error: ' + (error instanceof Error ? error.message : String(error)));
+      this.failure.set(cause(error));
       this.state.set('failed');
+      return failed;
     }
   }
 

@@ -261,7 +261,7 @@ const cases: PipelineCase[] = [
   },
   ...[
     ['no content', null],
-    ['no refresh token', { id_token: 'ID2', access_token: token('A2') }],
+    ['no access token', { id_token: 'ID2', refresh_token: 'R2' }],
   ].map(([what, body]): PipelineCase => ({
     name: `fails with "refresh token not returned" on a renewal answer with ${what}, then may renew again`,
     play: async (h) => {
@@ -284,6 +284,35 @@ const cases: PipelineCase[] = [
       expect(await later).toEqual({ value: {} });
     },
   })),
+  {
+    name: 'keeps the refresh token when a renewal answer brings none, and stores the new access token',
+    play: async (h) => {
+      h.signIn('A1', 'R1');
+      const answer = h.send(ITEMS);
+      await h.settle();
+      h.one(ITEMS).flush(null, status(401));
+      await h.settle();
+      h.one(TOKEN_URL).flush({ id_token: 'ID2', access_token: token('A2') });
+      await h.settle();
+      const resent = h.one(ITEMS);
+      expect(bearer(resent)).toBe(`Bearer ${token('A2')}`);
+      resent.flush({ ok: true });
+      expect(await answer).toEqual({ value: { ok: true } });
+      await h.settle();
+      expect(h.stored()).toEqual({
+        idToken: 'ID2',
+        accessToken: token('A2'),
+        refreshToken: 'R1',
+        v1Token: 'V1',
+      });
+      const later = h.send(ITEMS);
+      await h.settle();
+      const next = h.one(ITEMS);
+      expect(bearer(next)).toBe(`Bearer ${token('A2')}`);
+      next.flush({});
+      await later;
+    },
+  },
   {
     name: 'passes other failures on unchanged',
     play: async (h) => {

@@ -133,14 +133,15 @@ export class AuthInterceptor {
 
   private async renewAccess(user: UserRecord): Promise<string> {
     const answer = await this.injector.get(TokenClient).refresh(user.refreshToken);
-    if (!answer?.access_token || !answer.refresh_token) {
+    if (!answer?.access_token) {
       throw RENEWAL_NOT_RETURNED;
     }
     this.replacedAccessTokens.add(user.accessToken);
     this.replacedAccessTokens.add(this.accessToken);
     this.idToken = answer.id_token ?? this.idToken;
     this.accessToken = answer.access_token;
-    this.refreshToken = answer.refresh_token;
+    // The identity server may choose not to rotate the refresh token; the previous one then stays valid.
+    this.refreshToken = answer.refresh_token || user.refreshToken;
     void this.auth.setUser(this.idToken, this.accessToken, this.refreshToken, this.v1Token);
     return this.accessToken;
   }

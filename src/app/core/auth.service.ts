@@ -4,6 +4,7 @@ import { jwtDecode } from 'jwt-decode';
 import { Observable, Subject } from 'rxjs';
 import { AppPlatform } from './platform/app-platform';
 import { SecureStore } from './platform/secure-store';
+import { SerialQueue } from './serial-queue';
 import { StorageService } from './storage.service';
 import { AccessClaims, SignedInUser, UserRecord } from './user-record';
 
@@ -37,7 +38,7 @@ export class AuthService {
   // Opening the protected record is costly; it is redone only when the stored value changed.
   private opened?: Opened;
   // Sealing and opening are asynchronous, so record operations keep their issue order here.
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   async getUser(): Promise<SignedInUser | null> {
     const read = await this.read();
@@ -102,8 +103,6 @@ export class AuthService {
   }
 
   private serial<R>(operation: () => Promise<R>): Promise<R> {
-    const run = this.tail.then(operation, operation);
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.queue.run(operation);
   }
 }

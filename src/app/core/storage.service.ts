@@ -1,11 +1,13 @@
 import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage';
+import { SerialQueue } from './serial-queue';
 
 /** The app's persistent key-value store. Operations run in the order they are issued. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private store?: Promise<Storage>;
-  private tail: Promise<unknown> = Promise.resolve();
+  // A driver's transactions do not promise issue order, so each operation waits for the one before it.
+  private readonly queue = new SerialQueue();
 
   init(): Promise<void> {
     return this.ready().then(() => undefined);
@@ -42,13 +44,7 @@ export class StorageService {
     return this.store;
   }
 
-  // A driver's transactions do not promise issue order, so each operation waits for the one before it.
   private enqueue<R>(operation: (store: Storage) => Promise<R>): Promise<R> {
-    const run = this.tail.then(
-      () => this.ready().then(operation),
-      () => this.ready().then(operation),
-    );
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.queue.run(() => this.ready().then(operation));
   }
 }

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { StorageService } from '../core/storage.service';
-import { orderedParams } from '../orders/ordered-params';
+import { orderedParams } from '../core/http/ordered-params';
 import { Customer, CustomerSearchResult } from './customer';
 
 const CUSTOMER_KEY = 'customer';

@@ -1,4 +1,4 @@
-import { Order, OrderStatus } from './order';
+import { Order, OrderStatus, orderStatusOf } from './order';
 
 const HOUSE_SOURCE = 'TARROW Dizudivo';
 const HOUSE_CHANNELS = ['web', 'file upload', 'default', 'mobile'];
@@ -6,7 +6,7 @@ const HOUSE_CHANNELS = ['web', 'file upload', 'default', 'mobile'];
 /** The status text of an order card or header. */
 export function getOrderStatus(order: Order): string | undefined {
   const name = order.statusName;
-  if (!name && (order.Status ?? order.status) === OrderStatus.Draft) {
+  if (!name && orderStatusOf(order) === OrderStatus.Draft) {
     return 'Draft';
   }
   const lower = name?.toLowerCase();

@@ -3,13 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { LineItemChange, Order } from './order';
 import { OrderUtil } from './order-util';
 import { FakeStorage } from '../core/testing/fake-storage';
+import { CustomerService } from '../customers/customer.service';
 import { DRAFTS, SALES, settle, setUpOrders } from './testing/order-test-bed';
 
 const ACCOUNT = '21123456';
 
-async function setUp(stored: Record<string, unknown> = {}) {
+async function setUp(stored: Record<string, unknown> = {}, storageMs: () => number = () => -1) {
   vi.useFakeTimers();
-  const storage = new FakeStorage();
+  const storage = new FakeStorage(storageMs);
   storage.data.set('customer', { CustomerNumber: ACCOUNT });
   Object.entries(stored).forEach(([key, value]) => storage.data.set(key, value));
   const { service, http } = await setUpOrders({ storage });
@@ -45,12 +46,12 @@ describe('OrderUtil', () => {
 
   describe('getSingle', () => {
     it('re-reads the stored active order three times, storing each read 3 seconds after it', async () => {
-      const { util, http, storage, updates } = await setUp({ order: { Id: 7, id: 1, Status: 1, status: 2 } });
+      const { util, http, storage, updates } = await setUp({ order: { id: 7, Id: 1, Status: 1, status: 2 } });
       util.getSingle();
       const first = await answer(http, version(1));
       expect(first.request.url).toBe(`${DRAFTS}/customer/7`);
       await vi.advanceTimersByTimeAsync(2999);
-      expect(storage.data.get('order')).toEqual({ Id: 7, id: 1, Status: 1, status: 2 });
+      expect(storage.data.get('order')).toEqual({ id: 7, Id: 1, Status: 1, status: 2 });
       http.expectNone(() => true);
       await vi.advanceTimersByTimeAsync(1);
       expect(storage.data.get('order')).toEqual(version(1));
@@ -64,8 +65,8 @@ describe('OrderUtil', () => {
       expect(updates).toHaveBeenCalledTimes(3);
     });
 
-    it('falls back to id and status of the stored order', async () => {
-      const { util, http } = await setUp({ order: { id: 3, status: 2 } });
+    it('falls back to Id and status of the stored order', async () => {
+      const { util, http } = await setUp({ order: { Id: 3, status: 2 } });
       util.getSingle();
       const req = await answer(http, null);
       expect(req.request.url).toBe(`${SALES}/customer/3`);
@@ -129,6 +130,25 @@ describe('OrderUtil', () => {
       storage.data.set('customer', { CustomerNumber: '22000009' });
       await passDelay();
       expect(storage.data.get('order')).toEqual(version(0));
+      util.unSub();
+      await answer(http, version(2));
+      await passDelay();
+    });
+
+    it('leaves the cart to a customer switch queued while the pass checked its customer', async () => {
+      let storageMs = -1;
+      const { util, http, storage, service } = await setUp({ order: version(0) }, () => storageMs);
+      const other = { CustomerNumber: '22000009' };
+      util.getSingle();
+      await answer(http, version(1));
+      storageMs = 10;
+      await vi.advanceTimersByTimeAsync(3000);
+      // The pass is now reading the active customer; the user picks another one meanwhile.
+      await vi.advanceTimersByTimeAsync(5);
+      void TestBed.inject(CustomerService).set(other);
+      void service.setActiveOrderOnCustomerSelect(other);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(storage.data.has('order')).toBe(false);
       util.unSub();
       await answer(http, version(2));
       await passDelay();

@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { accountNumberOf } from '../customers/customer';
-import { Order, OrderId } from './order';
+import { delay } from '../core/delay';
+import { Order, OrderId, orderIdOf, orderStatusOf } from './order';
 import { OrderService } from './order.service';
 
 const PASS_DELAY_MS = 3000;
 const ACTIVE_ORDER_PASSES = 3;
 const NEW_ORDER_PASSES = 4;
 const NOTIFYING_PASS = 3;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Re-reads an order a few times after a change, because the order services recalculate
@@ -26,13 +24,7 @@ export class OrderUtil {
     const live = () => this.generation === generation;
     void this.orders.getActiveFromStorage().then((order) => {
       if (order && live()) {
-        return this.passes(
-          order.Id ?? order.id,
-          order.Status ?? order.status,
-          ACTIVE_ORDER_PASSES,
-          live,
-          false,
-        );
+        return this.passes(orderIdOf(order), orderStatusOf(order), ACTIVE_ORDER_PASSES, live, false);
       }
       return undefined;
     });
@@ -63,10 +55,10 @@ export class OrderUtil {
     for (let pass = 0; pass < count && live(); pass++) {
       const order = await this.read(orderId, status);
       await delay(PASS_DELAY_MS);
-      if (!live() || !order || !(await this.isForActiveCustomer(order))) {
+      // A late pass must not hand one customer's order to another customer picked meanwhile.
+      if (!live() || !order || !(await this.orders.setForActiveCustomer(order))) {
         continue;
       }
-      await this.orders.set(order);
       stored++;
       if (notify && stored === NOTIFYING_PASS) {
         this.orders.emitLineItemChange(order, true);
@@ -81,11 +73,5 @@ export class OrderUtil {
     } catch {
       return null;
     }
-  }
-
-  // A late pass must not hand one customer's order to another customer picked meanwhile.
-  private async isForActiveCustomer(order: Order): Promise<boolean> {
-    const account = accountNumberOf(await this.orders.getActiveCustomer());
-    return !order.dcCustomerNumber || !account || order.dcCustomerNumber === account;
   }
 }

@@ -210,10 +210,10 @@ describe('OrderService', () => {
         false,
       ],
       [
-        'add to the order Id when the request has none',
+        'add to the order id when the request has none',
         (s) => s.addLineItem({ lineItem: { upc: '0001', quantity: 0 } }, draft),
         'PATCH',
-        `${DRAFTS}/8/customer-add-lineitem`,
+        `${DRAFTS}/7/customer-add-lineitem`,
         '{"changeSource":"1","distributionCenter":{"number":"21"},"customer":{"customerNumber":"123456"},"name":"W","isActive":true,"status":"Draft","inputSource":"Mobile","lineItems":[]}',
         false,
       ],
@@ -254,6 +254,36 @@ describe('OrderService', () => {
       expect(req.request.headers.get('Content-Type')).toBe(jsonHeader ? 'application/json' : null);
       req.flush({ id: 7 });
       await answer;
+    });
+
+    it.each<[string, (s: OrderService) => Promise<unknown>]>([
+      ['read an order with id ".."', (s) => s.single('..', 1)],
+      [
+        'add to an order with id "."',
+        (s) => s.addLineItem({ orderId: '.', lineItem: { upc: '1', quantity: 1 } }, draft),
+      ],
+      [
+        'edit a line of an order without id',
+        (s) => s.editLineItem({ ...draft, id: undefined, Id: undefined }, { upc: '1', quantity: 1 }, 2),
+      ],
+      ['delete an order with id ".."', (s) => s.deleteOrder('..')],
+      ['submit an order with id "."', (s) => s.submitOrder('.')],
+      ['check out an order with id ".."', (s) => s.checkOutOrder('..')],
+      ['add 1.5 eaches', (s) => s.addLineItem({ orderId: 7, lineItem: { upc: '1', quantity: 1.5 } }, draft)],
+      [
+        'add 9007199254740994 eaches',
+        (s) => s.addLineItem({ orderId: 7, lineItem: { upc: '1', quantity: 9007199254740994 } }, draft),
+      ],
+      ['edit a line to 1e308 eaches', (s) => s.editLineItem(draft, { upc: '1', quantity: 1 }, 1e308)],
+      [
+        'create with a first line of "0x10" eaches',
+        (s) => s.create({ dcCustomerNumber: '21123456' }, { upc: '1', quantity: '0x10' }),
+      ],
+    ])('refuses to %s and sends nothing', async (_case, act) => {
+      const { service, http } = await setUpOrders({ storage: storageWith({ customer: CUSTOMER }) });
+      await expect(act(service)).rejects.toThrow(/Not a usable id|Not a quantity/);
+      await settle();
+      http.expectNone(() => true);
     });
 
     it('passes a failed change on to the caller', async () => {

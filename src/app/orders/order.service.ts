@@ -2,7 +2,11 @@ import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, ReplaySubject, Subject, firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
+import { delay } from '../core/delay';
 import { FeatureFlagService } from '../core/feature-flag.service';
+import { orderedParams } from '../core/http/ordered-params';
+import { UnsafeRequestError, isSendableQuantity, pathSegment } from '../core/input-rules';
+import { SerialQueue } from '../core/serial-queue';
 import { StorageService } from '../core/storage.service';
 import { Customer, accountNumberOf } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
@@ -22,6 +26,8 @@ import {
   OrderStatus,
   RequestedLine,
   SingleOrderResponse,
+  isSameOrderId,
+  orderIdOf,
 } from './order';
 import {
   getCreateNewOrderObj,
@@ -39,7 +45,6 @@ import {
   getOrderStatusAction,
   getOrderStatusDate,
 } from './order-status';
-import { orderedParams } from './ordered-params';
 
 const ORDER_KEY = 'order';
 const ACTIVE_ORDERS_KEY = 'activeOrders';
@@ -47,16 +52,19 @@ const SHIPMENTS_FLAG = 'SOM-4043ShipmentMsAppCR';
 const VERSION_RETRIES = 3;
 const VERSION_RETRY_DELAY_MS = 1000;
 
-const idOf = (order: Order | null | undefined): OrderId | undefined => order?.id ?? order?.Id;
-const sameId = (a: OrderId | undefined, b: OrderId | undefined) =>
-  a !== undefined && b !== undefined && String(a) === String(b);
-// Order ids come from answers and navigation; keep them to one path segment.
-const segment = (id: OrderId | undefined) => encodeURIComponent(String(id));
+// Order ids come from answers and navigation; each must stay one path segment.
+const segment = (id: OrderId | undefined) => pathSegment(id);
 const isNewer = (order: Order | null, knownVersion: number | undefined) =>
   typeof order?.masterVersionNumber === 'number' &&
   typeof knownVersion === 'number' &&
   order.masterVersionNumber > knownVersion;
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Refuses a quantity the order services would reject, before anything is sent. */
+function requireSendable(quantity: number | string | undefined): void {
+  if (quantity !== undefined && !isSendableQuantity(quantity)) {
+    throw new UnsafeRequestError(`Not a quantity that can be ordered: ${quantity}`);
+  }
+}
 
 /** The order web services and the cart: the active order of each customer. */
 @Injectable({ providedIn: 'root' })
@@ -73,7 +81,7 @@ export class OrderService {
   private isShipmentsServiceFeatureFlagOn = false;
   private shipmentsFlagSetByCaller = false;
   // Reads and writes of "activeOrders" run one at a time so overlapping calls lose no entry.
-  private activeOrdersQueue: Promise<unknown> = Promise.resolve();
+  private readonly activeOrdersQueue = new SerialQueue();
 
   private readonly addedItemSubject = new ReplaySubject<LineItemChange>(1);
   private readonly orderUpdateSubject = new Subject<void>();
@@ -134,7 +142,7 @@ export class OrderService {
   }
 
   /** The whole response of one order's read; its body's `data` is the order. */
-  single(
+  async single(
     orderId: OrderId | undefined,
     status: number | undefined,
     paging?: OrderLineFilter,
@@ -172,19 +180,22 @@ export class OrderService {
     if (!accountNumber) {
       throw new Error('An order needs an active customer');
     }
+    requireSendable(firstLine?.quantity);
     const body = getCreateOrderBody(request, accountNumber, firstLine);
     return firstValueFrom(this.http.post<Order>(`${this.draftBase}/create`, body));
   }
 
-  addLineItem(request: AddItemRequest, order: Order): Promise<Order | null> {
-    const orderId = request.orderId ?? order.Id;
+  async addLineItem(request: AddItemRequest, order: Order): Promise<Order | null> {
+    const orderId = request.orderId ?? orderIdOf(order);
+    requireSendable(request.lineItem.quantity);
     const body = getPatchOrderObj(request.lineItem.upc, request.lineItem.quantity, order, true, '');
     return firstValueFrom(
       this.http.patch<Order | null>(`${this.draftBase}/${segment(orderId)}/customer-add-lineitem`, body),
     );
   }
 
-  editLineItem(order: Order, line: LineItem, quantityInEaches: number): Promise<unknown> {
+  async editLineItem(order: Order, line: LineItem, quantityInEaches: number): Promise<unknown> {
+    requireSendable(quantityInEaches);
     const body = getPatchOrderObj(
       line.upc,
       quantityInEaches,
@@ -192,13 +203,15 @@ export class OrderService {
       false,
       line.distributionCenterItemNumber,
     );
-    return firstValueFrom(this.http.patch<unknown>(`${this.draftBase}/update/${segment(idOf(order))}`, body));
+    return firstValueFrom(
+      this.http.patch<unknown>(`${this.draftBase}/update/${segment(orderIdOf(order))}`, body),
+    );
   }
 
-  deleteLineItem(order: Order, line: LineItem): Promise<unknown> {
+  async deleteLineItem(order: Order, line: LineItem): Promise<unknown> {
     return firstValueFrom(
       this.http.patch<unknown>(
-        `${this.draftBase}/update/${segment(idOf(order))}`,
+        `${this.draftBase}/update/${segment(orderIdOf(order))}`,
         getPatchOrderDeleteObj(line, false, order),
         { headers: this.jsonHeaders },
       ),
@@ -215,7 +228,7 @@ export class OrderService {
     await firstValueFrom(this.http.post(`${this.draftBase}/submit/${segment(orderId)}`, null));
   }
 
-  checkOutOrder(orderId: OrderId): Promise<CheckoutResponse> {
+  async checkOutOrder(orderId: OrderId): Promise<CheckoutResponse> {
     return firstValueFrom(
       this.http.post<CheckoutResponse>(`${this.draftBase}/${segment(orderId)}/checkout`, { params: null }),
     );
@@ -253,17 +266,21 @@ export class OrderService {
 
   /** Makes the order the active one of its customer, then sends the order-update signal. */
   set(order: Order): Promise<void> {
+    return this.serialised(() => this.store(order));
+  }
+
+  /**
+   * Like `set`, but only while the order belongs to the active customer, checked inside the queued
+   * write so that a customer switch queued before it wins. Yields whether the order was stored.
+   */
+  setForActiveCustomer(order: Order): Promise<boolean> {
     return this.serialised(async () => {
-      const list = (await this.getActiveOrders()) ?? [];
-      const index = this.getActiveOrderIndexForCustomer(list, order.dcCustomerNumber);
-      if (index >= 0) {
-        list[index] = order;
-      } else {
-        list.push(order);
+      const account = accountNumberOf(await this.getActiveCustomer());
+      if (order.dcCustomerNumber && account && order.dcCustomerNumber !== account) {
+        return false;
       }
-      await this.storage.set(ACTIVE_ORDERS_KEY, list);
-      await this.storage.set(ORDER_KEY, order);
-      this.emitOrderUpdate();
+      await this.store(order);
+      return true;
     });
   }
 
@@ -372,6 +389,19 @@ export class OrderService {
     return getItemQuantityForInput(quantity, minimumOrderQuantity, ordersInCases);
   }
 
+  private async store(order: Order): Promise<void> {
+    const list = (await this.getActiveOrders()) ?? [];
+    const index = this.getActiveOrderIndexForCustomer(list, order.dcCustomerNumber);
+    if (index >= 0) {
+      list[index] = order;
+    } else {
+      list.push(order);
+    }
+    await this.storage.set(ACTIVE_ORDERS_KEY, list);
+    await this.storage.set(ORDER_KEY, order);
+    this.emitOrderUpdate();
+  }
+
   private async clear(order: Order | null | undefined): Promise<void> {
     await this.storage.remove(ORDER_KEY);
     if (!order) {
@@ -381,14 +411,12 @@ export class OrderService {
     if (list) {
       await this.storage.set(
         ACTIVE_ORDERS_KEY,
-        list.filter((entry) => !sameId(idOf(entry), idOf(order))),
+        list.filter((entry) => !isSameOrderId(orderIdOf(entry), orderIdOf(order))),
       );
     }
   }
 
-  private serialised(work: () => Promise<void>): Promise<void> {
-    const run = this.activeOrdersQueue.then(work);
-    this.activeOrdersQueue = run.catch(() => undefined);
-    return run;
+  private serialised<R>(work: () => Promise<R>): Promise<R> {
+    return this.activeOrdersQueue.run(work);
   }
 }

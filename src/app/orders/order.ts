@@ -181,3 +181,18 @@ export interface OrderPatch {
   inputSource: 'Mobile';
   lineItems?: OrderPatchLine[];
 }
+
+/** The order's id: `id`, else the capitalised `Id` some answers carry. */
+export function orderIdOf(order: Order | null | undefined): OrderId | undefined {
+  return order?.id ?? order?.Id;
+}
+
+/** The order's status number: `Status`, else `status`. */
+export function orderStatusOf(order: Order | null | undefined): number | undefined {
+  return order?.Status ?? order?.status;
+}
+
+/** Whether two ids name the same order, whether sent as a number or as text. */
+export function isSameOrderId(a: OrderId | undefined, b: OrderId | undefined): boolean {
+  return a !== undefined && b !== undefined && String(a) === String(b);
+}

@@ -53,6 +53,27 @@ describe('parseRuntimeConfig', () => {
     expect(() => parseRuntimeConfig(config)).toThrowError(message);
   });
 
+  it('refuses http base addresses in a production configuration, naming each key', () => {
+    const config = clone();
+    config.appConfig['isProduction'] = true;
+    config.appConfig['tarrowApi'] = 'http://portal.example.com/api';
+    config.appConfig['apiGateway'] = 'HTTP://gw.example.com';
+    expect(() => parseRuntimeConfig(config)).toThrowError(
+      /appConfig\.tarrowApi must be an https address[\s\S]*appConfig\.apiGateway must be an https address/,
+    );
+  });
+
+  it('accepts a production configuration of https base addresses', () => {
+    const config = clone();
+    config.appConfig['isProduction'] = true;
+    for (const [key, value] of Object.entries(config.appConfig)) {
+      if (typeof value === 'string' && value.startsWith('http://')) {
+        config.appConfig[key] = value.replace('http://', 'https://');
+      }
+    }
+    expect(parseRuntimeConfig(config).appConfig.isProduction).toBe(true);
+  });
+
   it('lists every problem at once', () => {
     const config = clone();
     delete config.appConfig['tarrowApi'];

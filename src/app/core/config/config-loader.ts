@@ -81,12 +81,16 @@ export function parseRuntimeConfig(raw: unknown): RuntimeConfig {
   if (typeof app['isProduction'] !== 'boolean') {
     problems.push('appConfig.isProduction is missing or not true/false.');
   }
+  // Only a development configuration may reach the services over plain http (the loopback stand-in).
+  const production = app['isProduction'] === true;
   for (const key of baseAddressKeys) {
     const value = app[key];
     if (typeof value !== 'string' || value === '') {
       problems.push(`appConfig.${key} is missing or not a text.`);
     } else if (!isAbsoluteAddress(value)) {
       problems.push(`appConfig.${key} must be an absolute http(s) address, not "${value}".`);
+    } else if (production && new URL(value).protocol !== 'https:') {
+      problems.push(`appConfig.${key} must be an https address in production, not "${value}".`);
     } else if (value.endsWith('/')) {
       problems.push(`appConfig.${key} must not end in "/" ("${value}").`);
     }

@@ -18,12 +18,27 @@ export function showStartFailure(error: unknown, doc: Document = document): void
   console.error(error);
 }
 
-/** What the sign-in popup shows for the moment before the app closes it. */
-export function showSignInReturn(doc: Document = document): void {
+/** How long the sign-in return waits for the app that opened it before it offers the way in. */
+export const signInReturnWaitMs = 3000;
+
+/**
+ * What the sign-in popup shows for the moment before the app closes it. Opened on its own (a bookmark,
+ * a reload, an opener that is gone) nobody closes it, so after a few seconds it offers the way into the app.
+ */
+export function showSignInReturn(doc: Document = document, hasOpener = !!doc.defaultView?.opener): void {
   const box = doc.createElement('div');
   box.className = 'start-failure';
   const text = doc.createElement('p');
   text.textContent = 'Signing you in to Velmor Retailer…';
   box.append(text);
   doc.body.replaceChildren(box);
+  if (hasOpener) return;
+  setTimeout(() => {
+    text.textContent = 'This page finishes a sign-in, but no sign-in is waiting for it.';
+    const link = doc.createElement('a');
+    link.href = '/';
+    link.id = 'open-app-link';
+    link.textContent = 'Open Velmor Retailer';
+    box.append(link);
+  }, signInReturnWaitMs);
 }

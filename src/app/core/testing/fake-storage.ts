@@ -1,3 +1,5 @@
+import { delay } from '../delay';
+import { SerialQueue } from '../serial-queue';
 import { StorageService } from '../storage.service';
 
 /**
@@ -6,12 +8,12 @@ import { StorageService } from '../storage.service';
  */
 export class FakeStorage implements Pick<StorageService, 'init' | 'set' | 'get' | 'remove'> {
   readonly data = new Map<string, unknown>();
-  private tail: Promise<unknown> = Promise.resolve();
-  private readonly delay: () => number;
+  private readonly queue = new SerialQueue();
+  private readonly operationMs: () => number;
 
   /** `delay` gives each operation's duration in ms; a negative value means no timer at all. */
   constructor(delay: () => number = () => -1) {
-    this.delay = delay;
+    this.operationMs = delay;
   }
 
   init(): Promise<void> {
@@ -36,14 +38,12 @@ export class FakeStorage implements Pick<StorageService, 'init' | 'set' | 'get' 
   }
 
   private enqueue<R>(operation: () => R): Promise<R> {
-    const run = this.tail.then(async () => {
-      const ms = this.delay();
+    return this.queue.run(async () => {
+      const ms = this.operationMs();
       if (ms >= 0) {
-        await new Promise((resolve) => setTimeout(resolve, ms));
+        await delay(ms);
       }
       return operation();
     });
-    this.tail = run.catch(() => undefined);
-    return run;
   }
 }

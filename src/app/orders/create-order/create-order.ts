@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { Order, OrderStatus } from '../order';
+import { Order, OrderStatus, orderIdOf } from '../order';
 import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
 import { isNewOrderInvalid, newOrderHeader } from './new-order-rules';
@@ -58,7 +58,7 @@ export class CreateOrder {
         newOrderHeader({ name: this.orderName(), poNumber: this.poNumber() }),
       );
       if (created) {
-        this.orderUtil.getSingleWhenNotActive(created.id ?? created.Id, OrderStatus.Draft, true);
+        this.orderUtil.getSingleWhenNotActive(orderIdOf(created), OrderStatus.Draft, true);
         this.dismiss(created);
       }
     } catch {
