@@ -29,8 +29,8 @@ export interface Stack {
   appUrl: string;
   standInUrl: string;
   browser: Browser;
-  /** Calls the stand-in's control API. */
-  control(path: string, body?: unknown): Promise<unknown>;
+  /** Calls the stand-in's control API: GET without a body, POST with one, unless a method is given. */
+  control(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<unknown>;
   /** A fresh phone-sized browser context (empty storage) with one page. */
   newPhone(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -82,9 +82,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     appUrl,
     standInUrl,
     browser: openBrowser,
-    async control(path, body) {
+    async control(path, body, method = body === undefined ? 'GET' : 'POST') {
       const response = await fetch(`${standInUrl}/__control/${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
+        method,
         headers: { ...controlHeaders },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
