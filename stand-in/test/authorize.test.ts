@@ -69,6 +69,9 @@ describe('sign-in page', () => {
     assert.match(blocked.body, /name="username"[^>]*value="viewer"/);
     assert.equal(blocked.headers['retry-after'], '60');
     assert.equal((await attempt('buyer', password)).statusCode, 302, 'other users are not held up');
+    const flood = await attempt('x'.repeat(100_000), 'y'.repeat(100_000));
+    assert.equal(flood.statusCode, 200);
+    assert.ok(flood.body.length < 5_000, 'the page does not echo a flood back');
 
     server.advance(61);
     try {

@@ -7,6 +7,8 @@ import { isValidChallenge } from './pkce.ts';
 import { errorPage, signInPage } from './sign-in-page.ts';
 
 const authorizeRoute = '/connect/authorize';
+const maxNameLength = 256;
+const maxPasswordLength = 1024;
 export const authorizePath = `${basePaths.identity}${authorizeRoute}`;
 
 const parameterNames = [
@@ -116,8 +118,11 @@ export function registerAuthorize(app: FastifyInstance, ctx: StandInContext): vo
     const checked = check(ctx, pickParams(request.body));
     if (!checked.ok) return refuseRequest(reply, checked);
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const username = typeof body['username'] === 'string' ? body['username'].trim() : '';
+    // No user has a longer name or password; longer ones are wrong without hashing or remembering them.
+    const username =
+      typeof body['username'] === 'string' ? body['username'].trim().slice(0, maxNameLength) : '';
     const password = typeof body['password'] === 'string' ? body['password'] : '';
+    const plausible = password.length <= maxPasswordLength;
     const { passwords } = ctx.identity;
     const wait = passwords.waitSeconds(username);
     if (wait > 0) {
@@ -125,7 +130,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: StandInContext): vo
       reply.header('retry-after', String(wait));
       return sendPage(reply, 429, signInPage(pageInput(checked.params, { username, error })));
     }
-    const user = username && password ? verifyPassword(ctx.db, username, password) : undefined;
+    const user = username && password && plausible ? verifyPassword(ctx.db, username, password) : undefined;
     if (!user) {
       if (username) passwords.recordFailure(username);
       const error = 'The user name or password is incorrect.';
