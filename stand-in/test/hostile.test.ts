@@ -183,6 +183,35 @@ describe('hostile values on the writing routes', () => {
     }
   });
 
+  it('answers hostile sign-in and token forms with 4xx', async () => {
+    const form = 'application/x-www-form-urlencoded';
+    const cases: [string, string, string][] = [
+      ['/identity/connect/token', form, 'client_id=retailer-mobile&client_id=x&grant_type=refresh_token'],
+      [
+        '/identity/connect/token',
+        form,
+        `client_id=retailer-mobile&grant_type=authorization_code&redirect_uri=x&code=${'a'.repeat(500_000)}`,
+      ],
+      ['/identity/connect/token', 'application/json', '{"client_id":["retailer-mobile"]}'],
+      ['/identity/connect/token', 'text/plain', 'hello'],
+      ['/identity/connect/authorize', form, 'client_id=retailer-mobile&client_id=retailer-mobile'],
+      ['/identity/connect/authorize', 'application/json', '{"client_id":"retailer-mobile","state":{"a":1}}'],
+      ['/identity/connect/authorize', form, '%E0%A4%A'],
+    ];
+    for (const [path, type, payload] of cases) {
+      const answer = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: payload,
+        redirect: 'manual',
+      });
+      assert.ok(
+        answer.status >= 400 && answer.status < 500,
+        `${path} ${payload.slice(0, 60)}: ${answer.status}`,
+      );
+    }
+  });
+
   it('keeps answering afterwards, with the other records as they were', async () => {
     await sleep(100);
     assert.equal((await server.control('GET', '/health')).status, 200);
