@@ -218,6 +218,14 @@ describe('hostile values on the writing routes', () => {
     const victimAfter = await readOrder(victim);
     assert.equal(victimAfter.status, 200);
     assert.deepEqual(victimAfter.body.data, victimBefore);
+    for (const quantity of [9007199254740994, 1e308, -1]) {
+      assert.throws(
+        () =>
+          server.db.prepare('UPDATE order_lines SET quantity = ? WHERE order_id = ?').run(quantity, victim),
+        /CHECK constraint/,
+        'the store itself keeps out what no route lets through',
+      );
+    }
     const list = await server.call(
       'GET',
       `${drafts}/customer/cart-dropdown-list?dcCustomerNumber=${customer}`,
