@@ -141,6 +141,8 @@ describe('control API', () => {
       ['/orders', { recalculationDelayMs: 1.5 }],
     ];
     for (const [path, body] of cases) assert.equal((await control('POST', path, body)).statusCode, 400, path);
+    const regex = await control('POST', '/faults', { pathRegex: '^/(a+)+$', status: 500 });
+    assert.match(regex.json().message, /pathRegex is not supported: give path as a glob/);
   });
 
   it('sets token lifetimes for tokens issued afterwards', async () => {

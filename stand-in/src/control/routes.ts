@@ -37,7 +37,6 @@ const bodies = {
   revoke: { type: 'object', properties: { grantId: text, username: text } },
   fault: {
     type: 'object',
-    required: ['path'],
     properties: {
       method: { type: 'string', minLength: 1, maxLength: 16 },
       path: { type: 'string', minLength: 1, maxLength: maxGlobLength },
@@ -62,7 +61,7 @@ interface RevokeBody {
   grantId?: string;
   username?: string;
 }
-type FaultBody = Partial<Omit<FaultInput, 'path'>> & { path: string; pathRegex?: unknown };
+type FaultBody = Partial<FaultInput> & { pathRegex?: unknown };
 
 function reset(ctx: StandInContext, body: ResetBody): void {
   const now = body.now === undefined ? ctx.now() : new Date(body.now);
@@ -106,13 +105,15 @@ function revoke(ctx: StandInContext, { grantId, username }: RevokeBody): number 
 }
 
 function addFault(ctx: StandInContext, body: FaultBody) {
+  // Regular expressions could stall the server on a crafted path; the message says what to send instead.
   if (body.pathRegex !== undefined)
     throw httpError(400, 'pathRegex is not supported: give path as a glob (* within a segment, ** across)');
-  const { status, delayMs } = body;
+  const { path, status, delayMs } = body;
+  if (path === undefined) throw httpError(400, 'give path, a glob');
   if (status === undefined && delayMs === undefined) throw httpError(400, 'give status and/or delayMs');
   return ctx.control.faults.add({
     method: body.method ?? '*',
-    path: body.path,
+    path,
     status,
     delayMs,
     body: body.body,
