@@ -6,6 +6,7 @@ import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { appBuild, startStack } from '../../e2e/harness.ts';
 import type { BenchRow } from './bench-row.ts';
+import { warmUp } from './warm-up.ts';
 
 const RUNS = 5;
 const JS_TARGET_KIB = 180;
@@ -50,6 +51,7 @@ export default async function (): Promise<BenchRow[]> {
       config.settings['startUpDelayMs'] = 0;
     },
   });
+  await warmUp(stack.appUrl);
   const gzipBytes = new Map<string, number>();
   const gzipOf = (path: string) => {
     const name = basename(path);

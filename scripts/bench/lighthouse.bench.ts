@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { findChromium, startStack } from '../../e2e/harness.ts';
 import { repoRoot } from '../served-config.ts';
 import type { BenchRow } from './bench-row.ts';
+import { warmUp } from './warm-up.ts';
 
 const RUNS = 3;
 const cli = join(repoRoot, 'node_modules', 'lighthouse', 'cli', 'index.js');
@@ -43,6 +44,7 @@ export default async function (): Promise<BenchRow[]> {
       config.settings['startUpDelayMs'] = 0;
     },
   });
+  await warmUp(stack.appUrl);
   const reports: Report[] = [];
   try {
     for (let run = 0; run < RUNS; run++) reports.push(await score(`${stack.appUrl}/home`));
