@@ -35,9 +35,17 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+/** How the stand-in words its answers; `mixed` holds every form the real services may use side by side. */
+export type AnswerStyle = 'full' | 'sparse' | 'mixed';
+
+/** The styles every main path runs under. */
+export const answerStyles: readonly AnswerStyle[] = ['full', 'sparse', 'mixed'];
+
 export interface StackOptions {
   /** Changes the served configuration, e.g. to leave out the development sign-in code. */
   config?: (config: { appConfig: Record<string, unknown>; settings: Record<string, unknown> }) => void;
+  /** The stand-in's answer style from its start and after every reset; `full` when unset. */
+  answerStyle?: AnswerStyle;
 }
 
 /** The configuration without the development code: the app signs in for real in a popup. */
@@ -60,6 +68,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       STAND_IN_PORT: String(standInPort),
       STAND_IN_DATA_DIR: dataDir,
       STAND_IN_APP_ORIGINS: appUrl,
+      STAND_IN_ANSWER_STYLE: options.answerStyle ?? 'full',
     },
   });
   let server: Server | undefined;

@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { registerAnswerShaping } from './answers/hook.ts';
+import { registerQueryNameCheck } from './strict/query-names.ts';
 import { inspectCredential, requireBearer } from './auth/bearer.ts';
 import { createTokenService, type Credential } from './auth/tokens.ts';
 import type { StandInConfig } from './config.ts';
@@ -93,7 +95,7 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
       now,
     }),
     identity: new IdentityStore(now),
-    control: createControlState(config.lifetimes),
+    control: createControlState(config.lifetimes, config.answerStyle),
   };
 
   // Bodies are taken as typed: no text turns into a number or a list on its way through a schema.
@@ -146,6 +148,8 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
   });
 
   await registerGuardedNotFound(app);
+  registerQueryNameCheck(app);
+  registerAnswerShaping(app, ctx);
   for (const module of routeModules) await registerModule(app, module, ctx);
   if (config.devMode) for (const module of controlModules) await registerModule(app, module, ctx);
 

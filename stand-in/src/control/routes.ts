@@ -9,7 +9,8 @@ import { basePaths } from '../paths.ts';
 import { httpError } from '../routes/request-params.ts';
 import type { FaultInput } from './faults.ts';
 import { controlBody, loopbackOnly, type ControlBody } from './guard.ts';
-import { defaultFeatureFlags, type FeatureFlag } from './state.ts';
+import { answerSettingsFor, featureFlagsFor } from '../answers/settings.ts';
+import type { FeatureFlag } from './state.ts';
 
 function optional<T>(
   body: ControlBody,
@@ -48,7 +49,8 @@ function reset(ctx: StandInContext, body: ControlBody): void {
   resetOrderState(ctx);
   reseed(ctx.db, { now });
   if (!keepGrants) ctx.identity.clear();
-  ctx.control.featureFlags = defaultFeatureFlags();
+  ctx.control.featureFlags = featureFlagsFor(ctx.config.answerStyle);
+  ctx.control.answers = answerSettingsFor(ctx.config.answerStyle);
   ctx.control.lifetimes = { ...ctx.config.lifetimes };
   ctx.control.faults.clear();
   ctx.control.requests.clear();

@@ -99,8 +99,15 @@ export class IdentityStore {
     return token;
   }
 
-  /** Spends a refresh token; presenting a spent one again revokes its whole grant. */
-  useRefreshToken(token: string, clientId: string): RefreshOutcome {
+  /**
+   * Spends a refresh token (unless `keep` says this grant's tokens are not rotated); presenting a spent
+   * one again revokes its whole grant.
+   */
+  useRefreshToken(
+    token: string,
+    clientId: string,
+    keep: (grant: Grant) => boolean = () => false,
+  ): RefreshOutcome {
     const stored = this.#refreshTokens.get(digest(token));
     if (!stored) return { ok: false, reason: 'unknown' };
     const grant = this.#grants.get(stored.grantId);
@@ -110,8 +117,9 @@ export class IdentityStore {
       this.#revoke(grant);
       return { ok: false, reason: 'reused' };
     }
-    stored.used = true;
-    if (stored.expiresAt <= this.#now().getTime()) return { ok: false, reason: 'expired' };
+    const expired = stored.expiresAt <= this.#now().getTime();
+    if (expired || !keep(grant)) stored.used = true;
+    if (expired) return { ok: false, reason: 'expired' };
     return { ok: true, grant };
   }
 

@@ -6,6 +6,7 @@ import { findUserById, findUserByName, type UserRow } from '../data/users.ts';
 import { MalformedFormError, readFormFields } from './form.ts';
 import { verifierMatches } from './pkce.ts';
 import type { Grant } from './store.ts';
+import { refreshFormOf, type RefreshForm } from '../answers/settings.ts';
 
 const tokenRoute = '/connect/token';
 
@@ -37,6 +38,8 @@ interface Redeemed {
   user: UserRow | undefined;
   grant: Grant;
   nonce?: string;
+  /** How a refresh answer is worded; a code redemption always carries every token. */
+  refresh?: RefreshForm;
 }
 
 function redeemCode(ctx: StandInContext, fields: Record<string, string>): Redeemed {
@@ -73,9 +76,18 @@ function redeemCode(ctx: StandInContext, fields: Record<string, string>): Redeem
 }
 
 function refresh(ctx: StandInContext, fields: Record<string, string>): Redeemed {
-  const outcome = ctx.identity.useRefreshToken(required(fields, 'refresh_token'), ctx.config.clientId);
+  const formOf = (grant: Grant) => refreshFormOf(ctx.control.answers, grant.id);
+  const outcome = ctx.identity.useRefreshToken(
+    required(fields, 'refresh_token'),
+    ctx.config.clientId,
+    (grant) => !formOf(grant).rotate,
+  );
   if (!outcome.ok) throw new OAuthError('invalid_grant', `refresh token is ${outcome.reason}`);
-  return { user: findUserById(ctx.db, outcome.grant.userId), grant: outcome.grant };
+  return {
+    user: findUserById(ctx.db, outcome.grant.userId),
+    grant: outcome.grant,
+    refresh: formOf(outcome.grant),
+  };
 }
 
 function sendError(reply: FastifyReply, error: string, description: string): FastifyReply {
@@ -108,12 +120,17 @@ export function registerTokenEndpoint(app: FastifyInstance, ctx: StandInContext)
         throw new OAuthError('invalid_grant', 'the user no longer exists');
       }
       const { lifetimes } = ctx.control;
+      const form = redeemed.refresh ?? { rotate: true, idToken: true };
       const body = {
-        id_token: await ctx.tokens.issueIdToken(user, ctx.config.clientId, redeemed.nonce),
+        ...(form.idToken
+          ? { id_token: await ctx.tokens.issueIdToken(user, ctx.config.clientId, redeemed.nonce) }
+          : {}),
         access_token: await ctx.tokens.issueAccessToken(user, lifetimes.accessSeconds, grant.id),
         expires_in: lifetimes.accessSeconds,
         token_type: 'Bearer',
-        refresh_token: ctx.identity.issueRefreshToken(grant, lifetimes.refreshSeconds),
+        ...(form.rotate
+          ? { refresh_token: ctx.identity.issueRefreshToken(grant, lifetimes.refreshSeconds) }
+          : {}),
         scope: grant.scope,
       };
       return reply.header('cache-control', 'no-store').header('pragma', 'no-cache').send(body);
