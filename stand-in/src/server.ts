@@ -11,6 +11,7 @@ import { inspectCredential, requireBearer } from './auth/bearer.ts';
 import { createTokenService, type Credential } from './auth/tokens.ts';
 import type { StandInConfig } from './config.ts';
 import type { RouteModule, StandInContext } from './context.ts';
+import { controlHeaderName } from './control/client.ts';
 import type { LoggedToken } from './control/request-log.ts';
 import { redactQuery } from './control/request-log.ts';
 import { controlModules } from './control/index.ts';
@@ -89,6 +90,7 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
     config,
     db,
     now,
+    log,
     tokens: await createTokenService({
       issuer: `${config.publicUrl}${basePaths.identity}`,
       clientId: config.clientId,
@@ -109,7 +111,7 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
   await app.register(cors, {
     origin: config.appOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', controlHeaderName],
     maxAge: 600,
   });
   await app.register(formbody);

@@ -1,41 +1,48 @@
 import type { FastifyInstance } from 'fastify';
 
 import { answerSettingsFor, featureFlagsFor, type AnswerSettings } from '../answers/settings.ts';
-import { answerStyles, isAnswerStyle } from '../answers/style.ts';
+import { answerStyles, type AnswerStyle } from '../answers/style.ts';
 import type { RouteModule, StandInContext } from '../context.ts';
 import { basePaths } from '../paths.ts';
-import { httpError } from '../routes/request-params.ts';
-import { controlBody, loopbackOnly, type ControlBody } from './guard.ts';
+import { acceptControlBodies, controlCallersOnly } from './guard.ts';
 
-function optionalBoolean(body: ControlBody, name: string): boolean | undefined {
-  const value = body[name];
-  if (value !== undefined && typeof value !== 'boolean') throw httpError(400, `${name} must be a boolean`);
-  return value;
+interface AnswersBody {
+  style?: AnswerStyle;
+  rotateRefreshTokens?: boolean;
+  idTokenOnRefresh?: boolean;
+  refuseChangesWith400?: boolean;
 }
 
+const answersBody = {
+  type: 'object',
+  properties: {
+    style: { type: 'string', enum: [...answerStyles] },
+    rotateRefreshTokens: { type: 'boolean' },
+    idTokenOnRefresh: { type: 'boolean' },
+    refuseChangesWith400: { type: 'boolean' },
+  },
+} as const;
+
 /** A new style starts from its own settings and flag list; the other members then adjust it. */
-function setAnswers(ctx: StandInContext, body: ControlBody): AnswerSettings {
-  const style = body['style'];
-  if (style !== undefined && !isAnswerStyle(style))
-    throw httpError(400, `style must be one of ${answerStyles.join(', ')}`);
-  const rotate = optionalBoolean(body, 'rotateRefreshTokens');
-  const idToken = optionalBoolean(body, 'idTokenOnRefresh');
-  const refuse = optionalBoolean(body, 'refuseChangesWith400');
-  if (style !== undefined) {
-    ctx.control.answers = answerSettingsFor(style);
-    ctx.control.featureFlags = featureFlagsFor(style);
+function setAnswers(ctx: StandInContext, body: AnswersBody): AnswerSettings {
+  if (body.style !== undefined) {
+    ctx.control.answers = answerSettingsFor(body.style);
+    ctx.control.featureFlags = featureFlagsFor(body.style);
   }
   const settings = ctx.control.answers;
-  if (rotate !== undefined) settings.rotateRefreshTokens = rotate;
-  if (idToken !== undefined) settings.idTokenOnRefresh = idToken;
-  if (refuse !== undefined) settings.refuseChangesWith400 = refuse;
+  if (body.rotateRefreshTokens !== undefined) settings.rotateRefreshTokens = body.rotateRefreshTokens;
+  if (body.idTokenOnRefresh !== undefined) settings.idTokenOnRefresh = body.idTokenOnRefresh;
+  if (body.refuseChangesWith400 !== undefined) settings.refuseChangesWith400 = body.refuseChangesWith400;
   return settings;
 }
 
 async function registerAnswerControl(scope: FastifyInstance, ctx: StandInContext): Promise<void> {
-  scope.addHook('onRequest', loopbackOnly);
+  scope.addHook('onRequest', controlCallersOnly);
+  acceptControlBodies(scope);
   scope.get('/', async () => ({ data: ctx.control.answers }));
-  scope.post('/', async (request) => ({ data: setAnswers(ctx, controlBody(request)) }));
+  scope.post<{ Body: AnswersBody }>('/', { schema: { body: answersBody } }, async (request) => ({
+    data: setAnswers(ctx, request.body),
+  }));
 }
 
 /** The answer style and the strictness switches of the services. */

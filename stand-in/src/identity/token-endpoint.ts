@@ -61,18 +61,12 @@ function redeemCode(ctx: StandInContext, fields: Record<string, string>): Redeem
   if (binding.clientId !== config.clientId || binding.redirectUri !== redirectUri) {
     throw new OAuthError('invalid_grant', 'authorization code was issued to another client or redirect_uri');
   }
-  if (binding.codeChallenge !== undefined) {
-    if (verifier === undefined || !verifierMatches(verifier, binding.codeChallenge)) {
-      throw new OAuthError('invalid_grant', 'code_verifier does not match the code challenge');
-    }
-  } else if (verifier !== undefined) {
-    throw new OAuthError('invalid_grant', 'code_verifier sent for a code without a challenge');
+  if (verifier === undefined || !verifierMatches(verifier, binding.codeChallenge)) {
+    throw new OAuthError('invalid_grant', 'code_verifier does not match the code challenge');
   }
-  return {
-    user: findUserById(db, binding.userId),
-    grant: identity.createGrant(binding.userId, config.clientId, binding.scope),
-    nonce: binding.nonce,
-  };
+  const grant = identity.createGrant(binding.userId, config.clientId, binding.scope);
+  identity.recordCodeGrant(code, grant);
+  return { user: findUserById(db, binding.userId), grant, nonce: binding.nonce };
 }
 
 function refresh(ctx: StandInContext, fields: Record<string, string>): Redeemed {
