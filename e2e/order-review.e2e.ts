@@ -6,20 +6,23 @@ import { realSignIn, startStack, type Stack } from './harness.ts';
 import { signInInPopup, toolbar, waitForTabs } from './session.ts';
 
 let stack: Stack;
+let mixedStack: Stack;
 let realStack: Stack;
+const stacks = () => [stack, mixedStack, realStack];
 before(async () => {
-  [stack, realStack] = await Promise.all([startStack(), startStack(realSignIn)]);
+  [stack, mixedStack, realStack] = await Promise.all([
+    startStack(),
+    startStack({ answerStyle: 'mixed' }),
+    startStack(realSignIn),
+  ]);
 });
 after(async () => {
-  await Promise.all([stack?.close(), realStack?.close()]);
+  await Promise.all(stacks().map((each) => each?.close()));
 });
 beforeEach(async () => {
-  await Promise.all([stack.control('reset', {}), realStack.control('reset', {})]);
+  await Promise.all(stacks().map((each) => each.control('reset', {})));
   // Re-reads after a change come quickly, so the tests need not wait long for the new totals.
-  await Promise.all([
-    stack.control('orders', { recalculationDelayMs: 300 }),
-    realStack.control('orders', { recalculationDelayMs: 300 }),
-  ]);
+  await Promise.all(stacks().map((each) => each.control('orders', { recalculationDelayMs: 300 })));
 });
 
 interface LoggedRequest {
@@ -31,7 +34,7 @@ interface LoggedRequest {
 
 async function requestsSince(target: Stack, clear = false): Promise<LoggedRequest[]> {
   const { data } = (await target.control('requests')) as { data: LoggedRequest[] };
-  if (clear) await fetch(`${target.standInUrl}/__control/requests`, { method: 'DELETE' });
+  if (clear) await target.control('requests', undefined, 'DELETE');
   return data;
 }
 
@@ -69,11 +72,11 @@ const detail = (page: Page) => page.locator('page-order-detail');
 const footerTotal = (page: Page) => detail(page).locator('#order-detail-total-amount');
 const lineCards = (page: Page) => detail(page).locator('order-line-card article:not(.invalid)');
 
-test('the cart is reviewed, a quantity changed, a line removed and the order submitted', async () => {
-  const { context, page } = await stack.newPhone();
+async function reviewChangeAndSubmit(target: Stack): Promise<void> {
+  const { context, page } = await target.newPhone();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(stack.appUrl);
+  await page.goto(target.appUrl);
   await waitForTabs(page);
   await openDraft(page, 'Weekly Grocery');
   await toolbar(page).total.filter({ hasText: '$1,574.43' }).waitFor();
@@ -85,9 +88,8 @@ test('the cart is reviewed, a quantity changed, a line removed and the order sub
   const picker = page.locator('velmor-wheel-picker');
   await picker.waitFor();
   // One step down the wheel: the next quantity up.
-  await picker.locator('ion-picker-column').focus();
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(400);
+  await picker.locator('ion-picker-column-option.option-active + ion-picker-column-option').click();
+  await page.waitForTimeout(600);
   await shot(page, 'picker');
   await picker.locator('.wheel-picker-positive').click();
   await picker.waitFor({ state: 'detached' });
@@ -119,10 +121,15 @@ test('the cart is reviewed, a quantity changed, a line removed and the order sub
   await page.waitForURL(/\/orders$/);
   await page.locator('page-orders ion-segment-button.segment-button-checked', { hasText: 'OPEN' }).waitFor();
   await page.locator('page-orders order-card', { hasText: 'Weekly Grocery' }).first().waitFor();
-  assert.equal(await toolbar(page).total.innerText(), '$0.00');
+  await page.locator('page-orders customer-toolbar .total', { hasText: '$0.00' }).first().waitFor();
   assert.deepEqual(errors, []);
   await context.close();
-});
+}
+
+test('the cart is reviewed, a quantity changed, a line removed and the order submitted', () =>
+  reviewChangeAndSubmit(stack));
+
+test('the same road with answers in mixed forms', () => reviewChangeAndSubmit(mixedStack));
 
 test('the order detail sends the order services exactly the reads and changes they expect', async () => {
   const { context, page } = await stack.newPhone();
