@@ -194,6 +194,8 @@ test('a search shows twenty priced cards with the count, loads page 2 on scroll 
 test('scanning a known UPC opens its detail screen; an unknown one says "No Match Found"', async () => {
   const known = await firstUpc();
   const page = await openSearch([known.slice(0, 11), '000000000017']);
+  await shot(page, 'search');
+  await expectNoAxeViolations(page, 'page-search');
   await page.locator('page-search barcode-scanner ion-button').click();
   await page.waitForURL(new RegExp(`/items/${known}$`));
   await page.goBack();
@@ -224,3 +226,154 @@ async function devToken(): Promise<string> {
   };
   return accessTokenFor(stack.standInUrl, config.settings.devAuthorizationCode);
 }
+
+const draftBase = '/gateway/sales-order-draft/api';
+
+/** The store's drafts, as the cart drop-down lists them. */
+async function drafts(token: string): Promise<{ id: string | number; name: string }[]> {
+  const response = await fetch(
+    `${stack.standInUrl}${draftBase}/customer/cart-dropdown-list?dcCustomerNumber=15012345`,
+    { headers: { authorization: `Bearer ${token}` } },
+  );
+  return ((await response.json()) as { data: { id: string | number; name: string }[] }).data;
+}
+
+/** The active order the app keeps under "order", read straight from its store. */
+function storedOrder(page: Page): Promise<{ id?: unknown; Id?: unknown; name?: string; Name?: string } | null> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('velmor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('_ionickv').objectStore('_ionickv').get('order');
+          request.onsuccess = () => resolve(request.result ?? null);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}
+
+/** Waits until the app keeps the order of this name as the cart. */
+async function waitForStoredOrder(page: Page, name: string): Promise<NonNullable<Awaited<ReturnType<typeof storedOrder>>>> {
+  for (let wait = 0; wait < 60; wait++) {
+    const order = await storedOrder(page);
+    if (order && (order.name ?? order.Name) === name) return order;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`"${name}" never became the cart`);
+}
+
+const money = (text: string) => Number(text.replace(/[$,\s]/g, ''));
+
+/** Searches, taps the first card's "Add to cart" that is enabled and confirms the picker's first entry. */
+async function addFirstItem(page: Page): Promise<string> {
+  const card = page.locator('page-item-list item-list-card:has(ion-button.add:not([disabled]))').first();
+  await card.waitFor();
+  const id = (await card.locator('article').getAttribute('id'))!;
+  await card.locator('ion-button.add').click();
+  const picker = page.locator('velmor-wheel-picker');
+  await picker.waitFor();
+  await picker.locator('.wheel-picker-positive').click();
+  return id.replace('item-list-card-', '');
+}
+
+async function openOrganic(page: Page): Promise<void> {
+  await searchFor(page, 'organic');
+  await page.waitForURL(/\/items$/);
+  await waitForPrices(page, 20);
+}
+
+test('without an active order the line goes into a chosen draft, which becomes the cart; the next add goes there', async () => {
+  await stack.control('orders', { recalculationDelayMs: 0 });
+  const token = await devToken();
+  const [first] = await drafts(token);
+  const page = await openSearch();
+  await openOrganic(page);
+  assert.equal(await storedOrder(page), null, 'no active order yet');
+
+  await clearRequests();
+  const upc = await addFirstItem(page);
+  const dialog = page.locator('ion-modal add-to-cart-order');
+  await dialog.locator('#add-to-cart-order-existing').waitFor();
+  await expectNoAxeViolations(page, 'ion-modal');
+  await shot(page, 'add-to-cart-existing');
+  assert.notEqual(await dialog.locator('#add-to-cart-order-submit').getAttribute('disabled'), null);
+  await dialog.locator('#add-to-cart-order-select').click();
+  await page.locator('ion-alert').getByRole('radio', { name: first.name }).first().click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await dialog.locator('#add-to-cart-order-submit').click();
+  await page.locator('ion-toast').getByText(`Item added to your "${first.name}" order`).waitFor();
+
+  const patch = (await requests()).find((request) => request.method === 'PATCH');
+  assert.equal(patch?.path, `${draftBase}/${first.id}/customer-add-lineitem`);
+  // The draft becomes the cart after the first re-read.
+  const active = await waitForStoredOrder(page, first.name);
+  assert.equal(String(active.id ?? active.Id), String(first.id));
+
+  const total = toolbar(page).total;
+  await total.filter({ hasText: /\$[1-9]/ }).waitFor({ timeout: 15_000 });
+  const before = money(await total.innerText());
+  await addFirstItem(page);
+  assert.equal(await page.locator('ion-modal add-to-cart-order').count(), 0, 'no dialog with an active order');
+  await page.locator('ion-toast').getByText(`Item added to your "${first.name}" order`).waitFor();
+  await page.waitForFunction(
+    (previous) => {
+      const text = document.querySelector('page-item-list customer-toolbar .total')?.textContent ?? '';
+      return Number(text.replace(/[$,\s]/g, '')) > previous;
+    },
+    before,
+    { timeout: 15_000, polling: 250 },
+  );
+  await shot(page, 'add-to-cart-active');
+  await page.context().close();
+});
+
+test('with no active order and no drafts the dialog opens on the new-order form, and the new order becomes the cart', async () => {
+  await stack.control('orders', { recalculationDelayMs: 0 });
+  const token = await devToken();
+  for (const draft of await drafts(token)) {
+    const removed = await fetch(`${stack.standInUrl}${draftBase}/${draft.id}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(removed.status, 200);
+  }
+  const page = await openSearch();
+  await openOrganic(page);
+  await clearRequests();
+  const upc = await addFirstItem(page);
+  const dialog = page.locator('ion-modal add-to-cart-order');
+  await dialog.locator('#add-to-cart-order-new').waitFor();
+  assert.equal(await dialog.locator('#add-to-cart-order-use-existing').count(), 0);
+  await dialog.locator('#add-to-cart-order-name input').fill('Weekend restock');
+  await dialog.locator('#add-to-cart-order-po input').fill('4711');
+  await shot(page, 'add-to-cart-new');
+  await expectNoAxeViolations(page, 'ion-modal');
+  await dialog.locator('#add-to-cart-order-submit').click();
+  await page.locator('ion-toast').getByText('Item added to your "Weekend restock" order').waitFor();
+
+  const created = (await requests()).find((request) => request.method === 'POST' && request.path.endsWith('/create'));
+  assert.ok(created, 'the order was created');
+  await toolbar(page).total.filter({ hasText: /\$[1-9]/ }).waitFor({ timeout: 15_000 });
+  await waitForStoredOrder(page, 'Weekend restock');
+  const [only] = await drafts(token);
+  assert.equal(only.name, 'Weekend restock');
+  assert.equal(created.query['name'], undefined, 'the header travels in the body');
+  void upc;
+  await page.context().close();
+});
+
+test('the orders tab\'s "+" creates an empty draft that becomes the cart', async () => {
+  const page = await openSearch();
+  await page.locator('#tab-orders').click();
+  await page.locator('#orders-create-order').click();
+  const dialog = page.locator('ion-modal create-order');
+  await dialog.locator('#create-order-name input').fill('Empty start');
+  await dialog.locator('#create-order-submit').click();
+  await dialog.waitFor({ state: 'detached' });
+  await waitForStoredOrder(page, 'Empty start');
+  const names = (await drafts(await devToken())).map((draft) => draft.name);
+  assert.ok(names.includes('Empty start'));
+  await page.context().close();
+});
