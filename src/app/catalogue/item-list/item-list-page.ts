@@ -31,7 +31,7 @@ import { FeatureFilterState } from '../feature-filter-state';
 import { IncludeFilterState } from '../include-filter-state';
 import type { Item, SortDirection, SortOrder, SummaryEntry, SummaryResponse } from '../item';
 import { ItemService } from '../item.service';
-import { cleanSearchText } from '../search/search-text';
+import { cleanSearchText } from '../../core/input-rules';
 import { ItemList } from './item-list';
 import {
   type FilterLists,

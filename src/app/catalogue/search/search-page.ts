@@ -24,7 +24,7 @@ import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
 import { ScannerService } from '../barcode-scanner/scanner.service';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
-import { cleanSearchText } from './search-text';
+import { cleanSearchText } from '../../core/input-rules';
 
 addIcons({ 'barcode-outline': barcodeOutline });
 
