@@ -200,6 +200,15 @@ describe('item list rules', () => {
       expect(late[0]).toBe(newer[0]);
     });
 
+    it('keep the objects of items whose prices do not change, so their cards are not drawn again', () => {
+      const pricedBy = new Map<string, number>();
+      const once = applyZonePrices([item('1'), item('2')], [zone('1', 4)], new Set(['1', '2']), 1, pricedBy);
+      const again = applyZonePrices(once, [zone('1', 4), zone('2', 3)], new Set(['1', '2']), 2, pricedBy);
+      expect(again[0]).toBe(once[0]);
+      expect(again[1]).not.toBe(once[1]);
+      expect(again[1].everydayPrice).toBe(3);
+    });
+
     it('fall back to the wholesale price for a covered item the answer leaves out', () => {
       const [priced] = applyZonePrices([item('1', 2.5)], [], new Set(['1']), 1, new Map());
       expect(priced.everydayPrice).toBe(2.5);

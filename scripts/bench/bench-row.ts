@@ -1,0 +1,1 @@
+export interface BenchRow { figure: string; value: string; target: string }
