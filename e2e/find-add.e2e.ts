@@ -90,7 +90,10 @@ function searchQuery(overrides: Record<string, string>): Record<string, string> 
 
 const productRequests = async () =>
   (await requests())
-    .filter((request) => request.path.startsWith('/gateway/customer-products') || request.path.includes('zoneprice'))
+    .filter(
+      (request) =>
+        request.path.startsWith('/gateway/customer-products') || request.path.includes('zoneprice'),
+    )
     .map(({ method, path, query }) => ({ method, path, query }));
 
 /** The product requests logged until the zone prices were asked for. */
@@ -134,13 +137,21 @@ test('a search shows twenty priced cards with the count, loads page 2 on scroll 
         path: `${productBase}${storePath}`,
         query: searchQuery({ search: 'organic', includeAvailableCount: 'true' }),
       },
-      { method: 'GET', path: `${productBase}/categoryrollup${storePath}`, query: searchQuery({ search: 'organic' }) },
+      {
+        method: 'GET',
+        path: `${productBase}/categoryrollup${storePath}`,
+        query: searchQuery({ search: 'organic' }),
+      },
       {
         method: 'GET',
         path: `${productBase}/brandrollup${storePath}`,
         query: searchQuery({ search: 'organic', pageCount: '10000000' }),
       },
-      { method: 'GET', path: `${productBase}/traitrollup${storePath}`, query: searchQuery({ search: 'organic' }) },
+      {
+        method: 'GET',
+        path: `${productBase}/traitrollup${storePath}`,
+        query: searchQuery({ search: 'organic' }),
+      },
     ],
   );
   assert.equal(zone.method, 'POST');
@@ -154,7 +165,9 @@ test('a search shows twenty priced cards with the count, loads page 2 on scroll 
   await cards(page).last().scrollIntoViewIfNeeded();
   await list
     .locator('ion-content')
-    .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
   await page.waitForFunction(() => document.querySelectorAll('page-item-list item-list-card').length === 40);
   const paged = await zonePricesAsked();
   assert.deepEqual(paged[0], {
@@ -176,8 +189,12 @@ test('a search shows twenty priced cards with the count, loads page 2 on scroll 
   );
   const sorted = await zonePricesAsked();
   // The zone prices are applied to all cards at once.
-  await page.waitForFunction(() => document.querySelectorAll('page-item-list item-list-card .price').length > 0);
-  const resorted = sorted.find((request) => request.method === 'GET' && request.path === `${productBase}${storePath}`);
+  await page.waitForFunction(
+    () => document.querySelectorAll('page-item-list item-list-card .price').length > 0,
+  );
+  const resorted = sorted.find(
+    (request) => request.method === 'GET' && request.path === `${productBase}${storePath}`,
+  );
   assert.deepEqual(resorted?.query, {
     ...searchQuery({ includeAvailableCount: 'true', search: 'organic' }),
     sortOrder: '4',
@@ -186,7 +203,11 @@ test('a search shows twenty priced cards with the count, loads page 2 on scroll 
   const prices = await pricedCards(page).evaluateAll((nodes) =>
     nodes.map((node) => Number(node.textContent!.replace(/[$,\s]/g, ''))),
   );
-  assert.deepEqual(prices, [...prices].sort((a, b) => b - a), 'highest price first');
+  assert.deepEqual(
+    prices,
+    [...prices].sort((a, b) => b - a),
+    'highest price first',
+  );
   await shot(page, 'item-list-sorted');
   await page.context().close();
 });
@@ -204,7 +225,9 @@ test('scanning a known UPC opens its detail screen; an unknown one says "No Matc
   const alert = page.locator('ion-alert');
   await alert.getByRole('heading', { name: 'No Match Found' }).waitFor();
   await alert
-    .getByText('No match found for UPC 000000000017. Try scanning the barcode again or searching for the item.')
+    .getByText(
+      'No match found for UPC 000000000017. Try scanning the barcode again or searching for the item.',
+    )
     .waitFor();
   await shot(page, 'search-no-match');
   await alert.getByRole('button', { name: 'OK' }).click();
@@ -213,10 +236,9 @@ test('scanning a known UPC opens its detail screen; an unknown one says "No Matc
 
 async function firstUpc(): Promise<string> {
   const token = await devToken();
-  const response = await fetch(
-    `${stack.standInUrl}${productBase}${storePath}?search=organic&pageCount=1`,
-    { headers: { authorization: `Bearer ${token}` } },
-  );
+  const response = await fetch(`${stack.standInUrl}${productBase}${storePath}?search=organic&pageCount=1`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return ((await response.json()) as { data: { upc: string }[] }).data[0].upc;
 }
 
@@ -238,8 +260,19 @@ async function drafts(token: string): Promise<{ id: string | number; name: strin
   return ((await response.json()) as { data: { id: string | number; name: string }[] }).data;
 }
 
+/** The UPCs on a draft's first page of lines. */
+async function lineUpcs(token: string, id: string | number): Promise<string[]> {
+  const response = await fetch(`${stack.standInUrl}${draftBase}/customer/${id}?pageIndex=0&pageCount=25`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { data } = (await response.json()) as { data: { lineItems: { upc: string }[] } };
+  return data.lineItems.map((line) => line.upc);
+}
+
 /** The active order the app keeps under "order", read straight from its store. */
-function storedOrder(page: Page): Promise<{ id?: unknown; Id?: unknown; name?: string; Name?: string } | null> {
+function storedOrder(
+  page: Page,
+): Promise<{ id?: unknown; Id?: unknown; name?: string; Name?: string } | null> {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
@@ -255,7 +288,10 @@ function storedOrder(page: Page): Promise<{ id?: unknown; Id?: unknown; name?: s
 }
 
 /** Waits until the app keeps the order of this name as the cart. */
-async function waitForStoredOrder(page: Page, name: string): Promise<NonNullable<Awaited<ReturnType<typeof storedOrder>>>> {
+async function waitForStoredOrder(
+  page: Page,
+  name: string,
+): Promise<NonNullable<Awaited<ReturnType<typeof storedOrder>>>> {
   for (let wait = 0; wait < 60; wait++) {
     const order = await storedOrder(page);
     if (order && (order.name ?? order.Name) === name) return order;
@@ -310,12 +346,17 @@ test('without an active order the line goes into a chosen draft, which becomes t
   // The draft becomes the cart after the first re-read.
   const active = await waitForStoredOrder(page, first.name);
   assert.equal(String(active.id ?? active.Id), String(first.id));
+  assert.ok((await lineUpcs(token, first.id)).includes(upc), 'the line is on the chosen draft');
 
   const total = toolbar(page).total;
   await total.filter({ hasText: /\$[1-9]/ }).waitFor({ timeout: 15_000 });
   const before = money(await total.innerText());
   await addFirstItem(page);
-  assert.equal(await page.locator('ion-modal add-to-cart-order').count(), 0, 'no dialog with an active order');
+  assert.equal(
+    await page.locator('ion-modal add-to-cart-order').count(),
+    0,
+    'no dialog with an active order',
+  );
   await page.locator('ion-toast').getByText(`Item added to your "${first.name}" order`).waitFor();
   await page.waitForFunction(
     (previous) => {
@@ -353,14 +394,17 @@ test('with no active order and no drafts the dialog opens on the new-order form,
   await dialog.locator('#add-to-cart-order-submit').click();
   await page.locator('ion-toast').getByText('Item added to your "Weekend restock" order').waitFor();
 
-  const created = (await requests()).find((request) => request.method === 'POST' && request.path.endsWith('/create'));
+  const created = (await requests()).find(
+    (request) => request.method === 'POST' && request.path.endsWith('/create'),
+  );
   assert.ok(created, 'the order was created');
-  await toolbar(page).total.filter({ hasText: /\$[1-9]/ }).waitFor({ timeout: 15_000 });
+  await toolbar(page)
+    .total.filter({ hasText: /\$[1-9]/ })
+    .waitFor({ timeout: 15_000 });
   await waitForStoredOrder(page, 'Weekend restock');
   const [only] = await drafts(token);
   assert.equal(only.name, 'Weekend restock');
-  assert.equal(created.query['name'], undefined, 'the header travels in the body');
-  void upc;
+  assert.deepEqual(await lineUpcs(token, only.id), [upc]);
   await page.context().close();
 });
 

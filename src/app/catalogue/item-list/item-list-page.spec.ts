@@ -28,7 +28,8 @@ function deferred<T>(): Deferred<T> {
 const customer: Customer = { CustomerNumber: '15012345', distributionCenterNumber: '15', pricingZone: '' };
 
 const item = (upc: string): Item => ({ upc, wholesalePrice: 1, customerPrice: 1, percent: 0, amount: 0 });
-const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => item(String(from + i)));
+const items = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => item(String(from + i)));
 const summary = (...names: string[]): SummaryResponse => ({ data: names.map((name) => ({ name })) });
 
 const settle = async () => {
@@ -87,7 +88,10 @@ describe('ItemListPage', () => {
           provide: FeatureFlagService,
           useValue: { getAll: () => Promise.resolve([]), isFeatureFlagOn: () => true },
         },
-        { provide: AnalyticsService, useValue: { logEvent: (name: string, params: unknown) => events.push([name, params]) } },
+        {
+          provide: AnalyticsService,
+          useValue: { logEvent: (name: string, params: unknown) => events.push([name, params]) },
+        },
         { provide: AppNavigator, useValue: { stateFor: () => state, open: vi.fn(), openUrl: vi.fn() } },
       ],
     });
@@ -99,7 +103,8 @@ describe('ItemListPage', () => {
 
   async function answerSearch(index: number, found: Item[], availableCount: number) {
     searches[index].answer.resolve({ data: found, availableCount });
-    for (const entry of rollups.slice(index * 3, index * 3 + 3)) entry.answer.resolve(summary(`${entry.kind}-${index}`));
+    for (const entry of rollups.slice(index * 3, index * 3 + 3))
+      entry.answer.resolve(summary(`${entry.kind}-${index}`));
     await settle();
   }
 
@@ -108,7 +113,12 @@ describe('ItemListPage', () => {
     await settle();
     expect(searches).toHaveLength(1);
     expect(rollups.map((entry) => entry.kind)).toEqual(['category', 'brand', 'trait']);
-    expect(searches[0].query).toMatchObject({ search: 'oat', includeAvailableCount: true, pageIndex: 0, pageCount: 20 });
+    expect(searches[0].query).toMatchObject({
+      search: 'oat',
+      includeAvailableCount: true,
+      pageIndex: 0,
+      pageCount: 20,
+    });
     expect(zones).toHaveLength(0);
 
     await answerSearch(0, items(1, 20), 45);
