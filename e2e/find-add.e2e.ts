@@ -421,3 +421,53 @@ test('the orders tab\'s "+" creates an empty draft that becomes the cart', async
   assert.ok(names.includes('Empty start'));
   await page.context().close();
 });
+
+test('a search without matches says so, and a failed search offers "Try again"', async () => {
+  const page = await openSearch();
+  await shot(page, 'search');
+  await searchFor(page, 'zzzqqq');
+  const list = page.locator('page-item-list');
+  await list.locator('.none', { hasText: 'No items found' }).waitFor();
+  await list.getByText('Please change your search criteria and try again').waitFor();
+  assert.equal((await list.locator('#item-list-count').innerText()).trim(), '0 results');
+  await shot(page, 'item-list-none');
+  await expectNoAxeViolations(page, 'page-item-list');
+
+  await stack.control('faults', {
+    pathRegex: '^/gateway/customer-products/api/product/15/',
+    status: 503,
+    count: 4,
+  });
+  const input = list.locator('ion-searchbar input');
+  await input.fill('organic');
+  await input.press('Enter');
+  await list
+    .locator('velmor-alert', { hasText: 'The items could not be loaded.' })
+    .waitFor({ timeout: 15_000 });
+  await shot(page, 'item-list-failed');
+  await expectNoAxeViolations(page, 'page-item-list');
+  await list.getByRole('button', { name: 'Try again' }).click();
+  await waitForPrices(page, 20);
+  await page.context().close();
+});
+
+test('a category tile lists its items under its name, and the back arrow returns home', async () => {
+  const page = await openSearch();
+  await page.locator('#tab-home').click();
+  const tile = page.locator('page-home .tile').first();
+  await tile.waitFor({ timeout: 30_000 });
+  const name = (await tile.locator('.name').innerText()).trim();
+  await clearRequests();
+  await tile.click();
+  const list = page.locator('page-item-list');
+  await list.locator('ion-title', { hasText: name }).waitFor();
+  await waitForPrices(page, 20);
+  const search = (await productRequests()).find((request) => request.path === `${productBase}${storePath}`);
+  assert.equal(search?.query['search'], '');
+  assert.notEqual(search?.query['categoryCode'], '');
+  await shot(page, 'item-list-category');
+  await expectNoAxeViolations(page, 'page-item-list');
+  await list.locator('.back').click();
+  await page.waitForURL(/\/home$/);
+  await page.context().close();
+});
