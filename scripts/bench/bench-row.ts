@@ -1,1 +1,5 @@
-export interface BenchRow { figure: string; value: string; target: string }
+export interface BenchRow {
+  figure: string;
+  value: string;
+  target: string;
+}

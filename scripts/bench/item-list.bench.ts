@@ -29,7 +29,10 @@ export function sequentialRoundTrips(requests: readonly Timed[]): number {
 async function openSearch(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.locator('#tab-home').waitFor({ timeout: 30_000 });
-  await page.locator('customer-toolbar:visible #customer-toolbar-active-customer').filter({ hasText: /\w/ }).waitFor();
+  await page
+    .locator('customer-toolbar:visible #customer-toolbar-active-customer')
+    .filter({ hasText: /\w/ })
+    .waitFor();
   await page.locator('#tab-search').click();
   await page.locator('page-search ion-searchbar input').waitFor();
 }
@@ -53,7 +56,10 @@ async function timeSearch(page: Page, standInUrl: string): Promise<{ ms: number;
   await page.evaluate(() => {
     const state = window as unknown as { __benchStart?: number; __benchDone?: number };
     delete state.__benchDone;
-    document.addEventListener('keydown', () => (state.__benchStart = performance.now()), { capture: true, once: true });
+    document.addEventListener('keydown', () => (state.__benchStart = performance.now()), {
+      capture: true,
+      once: true,
+    });
     const observer = new MutationObserver(() => {
       if (document.querySelectorAll('page-item-list item-list-card .price').length >= 20) {
         state.__benchDone = performance.now();
@@ -93,9 +99,11 @@ async function scrollPages(page: Page, pages: number): Promise<number[]> {
   const list = page.locator('page-item-list');
   for (let loaded = 1; loaded < pages; loaded++) {
     await list.locator('item-list-card').last().scrollIntoViewIfNeeded();
-    await list.locator('ion-content').evaluate((content) =>
-      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
+    await list
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
     await page.waitForFunction(
       (count) => document.querySelectorAll('page-item-list item-list-card').length >= count,
       (loaded + 1) * 20,
