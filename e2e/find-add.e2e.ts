@@ -499,4 +499,35 @@ describe('find and add: empty, failed and browsing states', () => {
     await page.waitForURL(/\/home$/);
     await page.context().close();
   });
+  test('on an iPhone the barcode button offers the scanners; the Bluetooth one shows its panel and greys the button', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+    const page = await context.newPage();
+    await page.goto(stack.appUrl);
+    await page.locator('#tab-home').waitFor({ timeout: 30_000 });
+    await page.locator('#tab-search').click();
+    const search = page.locator('page-search');
+    await search.locator('barcode-scanner ion-button').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('heading', { name: 'Scanner Options' }).waitFor();
+    await alert.getByText('Choose which scanner option you would like to use.').waitFor();
+    await alert.getByRole('button', { name: 'Bluetooth Scanner' }).click();
+    await search.getByRole('heading', { name: 'Bluetooth Scanner' }).waitFor();
+    await search.getByText('Don’t have a bluetooth scanner?').waitFor();
+    assert.equal(await search.locator('barcode-scanner ion-button.enabled').count(), 1);
+    await shot(page, 'search-bluetooth');
+    await expectNoAxeViolations(page, 'page-search');
+
+    // Chosen once, the button goes straight to the Bluetooth scanner.
+    await search.locator('barcode-scanner ion-button').click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    await context.close();
+  });
 });
