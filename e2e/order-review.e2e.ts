@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { realSignIn, startStack, type Stack } from './harness.ts';
-import { signInInPopup, toolbar, waitForTabs } from './session.ts';
+import { accessTokenFor, developmentCode, signInInPopup, toolbar, waitForTabs } from './session.ts';
 
 let stack: Stack;
 let mixedStack: Stack;
@@ -260,4 +260,59 @@ test('a credit-card store sees the notice and a disabled "Proceed To Checkout"',
   assert.equal(await isDisabled(detail(page).locator('#proceed-to-checkout')), true);
   await expectNoAxeViolations(page, 'page-order-detail');
   await context.close();
+});
+
+test('a draft with future-dated lines points to the desktop and cannot be submitted here', async () => {
+  const { context, page } = await stack.newPhone();
+  await page.goto(stack.appUrl);
+  await waitForTabs(page);
+  await toolbar(page).open();
+  const selection = page.locator('page-customer-select');
+  await selection.locator('#item-name-15020418').click();
+  await selection.waitFor({ state: 'detached' });
+  await toolbar(page).name.filter({ hasText: 'Sunflower Natural Foods' }).waitFor();
+  await openDraft(page, 'Weekly Grocery');
+  await detail(page).getByText('This order has future dated orders').waitFor();
+  await detail(page).getByText('FUTURE ORDER TOTAL').waitFor();
+  assert.equal(await isDisabled(detail(page).locator('#submit-order')), true);
+  await shot(page, 'future-dated');
+  await expectNoAxeViolations(page, 'page-order-detail');
+  await context.close();
+});
+
+test('an uploaded draft with refused lines says so when it opens, also from its address alone', async () => {
+  const token = await accessTokenFor(stack.standInUrl, developmentCode);
+  const drafts = `${stack.standInUrl}/gateway/sales-order-draft/api/customer`;
+  const headers = { Authorization: `Bearer ${token}` };
+  const query = 'pageIndex=0&pageCount=25&includeAvailableCount=false&search=';
+  let uploaded: { id: number } | undefined;
+  for (const store of ['15012345', '15020418', '22031077']) {
+    const list = (await (
+      await fetch(`${drafts}?statusId=1&dcCustomerNumber=${store}&${query}`, { headers })
+    ).json()) as { data: { id: number; inputSource?: string; totalInvalidLines?: number }[] };
+    uploaded ??= list.data.find(
+      (order) => order.inputSource === 'FileUpload' && (order.totalInvalidLines ?? 0) > 0,
+    );
+    if (uploaded) {
+      const { context, page } = await stack.newPhone();
+      await page.goto(stack.appUrl);
+      await waitForTabs(page);
+      if (store !== '15012345') {
+        await toolbar(page).open();
+        await page.locator(`page-customer-select #item-name-${store}`).click();
+      }
+      await page.goto(`${stack.appUrl}/orders/${uploaded.id}`);
+      const alert = page.locator('ion-alert');
+      await alert
+        .getByText('This order was uploaded and contains items with issues')
+        .waitFor({ timeout: 15_000 });
+      await shot(page, 'upload-alert');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await footerTotal(page).waitFor();
+      await context.close();
+      return;
+    }
+  }
+  assert.fail('the seed holds an uploaded draft with refused lines');
 });
