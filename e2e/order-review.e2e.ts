@@ -72,6 +72,84 @@ const detail = (page: Page) => page.locator('page-order-detail');
 const footerTotal = (page: Page) => detail(page).locator('#order-detail-total-amount');
 const lineCards = (page: Page) => detail(page).locator('order-line-card article:not(.invalid)');
 
+/** Confirms the wheel picker's first entry for the first card whose "Add to cart" is enabled, skipping `taken`. */
+async function addAnItem(page: Page, taken: string[]): Promise<string> {
+  const cards = page.locator('page-item-list item-list-card:has(ion-button.add:not([disabled]))');
+  await cards.first().waitFor();
+  for (let index = 0; ; index++) {
+    const card = cards.nth(index);
+    const id = (await card.locator('article').getAttribute('id'))!;
+    if (taken.includes(id)) continue;
+    await card.locator('ion-button.add').click();
+    const picker = page.locator('velmor-wheel-picker');
+    await picker.waitFor();
+    await picker.locator('.wheel-picker-positive').click();
+    await picker.waitFor({ state: 'detached' });
+    return id;
+  }
+}
+
+test('the whole road: search, add two items to a new order, open the cart, change, remove and submit', async () => {
+  const { context, page } = await stack.newPhone();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(stack.appUrl);
+  await waitForTabs(page);
+  await page.locator('#tab-search').click();
+  const search = page.locator('page-search ion-searchbar input');
+  await search.fill('organic');
+  await search.press('Enter');
+  await page.waitForURL(/\/items$/);
+
+  const first = await addAnItem(page, []);
+  const dialog = page.locator('ion-modal add-to-cart-order');
+  await dialog.locator('#add-to-cart-order-create-new').click();
+  await dialog.locator('#add-to-cart-order-name input').fill('Road test');
+  await dialog.locator('#add-to-cart-order-submit').click();
+  await page.locator('ion-toast').getByText('Item added to your "Road test" order').waitFor();
+  await page
+    .locator('page-item-list customer-toolbar .total', { hasText: /\$[1-9]/ })
+    .waitFor({ timeout: 15_000 });
+  await addAnItem(page, [first]);
+  await page.locator('ion-toast').getByText('Item added to your "Road test" order').last().waitFor();
+
+  // The cart, from the toolbar's total, once the second line is counted.
+  await page.locator('page-item-list customer-toolbar .total').click();
+  await page.waitForURL(/\/orders\/\d+$/);
+  await page.waitForFunction(
+    () => document.querySelector('page-order-detail #order-detail-total-lines')?.textContent?.trim() === '2',
+    undefined,
+    { timeout: 20_000 },
+  );
+  await detail(page).getByText('Road test').first().waitFor();
+  const before = await footerTotal(page).innerText();
+  await lineCards(page).first().locator('button.quantity').click();
+  const picker = page.locator('velmor-wheel-picker');
+  await picker.locator('ion-picker-column-option.option-active + ion-picker-column-option').click();
+  await page.waitForTimeout(600);
+  await picker.locator('.wheel-picker-positive').click();
+  await page.waitForFunction(
+    (previous) =>
+      document.querySelector('page-order-detail #order-detail-total-amount')?.textContent !== previous,
+    before,
+    { timeout: 20_000 },
+  );
+  await lineCards(page).nth(1).locator('button.remove').click();
+  await page.getByRole('button', { name: 'Remove Item', exact: true }).click();
+  await page.waitForFunction(
+    () => document.querySelector('page-order-detail #order-detail-total-lines')?.textContent?.trim() === '1',
+    undefined,
+    { timeout: 20_000 },
+  );
+  await shot(page, 'road-cart');
+  await detail(page).locator('#submit-order').click();
+  await page.waitForURL(/\/orders$/);
+  await page.locator('page-orders ion-segment-button.segment-button-checked', { hasText: 'OPEN' }).waitFor();
+  await page.locator('page-orders order-card', { hasText: 'Road test' }).first().waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 async function reviewChangeAndSubmit(target: Stack): Promise<void> {
   const { context, page } = await target.newPhone();
   const errors: string[] = [];
