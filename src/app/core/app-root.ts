@@ -1,7 +1,15 @@
-import { ChangeDetectionStrategy, Component, Injector, Type, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  Type,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
 import { AuthService } from './auth.service';
@@ -17,9 +25,9 @@ import { signInAddress, signInBrowserOptions } from './sign-in-address';
 import { watchSignIn } from './sign-in-browser';
 import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
 import { StartUpFailure, signInFailureOf, startUpFailureTexts } from './start-up-failure';
+import type { StartProblemActions } from './start-problem/start-problem';
 import { CustomerService } from '../customers/customer.service';
 import { OrderService } from '../orders/order.service';
-import { TabsPage } from './tabs-page';
 import { delay } from './delay';
 
 export const statusBarColor = '#333333';
@@ -33,7 +41,7 @@ const failed = Symbol('failed');
 /** Start-up: platform, sign-in, the active customer, then the tab shell. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonButton, IonSpinner, NgComponentOutlet],
+  imports: [IonApp, IonSpinner, NgComponentOutlet],
   template: `
     <ion-app>
       @if (rootPage(); as page) {
@@ -41,27 +49,10 @@ const failed = Symbol('failed');
       } @else {
         <main class="splash">
           <img src="assets/imgs/tarrow-logo.png" alt="Velmor Wholesale Foods" width="240" height="80" />
-          @switch (state()) {
-            @case ('sign-in-blocked') {
-              <p>Sign in to Velmor to continue.</p>
-              <ion-button id="sign-in-button" (click)="openSignIn()">Sign in</ion-button>
-            }
-            @case ('failed') {
-              <p id="start-failure-text">{{ failureText() }}</p>
-              @if (failure() === 'record-unreadable') {
-                <ion-button id="sign-in-again-button" (click)="signInAgain()">Sign in again</ion-button>
-              } @else {
-                <ion-button id="start-again-button" (click)="startAgain()">
-                  {{ failure() === 'sign-in-cancelled' ? 'Sign in' : 'Try again' }}
-                </ion-button>
-                <ion-button id="sign-in-again-button" fill="clear" (click)="signInAgain()">
-                  Sign in with another account
-                </ion-button>
-              }
-            }
-            @default {
-              <ion-spinner name="crescent" color="primary" aria-label="Starting" />
-            }
+          @if (!stopped()) {
+            <ion-spinner name="crescent" color="primary" aria-label="Starting" />
+          } @else if (problemPage(); as problem) {
+            <ng-container *ngComponentOutlet="problem; inputs: problemInputs()" />
           }
         </main>
       }
@@ -96,7 +87,34 @@ export class AppRoot {
   });
   private retrySignIn?: () => void;
 
+  // The tab shell is not needed for the splash and the sign-in: it arrives while they run.
+  private readonly tabsPage = import('./tabs-page').then((m) => m.TabsPage);
+  /** The buttons of a blocked sign-in or a failed step, loaded when first needed. */
+  protected readonly problemPage = signal<Type<unknown> | undefined>(undefined);
+  private readonly actions: StartProblemActions = {
+    openSignIn: () => this.retrySignIn?.(),
+    startAgain: () => this.platform.reload(),
+    // Also the way out of a stored record that can no longer be read.
+    signInAgain: () => void this.auth.signOut(),
+  };
+  /** Start-up waits for the user: a blocked sign-in popup or a failed step. */
+  protected readonly stopped = computed(
+    () => this.state() === 'failed' || this.state() === 'sign-in-blocked',
+  );
+  protected readonly problemInputs = computed(() => ({
+    failure: this.state() === 'failed' ? this.failure() : undefined,
+    text: this.failureText() ?? '',
+    actions: this.actions,
+  }));
+
   constructor() {
+    // A failed load surfaces where the shell is needed, as a failed start-up step.
+    this.tabsPage.catch(() => undefined);
+    effect(() => {
+      if (this.stopped() && !this.problemPage()) {
+        void import('./start-problem/start-problem').then((m) => this.problemPage.set(m.StartProblem));
+      }
+    });
     void this.start();
   }
 
@@ -186,19 +204,6 @@ export class AppRoot {
     });
   }
 
-  protected openSignIn(): void {
-    this.retrySignIn?.();
-  }
-
-  protected startAgain(): void {
-    this.platform.reload();
-  }
-
-  // Also the way out of a stored record that can no longer be read.
-  protected signInAgain(): void {
-    void this.auth.signOut();
-  }
-
   /** Makes the first of the user's customers active and shows the tabs, or the no-customer dialog. */
   async checkCustomer(): Promise<void> {
     const stored = await this.customers.getActiveFromStorage();
@@ -213,7 +218,7 @@ export class AppRoot {
       // Finished before the tabs draw, so the first toolbar reads the re-pointed cart.
       await this.orders.setActiveOrderOnCustomerSelect(first).catch(() => undefined);
     }
-    this.setRoot(TabsPage);
+    this.setRoot(await this.tabsPage);
   }
 
   async popNoCustomerAlert(): Promise<void> {
