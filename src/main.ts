@@ -8,6 +8,8 @@ import { showSignInReturn, showStartFailure } from './app/core/config/start-fail
 if (location.pathname === '/callback') {
   showSignInReturn();
 } else {
+  // The tab shell is not part of start-up, but it is needed soon after: fetch it meanwhile.
+  import('./app/core/tabs-page').catch(() => undefined);
   loadRuntimeConfig()
     .then((config) => bootstrapApplication(AppRoot, appProviders(config)))
     .catch((error: unknown) => showStartFailure(error));

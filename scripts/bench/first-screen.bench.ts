@@ -1,15 +1,14 @@
 // The first screen after sign-in on the production build, with the start-up wait set to 0: the
 // JavaScript it loads until the tab bar and the customer toolbar are drawn, and when the tab bar
 // appears after the page request. Each run is a fresh phone profile (empty cache, new sign-in).
-import { readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { appBuild, startStack } from '../../e2e/harness.ts';
+import { basename } from 'node:path';
+import { startStack, type Stack } from '../../e2e/harness.ts';
 import type { BenchRow } from './bench-row.ts';
+import { gzipBytes } from './bundle.bench.ts';
 import { warmUp } from './warm-up.ts';
 
 const RUNS = 5;
-const JS_TARGET_KIB = 180;
+export const FIRST_SCREEN_JS_TARGET_KIB = 180;
 const TAB_BAR_TARGET_MS = 1000;
 
 interface Drawn {
@@ -45,41 +44,48 @@ function watchFirstScreen(): void {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export default async function (): Promise<BenchRow[]> {
-  const stack = await startStack({
-    config: (config) => {
-      config.settings['startUpDelayMs'] = 0;
-    },
-  });
-  await warmUp(stack.appUrl);
-  const gzipBytes = new Map<string, number>();
-  const gzipOf = (path: string) => {
-    const name = basename(path);
-    if (!gzipBytes.has(name)) {
-      gzipBytes.set(name, gzipSync(readFileSync(join(appBuild, name)), { level: 9 }).length);
-    }
-    return gzipBytes.get(name)!;
-  };
-  const runs: { tabBarMs: number; jsBytes: number; files: number }[] = [];
+export interface FirstScreen {
+  tabBarMs: number;
+  jsBytes: number;
+  files: number;
+}
+
+/** One start of the app in a fresh phone profile, on a stack served with the start-up wait set to 0. */
+export async function measureFirstScreen(stack: Stack): Promise<FirstScreen> {
+  const { context, page } = await stack.newPhone();
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await stack.newPhone();
-      await page.addInitScript(watchFirstScreen);
-      await page.goto(stack.appUrl + '/');
-      const drawn = (await page
-        .waitForFunction(
-          () => (window as unknown as { firstScreen: { drawn?: Drawn } }).firstScreen.drawn,
-          undefined,
-          { timeout: 30_000 },
-        )
-        .then((handle) => handle.jsonValue())) as Drawn;
-      runs.push({
-        tabBarMs: drawn.tabBarMs,
-        jsBytes: drawn.scripts.reduce((total, path) => total + gzipOf(path), 0),
-        files: drawn.scripts.length,
-      });
-      await context.close();
-    }
+    await page.addInitScript(watchFirstScreen);
+    await page.goto(stack.appUrl + '/');
+    const drawn = (await page
+      .waitForFunction(
+        () => (window as unknown as { firstScreen: { drawn?: Drawn } }).firstScreen.drawn,
+        undefined,
+        { timeout: 30_000 },
+      )
+      .then((handle) => handle.jsonValue())) as Drawn;
+    return {
+      tabBarMs: drawn.tabBarMs,
+      jsBytes: drawn.scripts.reduce((total, path) => total + gzipBytes(basename(path)), 0),
+      files: drawn.scripts.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The served configuration of the figures: no start-up wait. */
+export const noStartUpWait = {
+  config: (config: { settings: Record<string, unknown> }) => {
+    config.settings['startUpDelayMs'] = 0;
+  },
+};
+
+export default async function (): Promise<BenchRow[]> {
+  const stack = await startStack(noStartUpWait);
+  await warmUp(stack.appUrl);
+  const runs: FirstScreen[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) runs.push(await measureFirstScreen(stack));
   } finally {
     await stack.close();
   }
@@ -90,7 +96,7 @@ export default async function (): Promise<BenchRow[]> {
     {
       figure: `First-screen JS until tab bar + toolbar drawn (gzip, ${files} files)`,
       value: `${jsKib.toFixed(1)} KiB`,
-      target: `≤ ${JS_TARGET_KIB} KiB`,
+      target: `≤ ${FIRST_SCREEN_JS_TARGET_KIB} KiB`,
     },
     {
       figure: `Page request → tab bar, startUpDelayMs 0 (median of ${RUNS}, no throttling)`,

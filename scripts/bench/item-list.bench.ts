@@ -1,32 +1,15 @@
 // The item list in Chromium against the stand-in: from submitting a search to twenty priced cards with
-// 150 ms added to every request, with the number of sequential round trips, then the long tasks while
-// scrolling through 25 loaded pages.
-import type { Page, Request } from 'playwright-core';
+// 150 ms added to every request, with the number of sequential round trips, then the long tasks (over 50 ms)
+// while scrolling through 25 loaded pages (500 items).
+import type { Page } from 'playwright-core';
 import { startStack } from '../../e2e/harness.ts';
 import type { BenchRow } from './bench-row.ts';
+import { HELD_MS, holdStandInRequests, recordRequests, sequentialRoundTrips } from './round-trips.ts';
 
-const LATENCY_MS = 150;
 const PAGES = 25;
 const RUNS = 3;
 
-interface Timed {
-  url: string;
-  start: number;
-  end: number;
-}
-
-/** The longest chain of requests each of which started only after the one before had answered. */
-export function sequentialRoundTrips(requests: readonly Timed[]): number {
-  const depth = new Map<Timed, number>();
-  const byStart = [...requests].sort((a, b) => a.start - b.start);
-  for (const request of byStart) {
-    const before = byStart.filter((other) => other !== request && other.end <= request.start);
-    depth.set(request, 1 + Math.max(0, ...before.map((other) => depth.get(other) ?? 1)));
-  }
-  return Math.max(0, ...depth.values());
-}
-
-async function openSearch(page: Page, appUrl: string): Promise<void> {
+export async function openSearch(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.locator('#tab-home').waitFor({ timeout: 30_000 });
   await page
@@ -38,19 +21,8 @@ async function openSearch(page: Page, appUrl: string): Promise<void> {
 }
 
 /** Milliseconds from Enter to twenty priced cards, and the requests sent meanwhile. */
-async function timeSearch(page: Page, standInUrl: string): Promise<{ ms: number; trips: number }> {
-  const timed = new Map<Request, Timed>();
-  const started = (request: Request) => {
-    if (request.url().startsWith(standInUrl) && !request.url().includes('/images/'))
-      timed.set(request, { url: request.url(), start: Date.now(), end: Number.POSITIVE_INFINITY });
-  };
-  const finished = (request: Request) => {
-    const entry = timed.get(request);
-    if (entry) entry.end = Date.now();
-  };
-  page.on('request', started);
-  page.on('requestfinished', finished);
-  page.on('requestfailed', finished);
+export async function timeSearch(page: Page, standInUrl: string): Promise<{ ms: number; trips: number }> {
+  const recording = recordRequests(page, standInUrl);
   const input = page.locator('page-search ion-searchbar input');
   await input.fill('organic');
   await page.evaluate(() => {
@@ -79,11 +51,8 @@ async function timeSearch(page: Page, standInUrl: string): Promise<{ ms: number;
     undefined,
     { timeout: 30_000 },
   );
-  page.off('request', started);
-  page.off('requestfinished', finished);
-  page.off('requestfailed', finished);
   const done = Date.now();
-  const during = [...timed.values()].filter((entry) => entry.start <= done);
+  const during = recording.stop().filter((entry) => entry.start <= done);
   return { ms: (await ms.jsonValue()) as number, trips: sequentialRoundTrips(during) };
 }
 
@@ -119,10 +88,7 @@ export default async function measureItemList(): Promise<BenchRow[]> {
   const stack = await startStack();
   try {
     const { context, page } = await stack.newPhone();
-    await context.route(`${stack.standInUrl}/**`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
-      await route.fallback();
-    });
+    await holdStandInRequests(context, stack.standInUrl);
     const runs: { ms: number; trips: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
       await openSearch(page, stack.appUrl);
@@ -134,14 +100,14 @@ export default async function measureItemList(): Promise<BenchRow[]> {
     await context.close();
     return [
       {
-        figure: `Search "organic" to 20 priced cards, ${LATENCY_MS} ms per request (median of ${RUNS})`,
+        figure: `Search "organic" to 20 priced cards, ${HELD_MS} ms per request (median of ${RUNS})`,
         value: `${Math.round(median)} ms, ${trips} sequential round trips`,
         target: '2 round trips (the four queries together, then the zone prices)',
       },
       {
         figure: `Item list long tasks while scrolling through ${PAGES} pages`,
         value: `${longTasks.length} (longest ${Math.round(Math.max(0, ...longTasks))} ms)`,
-        target: 'none over 100 ms',
+        target: 'none (no task over 50 ms)',
       },
     ];
   } finally {
