@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { BehaviorSubject } from 'rxjs';
-import { AuthService } from '../core/auth.service';
-import { prepareIonicTestDom } from '../widgets/testing/ionic-test-dom';
-import { OrderService } from '../orders/order.service';
-import { Customer, CustomerSearchResult } from './customer';
+import { AuthService } from '../../core/auth.service';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { OrderService } from '../../orders/order.service';
+import { Customer, CustomerSearchResult } from '../customer';
 import { CustomerSelectPage } from './customer-select-page';
-import { CustomerService } from './customer.service';
+import { CustomerService } from '../customer.service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 

@@ -15,18 +15,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { checkmarkCircle, ellipseOutline, search } from 'ionicons/icons';
-import { AuthService } from '../core/auth.service';
-import { OrderService } from '../orders/order.service';
-import { Spinner } from '../widgets/spinner';
-import { Customer } from './customer';
+import { AuthService } from '../../core/auth.service';
+import { OrderService } from '../../orders/order.service';
+import { Spinner } from '../../widgets/spinner';
+import { Customer } from '../customer';
 import {
   addressLine,
   filterCustomers,
   isOtherCustomer,
   prepareOwnList,
   withAccountNumbers,
-} from './customer-list-rules';
-import { CustomerService } from './customer.service';
+} from '../customer-list-rules';
+import { CustomerService } from '../customer.service';
 
 addIcons({ 'checkmark-circle': checkmarkCircle, 'ellipse-outline': ellipseOutline, search });
 
@@ -61,104 +61,8 @@ const READ_ALL_ROLE = 'Customer_ReadAll';
     IonInfiniteScrollContent,
     Spinner,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button id="cancel" (click)="dismissModal()">Cancel</ion-button>
-        </ion-buttons>
-        <ion-title>Select Customer</ion-title>
-        @if (items() && canSearchAll() && hasSearched()) {
-          <ion-buttons slot="end">
-            <ion-button class="clear" (click)="clearResults()">Clear</ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
-      <!-- Hidden, not removed, while a search loads: removing a header child trips the slot polyfill of test DOMs. -->
-      <ion-toolbar class="search-row" [class.gone]="!items()">
-        @if (canSearchAll()) {
-          <ion-searchbar
-            class="search-all"
-            placeholder="Search all customers"
-            showCancelButton="focus"
-            enterkeyhint="search"
-            [value]="allCustomersText()"
-            (ionInput)="allCustomersText.set($event.detail.value ?? '')"
-            (keyup.enter)="searchAllCustomers(allCustomersText())"
-          />
-        } @else {
-          <ion-searchbar
-            class="search-own"
-            placeholder="Search your customers"
-            showCancelButton="focus"
-            [value]="searchPhrase()"
-            (ionInput)="onInput($event.detail.value ?? '')"
-          />
-        }
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (items(); as list) {
-        @if (hasSearched() && list.length === 0) {
-          <div class="none">
-            <ion-icon name="search" aria-hidden="true" />
-            <p>No customers found</p>
-          </div>
-        }
-        <ion-list>
-          @for (customer of list; track $index) {
-            <ion-item button [detail]="false" (click)="onCheck(customer)">
-              @if (customer.checked) {
-                <ion-icon
-                  slot="start"
-                  name="checkmark-circle"
-                  color="primary"
-                  [id]="'item-selected-on-' + customer.CustomerNumber"
-                  aria-label="Selected"
-                />
-              } @else {
-                <ion-icon
-                  slot="start"
-                  name="ellipse-outline"
-                  [id]="'item-selected-off-' + customer.CustomerNumber"
-                  aria-label="Not selected"
-                />
-              }
-              <ion-label>
-                <h2 class="name" [id]="'item-name-' + customer.CustomerNumber">
-                  {{ customer.CustomerNumber }} - {{ customer.description }}
-                </h2>
-                <p class="address">{{ addressLine(customer) }}</p>
-              </ion-label>
-            </ion-item>
-          }
-        </ion-list>
-        @if (list.length < (availableCount() ?? 0)) {
-          <ion-infinite-scroll (ionInfinite)="loadMore($event)">
-            <ion-infinite-scroll-content />
-          </ion-infinite-scroll>
-        }
-      } @else {
-        <spinner />
-      }
-    </ion-content>
-  `,
-  styles: `
-    .gone {
-      display: none;
-    }
-    .name {
-      font-weight: bold;
-    }
-    .none {
-      text-align: center;
-      margin-top: 48px;
-      color: var(--ion-color-medium);
-    }
-    .none ion-icon {
-      font-size: 64px;
-    }
-  `,
+  templateUrl: './customer-select-page.html',
+  styleUrl: './customer-select-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomerSelectPage {
