@@ -96,7 +96,12 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
     control: createControlState(config.lifetimes),
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  // Bodies are taken as typed: no text turns into a number or a list on its way through a schema.
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
   app.decorateRequest('credential', null);
 
   await app.register(cors, {

@@ -250,6 +250,15 @@ describe('order services', () => {
         422,
       ],
       ['an unknown order', 'PATCH', `${drafts}/update/999`, { lineItems: [] }, 404],
+      ['an id that is not a number', 'PATCH', `${drafts}/update/12a`, { lineItems: [] }, 404],
+      ['an id that is not a number, on submit', 'POST', `${drafts}/submit/%2E`, {}, 404],
+      [
+        'a quantity as hex text',
+        'PATCH',
+        `${drafts}/update/${order.id}`,
+        { lineItems: [{ ...addLine(unauthorized.upc, 1), quantityInEaches: '0x10' }] },
+        400,
+      ],
     ];
     for (const [what, method, path, body, status] of cases) {
       assert.equal((await server.call(method, path, buyer, body)).status, status, what);

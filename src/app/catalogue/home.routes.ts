@@ -1,10 +1,5 @@
 import { Routes } from '@angular/router';
 
 export const homeRoutes: Routes = [
-  {
-    path: '',
-    loadComponent: () =>
-      import('../core/not-yet-available/not-yet-available-page').then((m) => m.NotYetAvailablePage),
-    data: { title: 'Home', tabRoot: true },
-  },
+  { path: '', loadComponent: () => import('./home/home-page').then((m) => m.HomePage) },
 ];

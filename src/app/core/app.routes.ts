@@ -1,29 +1,44 @@
 import { Routes } from '@angular/router';
 
 /** A route whose screen has not been built yet. */
-const notYetAvailable = (title: string, tabRoot = false, extra: Record<string, unknown> = {}) => ({
+const notYetAvailable = (title: string, tabRoot = false) => ({
   loadComponent: () =>
     import('./not-yet-available/not-yet-available-page').then((m) => m.NotYetAvailablePage),
-  data: { title, tabRoot, ...extra },
+  data: { title, tabRoot },
 });
 
 export const appRoutes: Routes = [
   { path: 'home', loadChildren: () => import('../catalogue/home.routes').then((m) => m.homeRoutes) },
   { path: '', pathMatch: 'full', redirectTo: 'home' },
-  { path: 'about', ...notYetAvailable('About') },
-  { path: 'brands', ...notYetAvailable('Brands') },
-  { path: 'checkout', ...notYetAvailable('Review Order') },
+  { path: 'about', loadComponent: () => import('../account/about/about-page').then((m) => m.AboutPage) },
+  {
+    path: 'brands',
+    loadComponent: () => import('../catalogue/brands/brands-page').then((m) => m.BrandsPage),
+  },
+  {
+    path: 'checkout',
+    loadComponent: () => import('../review/checkout/checkout-page').then((m) => m.CheckoutPage),
+  },
   { path: 'filter', ...notYetAvailable('Filter') },
   { path: 'filter-select', ...notYetAvailable('Filter') },
-  { path: 'help', ...notYetAvailable('Help') },
+  { path: 'help', loadComponent: () => import('../account/help/help-page').then((m) => m.HelpPage) },
   { path: 'items/:id', ...notYetAvailable('Item') },
   { path: 'items', ...notYetAvailable('Items') },
-  { path: 'invoices', ...notYetAvailable('Invoices', true) },
-  { path: 'invoice-select', ...notYetAvailable('Invoices') },
-  { path: 'more', ...notYetAvailable('More', true) },
-  { path: 'orders/:id', ...notYetAvailable('Order') },
-  // Until the orders screen exists, its "+" sits in this page's header.
-  { path: 'orders', ...notYetAvailable('Orders', true, { createOrder: true }) },
+  {
+    path: 'invoices',
+    loadComponent: () => import('../invoices/invoices/invoices-page').then((m) => m.InvoicesPage),
+  },
+  {
+    path: 'invoice-select',
+    loadComponent: () =>
+      import('../invoices/invoice-select/invoice-select-page').then((m) => m.InvoiceSelectPage),
+  },
+  { path: 'more', loadComponent: () => import('../account/more/more-page').then((m) => m.MorePage) },
+  {
+    path: 'orders/:id',
+    loadComponent: () => import('../review/order-detail/order-detail-page').then((m) => m.OrderDetailPage),
+  },
+  { path: 'orders', loadComponent: () => import('../orders/orders/orders-page').then((m) => m.OrdersPage) },
   { path: 'search', ...notYetAvailable('Search', true) },
   {
     path: '**',

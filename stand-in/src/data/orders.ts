@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { SeededItem } from './catalogue.ts';
 import { namedCustomers } from './customers.ts';
+import { orderInserter } from './order-store.ts';
 import type { Random } from './random.ts';
 
 /** `OrderStatus` values the stand-in stores. */
@@ -405,15 +406,7 @@ export function seedOrders(db: DatabaseSync, random: Random, items: SeededItem[]
   for (const [state, threshold] of Object.entries(freightThresholdsByState))
     insertThreshold.run(state, threshold);
 
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (id, dc_customer_number, distribution_center_number, customer_number, status_id,
-       status_name, warehouse_status_name, warehouse_order_type, name, purchase_order_number, reference_id,
-       input_source, input_source_description, created, submitted_date, invoice_date, created_by, submitted_by,
-       master_version_number, is_active, priced_at_time_of_invoice, is_terms, is_external_shipping,
-       cooler_box_charge, handling_charge, shipping_charge, show_order_fees_always,
-       has_failed_shipping_rate_lookup, failed_shipping_rate_date_time, tracking_numbers)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertOrder = orderInserter(db);
   const insertLine = db.prepare(
     `INSERT INTO order_lines (order_id, position, upc, distribution_center_item_number, item_name, brand,
        item_thumbnail_image_url, quantity, minimum_order_quantity, case_pack, calculated_price_per_each,
@@ -510,38 +503,40 @@ export function seedOrders(db: DatabaseSync, random: Random, items: SeededItem[]
       freight && (seed.warehouseStatus === 'Shipped' || seed.warehouseStatus === invoicedWarehouseStatus)
         ? warehouseOrders.map(() => trackingNumber(random))
         : [];
-    insertOrder.run(
-      orderId,
-      customer.customerNumber,
-      customer.customerNumber.slice(0, 2),
-      customer.customerNumber.slice(2),
-      seed.statusId,
-      isDraft ? 'Draft' : 'Submitted',
-      seed.warehouseStatus,
-      seed.orderType,
-      seed.name,
-      seed.po,
-      warehouseOrders.join(','),
-      seed.source[0],
-      seed.source[1],
-      seed.created.toISOString(),
-      seed.submitted?.toISOString() ?? null,
-      seed.invoiced?.toISOString() ?? null,
-      creator,
-      seed.submitted ? random.pick([creator, colleague]) : null,
-      isDraft ? random.int(1, 9) : random.int(3, 14),
-      1,
-      seed.invoiced ? 1 : 0,
-      customer.isTerms ? 1 : 0,
-      customer.isExternalShipping ? 1 : 0,
-      cooler,
-      handling,
-      shipping,
-      customer.isExternalShipping ? 1 : 0,
-      seed.failedRateLookup ? 1 : 0,
-      seed.failedRateLookup ? new Date(now.getTime() - 3_600_000).toISOString() : null,
-      JSON.stringify(tracking),
-    );
+    insertOrder({
+      id: orderId,
+      dc_customer_number: customer.customerNumber,
+      distribution_center_number: customer.customerNumber.slice(0, 2),
+      customer_number: customer.customerNumber.slice(2),
+      status_id: seed.statusId,
+      status_name: isDraft ? 'Draft' : 'Submitted',
+      warehouse_status_name: seed.warehouseStatus,
+      warehouse_order_type: seed.orderType,
+      name: seed.name,
+      purchase_order_number: seed.po,
+      reference_id: warehouseOrders.join(','),
+      input_source: seed.source[0],
+      input_source_description: seed.source[1],
+      created: seed.created.toISOString(),
+      submitted_date: seed.submitted?.toISOString() ?? null,
+      invoice_date: seed.invoiced?.toISOString() ?? null,
+      created_by: creator,
+      submitted_by: seed.submitted ? random.pick([creator, colleague]) : null,
+      master_version_number: isDraft ? random.int(1, 9) : random.int(3, 14),
+      is_active: 1,
+      priced_at_time_of_invoice: seed.invoiced ? 1 : 0,
+      is_terms: customer.isTerms ? 1 : 0,
+      is_external_shipping: customer.isExternalShipping ? 1 : 0,
+      cooler_box_charge: cooler,
+      handling_charge: handling,
+      shipping_charge: shipping,
+      show_order_fees_always: customer.isExternalShipping ? 1 : 0,
+      has_failed_shipping_rate_lookup: seed.failedRateLookup ? 1 : 0,
+      failed_shipping_rate_date_time: seed.failedRateLookup
+        ? new Date(now.getTime() - 3_600_000).toISOString()
+        : null,
+      tracking_numbers: JSON.stringify(tracking),
+    });
     seed.lines.forEach((line, position) => {
       const item = line.item;
       const warehouseOrder =

@@ -1,15 +1,27 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { RouteModule, StandInContext } from '../context.ts';
+import { canSeeCustomer } from '../data/customer-access.ts';
+import { applyLineChanges, freightCharges, validateLines, writeCharges } from '../data/order-lines.ts';
+import {
+  deleteOrderRows,
+  findOrder,
+  listOrders,
+  liveFigures,
+  markSubmitted,
+  nextOrderId,
+  orderInserter,
+  recordShippingLookup,
+  storeTerms,
+  type OrderRow,
+} from '../data/order-store.ts';
 import { orderStatus } from '../data/orders.ts';
 import { basePaths } from '../paths.ts';
-import { canSeeCustomer } from './customers.ts';
 import { scheduleInvoice } from './invoicing.ts';
 import { acceptEmptyJson } from './json-body.ts';
-import { capitalisedHeader, findOrder, liveFigures, orderRecord, type OrderRow } from './order-answers.ts';
-import { applyLineChanges, freightCharges, validateLines, writeCharges } from './order-changes.ts';
-import { listOrders, visibleOrder } from './order-lists.ts';
-import { readOrderPatch } from './order-patches.ts';
+import { capitalisedHeader, orderRecord } from './order-answers.ts';
+import { visibleOrder } from './order-lists.ts';
+import { orderIdParams, orderPatchBody, readOrderPatch, type OrderPatchBody } from './order-patches.ts';
 import { linesPageSize, registerOrderReads } from './order-reads.ts';
 import { orderState, stopOrderTimers } from './order-state.ts';
 import {
@@ -23,6 +35,10 @@ import { httpError, param } from './request-params.ts';
 export const submitPermission = 'Order_Submit';
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
+type PatchRequest = FastifyRequest<{ Params: { id: string }; Body: OrderPatchBody }>;
+
+const idRoute = { schema: { params: orderIdParams } };
+const patchRoute = { schema: { params: orderIdParams, body: orderPatchBody } };
 
 const firstPage = { pageIndex: 0, pageCount: linesPageSize, lineStatus: '' as const, includeFuture: true };
 
@@ -34,41 +50,46 @@ function reloaded(ctx: StandInContext, id: number): OrderRow {
   return findOrder(ctx.db, id)!;
 }
 
-function createOrder(ctx: StandInContext, request: FastifyRequest): OrderRow {
+function createOrder(ctx: StandInContext, request: FastifyRequest<{ Body: OrderPatchBody }>): OrderRow {
   const patch = readOrderPatch(request.body);
   if (!patch.distributionCenterNumber || !patch.customerNumber)
     throw httpError(422, 'distributionCenter.number and customer.customerNumber are needed');
   const dcCustomerNumber = patch.distributionCenterNumber + patch.customerNumber;
   if (!canSeeCustomer(ctx.db, request.user!, dcCustomerNumber)) throw httpError(404, 'Customer not found');
-  const customer = ctx.db
-    .prepare('SELECT is_terms, is_external_shipping FROM customers WHERE customer_number = ?')
-    .get(dcCustomerNumber) as { is_terms: number; is_external_shipping: number };
-  const { id } = ctx.db.prepare('SELECT COALESCE(MAX(id), 5120000) + 1 AS id FROM orders').get() as {
-    id: number;
-  };
-  ctx.db
-    .prepare(
-      `INSERT INTO orders (id, dc_customer_number, distribution_center_number, customer_number, status_id,
-         status_name, warehouse_status_name, warehouse_order_type, name, purchase_order_number, reference_id,
-         input_source, input_source_description, created, created_by, master_version_number, is_active,
-         priced_at_time_of_invoice, is_terms, is_external_shipping, cooler_box_charge, handling_charge,
-         shipping_charge, show_order_fees_always, has_failed_shipping_rate_lookup, tracking_numbers)
-       VALUES (?, ?, ?, ?, ?, 'Draft', '', '', ?, ?, '', 'Mobile', 'Mobile', ?, ?, 1, 1, 0, ?, ?, 0, 0, 0, ?, 0, '[]')`,
-    )
-    .run(
-      id,
-      dcCustomerNumber,
-      patch.distributionCenterNumber,
-      patch.customerNumber,
-      orderStatus.Draft,
-      patch.name ?? '',
-      patch.purchaseOrderNumber || null,
-      ctx.now().toISOString(),
-      request.user!.name,
-      customer.is_terms,
-      customer.is_external_shipping,
-      customer.is_external_shipping,
-    );
+  const terms = storeTerms(ctx.db, dcCustomerNumber)!;
+  const id = nextOrderId(ctx.db);
+  orderInserter(ctx.db)({
+    id,
+    dc_customer_number: dcCustomerNumber,
+    distribution_center_number: patch.distributionCenterNumber,
+    customer_number: patch.customerNumber,
+    status_id: orderStatus.Draft,
+    status_name: 'Draft',
+    warehouse_status_name: '',
+    warehouse_order_type: '',
+    name: patch.name ?? '',
+    purchase_order_number: patch.purchaseOrderNumber || null,
+    reference_id: '',
+    input_source: 'Mobile',
+    input_source_description: 'Mobile',
+    created: ctx.now().toISOString(),
+    submitted_date: null,
+    invoice_date: null,
+    created_by: request.user!.name,
+    submitted_by: null,
+    master_version_number: 1,
+    is_active: 1,
+    priced_at_time_of_invoice: 0,
+    is_terms: terms.is_terms,
+    is_external_shipping: terms.is_external_shipping,
+    cooler_box_charge: 0,
+    handling_charge: 0,
+    shipping_charge: 0,
+    show_order_fees_always: terms.is_external_shipping,
+    has_failed_shipping_rate_lookup: 0,
+    failed_shipping_rate_date_time: null,
+    tracking_numbers: '[]',
+  });
   beginChange(ctx, id);
   const order = reloaded(ctx, id);
   if (patch.lines.length > 0) applyLineChanges(ctx.db, order, patch.lines, 'add', ctx.now());
@@ -77,7 +98,7 @@ function createOrder(ctx: StandInContext, request: FastifyRequest): OrderRow {
 }
 
 /** Changes the lines of a draft; the fees it had are void until the next checkout. */
-function changeLines(ctx: StandInContext, request: IdRequest, mode: 'add' | 'set'): OrderRow {
+function changeLines(ctx: StandInContext, request: PatchRequest, mode: 'add' | 'set'): OrderRow {
   const order = visibleOrder(ctx.db, request.user!, request.params.id);
   requireDraft(order);
   const patch = readOrderPatch(request.body);
@@ -99,11 +120,7 @@ function checkOut(ctx: StandInContext, request: IdRequest) {
     const failed = orderState(ctx).settings.shippingRateFailure;
     failedAt = failed ? ctx.now().toISOString() : null;
     writeCharges(ctx.db, order.id, freightCharges(ctx.db, order, failed));
-    ctx.db
-      .prepare(
-        'UPDATE orders SET has_failed_shipping_rate_lookup = ?, failed_shipping_rate_date_time = ? WHERE id = ?',
-      )
-      .run(failed ? 1 : 0, failedAt, order.id);
+    recordShippingLookup(ctx.db, order.id, failedAt);
   }
   scheduleRecalculation(ctx, order.id);
   const after = reloaded(ctx, order.id);
@@ -133,14 +150,7 @@ function submit(ctx: StandInContext, request: IdRequest): OrderRow {
       throw httpError(422, 'The shipping rate could not be calculated; check out again');
     writeCharges(ctx.db, order.id, freightCharges(ctx.db, order, false));
   }
-  ctx.db
-    .prepare(
-      `UPDATE orders SET status_id = ?, status_name = 'Submitted', warehouse_status_name = '',
-         warehouse_order_type = 'SO', submitted_date = ?, submitted_by = ?,
-         master_version_number = master_version_number + 1
-       WHERE id = ?`,
-    )
-    .run(orderStatus.Submitted, ctx.now().toISOString(), request.user!.name, order.id);
+  markSubmitted(ctx.db, order.id, ctx.now().toISOString(), request.user!.name);
   scheduleInvoice(ctx, order.id);
   return reloaded(ctx, order.id);
 }
@@ -149,8 +159,7 @@ function deleteOrder(ctx: StandInContext, request: IdRequest): void {
   const order = visibleOrder(ctx.db, request.user!, request.params.id);
   requireDraft(order);
   dropRecalculation(ctx, order.id);
-  ctx.db.prepare('DELETE FROM order_lines WHERE order_id = ?').run(order.id);
-  ctx.db.prepare('DELETE FROM orders WHERE id = ?').run(order.id);
+  deleteOrderRows(ctx.db, order.id);
 }
 
 /** The draft-order service: drafts and every change, checkout and submission. */
@@ -181,22 +190,25 @@ export const draftOrderRoutes: RouteModule = {
     });
     registerOrderReads(scope, ctx);
 
-    scope.post('/create', async (request, reply) =>
-      reply.code(201).send(orderRecord(ctx.db, state, createOrder(ctx, request), firstPage)),
+    scope.post<{ Body: OrderPatchBody }>(
+      '/create',
+      { schema: { body: orderPatchBody } },
+      async (request, reply) =>
+        reply.code(201).send(orderRecord(ctx.db, state, createOrder(ctx, request), firstPage)),
     );
-    scope.patch('/:id/customer-add-lineitem', async (request: IdRequest) =>
+    scope.patch('/:id/customer-add-lineitem', patchRoute, async (request: PatchRequest) =>
       capitalisedHeader(changeLines(ctx, request, 'add')),
     );
-    scope.patch('/update/:id', async (request: IdRequest) => ({
+    scope.patch('/update/:id', patchRoute, async (request: PatchRequest) => ({
       data: orderRecord(ctx.db, state, changeLines(ctx, request, 'set'), firstPage),
     }));
-    scope.delete('/:id', async (request: IdRequest) => {
+    scope.delete('/:id', idRoute, async (request: IdRequest) => {
       deleteOrder(ctx, request);
       return { data: true };
     });
-    scope.post('/submit/:id', async (request: IdRequest) => ({
+    scope.post('/submit/:id', idRoute, async (request: IdRequest) => ({
       data: orderRecord(ctx.db, state, submit(ctx, request), firstPage),
     }));
-    scope.post('/:id/checkout', async (request: IdRequest) => checkOut(ctx, request));
+    scope.post('/:id/checkout', idRoute, async (request: IdRequest) => checkOut(ctx, request));
   },
 };

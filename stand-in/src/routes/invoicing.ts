@@ -1,6 +1,7 @@
 import type { StandInContext } from '../context.ts';
+import { recordInvoice } from '../data/invoices.ts';
+import { findOrder, type OrderRow } from '../data/order-store.ts';
 import { invoicedWarehouseStatus, orderStatus } from '../data/orders.ts';
-import { findOrder, type OrderRow } from './order-answers.ts';
 import { orderState } from './order-state.ts';
 
 function isAwaitingInvoice(order: OrderRow | undefined): order is OrderRow {
@@ -9,11 +10,6 @@ function isAwaitingInvoice(order: OrderRow | undefined): order is OrderRow {
     order.status_id === orderStatus.Submitted &&
     order.warehouse_status_name.toLowerCase() !== invoicedWarehouseStatus.toLowerCase()
   );
-}
-
-function nextNumber(ctx: StandInContext, sql: string, step: number): string {
-  const { n } = ctx.db.prepare(sql).get() as { n: number | null };
-  return String((n ?? 0) + step);
 }
 
 /**
@@ -27,56 +23,7 @@ export function invoiceOrder(ctx: StandInContext, orderId: number): boolean {
   const order = findOrder(ctx.db, orderId);
   if (!isAwaitingInvoice(order)) return false;
 
-  const db = ctx.db;
-  const now = ctx.now().toISOString();
-  const warehouseNumber = nextNumber(
-    ctx,
-    'SELECT MAX(CAST(warehouse_order_number AS INTEGER)) AS n FROM warehouse_orders',
-    37,
-  );
-  const invoiceNumber = nextNumber(ctx, 'SELECT MAX(CAST(number AS INTEGER)) AS n FROM invoices', 11);
-  const tracking = order.is_external_shipping === 1 ? [`1Z4V${warehouseNumber}0${order.id}`] : [];
-  const totals = db
-    .prepare(
-      `SELECT total_lines - total_invalid_lines - total_warehouse_invalid_lines - future_dated_lines AS shipped,
-         total_calculated_price FROM order_totals WHERE order_id = ?`,
-    )
-    .get(orderId) as { shipped: number; total_calculated_price: number };
-
-  db.exec('BEGIN');
-  try {
-    db.prepare(
-      'INSERT INTO warehouse_orders (warehouse_order_number, order_id, warehouse_status_name, tracking_numbers) VALUES (?, ?, ?, ?)',
-    ).run(warehouseNumber, orderId, invoicedWarehouseStatus, JSON.stringify(tracking));
-    db.prepare('UPDATE order_lines SET warehouse_order_number = ? WHERE order_id = ? AND is_active = 1').run(
-      warehouseNumber,
-      orderId,
-    );
-    db.prepare(
-      `INSERT INTO invoices (number, order_number, invoiced_date, po_number, total_lines, invoice_total, dc,
-         customer_number, dc_customer_number, order_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      invoiceNumber,
-      warehouseNumber,
-      now,
-      order.purchase_order_number || '0',
-      Math.max(0, totals.shipped),
-      totals.total_calculated_price,
-      order.distribution_center_number,
-      order.customer_number,
-      order.dc_customer_number,
-      orderId,
-    );
-    db.prepare(
-      `UPDATE orders SET warehouse_status_name = ?, reference_id = ?, invoice_date = ?,
-         priced_at_time_of_invoice = 1, tracking_numbers = ?, master_version_number = master_version_number + 1
-       WHERE id = ?`,
-    ).run(invoicedWarehouseStatus, warehouseNumber, now, JSON.stringify(tracking), orderId);
-    db.exec('COMMIT');
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
-  }
+  recordInvoice(ctx.db, order, ctx.now().toISOString());
   return true;
 }
 

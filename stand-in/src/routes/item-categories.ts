@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context.ts';
+import { categoryList } from '../data/catalogue-queries.ts';
 import { basePaths } from '../paths.ts';
 
 /** The item categories in their catalogue order, shown as tiles on the app's home screen. */
@@ -7,7 +8,6 @@ export const itemCategoryRoutes: RouteModule = {
   prefix: `${basePaths.portal}/item-categories`,
   token: 'access',
   register(scope, ctx) {
-    const select = ctx.db.prepare('SELECT code, name FROM categories ORDER BY position');
-    scope.get('/', async () => ({ data: select.all() }));
+    scope.get('/', async () => ({ data: categoryList(ctx.db) }));
   },
 };

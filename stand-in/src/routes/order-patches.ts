@@ -1,13 +1,63 @@
+import type { LineChange } from '../data/order-lines.ts';
 import { httpError } from './request-params.ts';
 
-/** One line entry of an order change. */
-export interface LineChange {
-  upc: string;
-  itemNumber: string;
-  quantity: number;
-  /** False, or a quantity of 0, removes the line. */
-  isActive: boolean;
+/** The path of one order: an id of digits; anything else names no order (404). */
+export const orderIdParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } },
+} as const;
+
+const textOrNull = { type: ['string', 'null'] } as const;
+
+const lineEntry = {
+  type: 'object',
+  required: ['product', 'quantityInEaches'],
+  properties: {
+    product: {
+      type: 'object',
+      required: ['upc'],
+      properties: {
+        upc: { type: 'string', minLength: 1, maxLength: 64 },
+        distributionCenterItemNumber: { type: 'string', maxLength: 64 },
+      },
+    },
+    quantityInEaches: { type: 'number' },
+    isActive: { type: 'boolean' },
+    created: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+/**
+ * The body of an order creation or change. What no client could have meant (no object, a quantity that
+ * is not a number) is refused with 400; values a client may send but the service refuses are checked
+ * by the handlers and answered 422.
+ */
+export const orderPatchBody = {
+  type: 'object',
+  properties: {
+    distributionCenter: { type: 'object', properties: { number: { type: 'string' } } },
+    customer: { type: 'object', properties: { customerNumber: { type: 'string' } } },
+    name: textOrNull,
+    purchaseOrderNumber: textOrNull,
+    lineItems: { type: 'array', items: lineEntry },
+  },
+} as const;
+
+interface LineEntryBody {
+  product: { upc: string; distributionCenterItemNumber?: string };
+  quantityInEaches: number;
+  isActive?: boolean;
   created?: string;
+}
+
+/** An order body as the schema above lets it through. */
+export interface OrderPatchBody {
+  distributionCenter?: { number?: string };
+  customer?: { customerNumber?: string };
+  name?: string | null;
+  purchaseOrderNumber?: string | null;
+  lineItems?: LineEntryBody[];
 }
 
 /** What the stand-in takes from an order creation or change body. */
@@ -19,59 +69,29 @@ export interface OrderPatch {
   lines: LineChange[];
 }
 
-type Body = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value.trim() : undefined;
-}
-
-function nullableText(body: Body, name: string): string | null | undefined {
-  const value = body[name];
-  if (value === undefined || value === null) return value;
-  if (typeof value !== 'string') throw httpError(400, `${name} must be text or null`);
-  return value.trim();
-}
-
-function lineChange(entry: unknown, index: number): LineChange {
-  if (!isRecord(entry) || !isRecord(entry['product']))
-    throw httpError(400, `lineItems[${index}] needs a product`);
-  const upc = textOf(entry['product']['upc']);
-  if (!upc) throw httpError(400, `lineItems[${index}].product.upc must be text`);
-  const rawQuantity = entry['quantityInEaches'];
-  const quantity =
-    typeof rawQuantity === 'string' && rawQuantity.trim() !== '' ? Number(rawQuantity) : rawQuantity;
-  if (typeof quantity !== 'number' || !Number.isFinite(quantity))
-    throw httpError(400, `lineItems[${index}].quantityInEaches must be a number`);
+function lineChange(entry: LineEntryBody, index: number): LineChange {
+  const quantity = entry.quantityInEaches;
   if (quantity < 0 || !Number.isInteger(quantity))
     throw httpError(422, `lineItems[${index}].quantityInEaches must be a whole number of eaches, 0 or more`);
-  const isActive = entry['isActive'];
-  if (isActive !== undefined && typeof isActive !== 'boolean')
-    throw httpError(400, `lineItems[${index}].isActive must be a boolean`);
   return {
-    upc,
-    itemNumber: textOf(entry['product']['distributionCenterItemNumber']) ?? '',
+    upc: entry.product.upc.trim(),
+    itemNumber: entry.product.distributionCenterItemNumber?.trim() ?? '',
     quantity,
-    isActive: isActive !== false && quantity > 0,
-    created: textOf(entry['created']) || undefined,
+    isActive: entry.isActive !== false && quantity > 0,
+    created: entry.created?.trim() || undefined,
   };
 }
 
-/** Reads an order body; refuses with 400 what no client could have meant. */
-export function readOrderPatch(body: unknown): OrderPatch {
-  if (!isRecord(body)) throw httpError(400, 'A JSON object is expected');
-  const lineItems = body['lineItems'];
-  if (lineItems !== undefined && !Array.isArray(lineItems)) throw httpError(400, 'lineItems must be a list');
+/** Reads an order body the schema has checked; refuses quantities no order can hold with 422. */
+export function readOrderPatch(body: OrderPatchBody): OrderPatch {
   return {
-    distributionCenterNumber: isRecord(body['distributionCenter'])
-      ? textOf(body['distributionCenter']['number'])
-      : undefined,
-    customerNumber: isRecord(body['customer']) ? textOf(body['customer']['customerNumber']) : undefined,
-    name: nullableText(body, 'name'),
-    purchaseOrderNumber: nullableText(body, 'purchaseOrderNumber'),
-    lines: (lineItems ?? []).map(lineChange),
+    distributionCenterNumber: body.distributionCenter?.number?.trim(),
+    customerNumber: body.customer?.customerNumber?.trim(),
+    name: typeof body.name === 'string' ? body.name.trim() : body.name,
+    purchaseOrderNumber:
+      typeof body.purchaseOrderNumber === 'string'
+        ? body.purchaseOrderNumber.trim()
+        : body.purchaseOrderNumber,
+    lines: (body.lineItems ?? []).map(lineChange),
   };
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { StandInContext } from '../context.ts';
-import { canSeeCustomer } from './customers.ts';
+import { canSeeCustomer } from '../data/customer-access.ts';
+import { listOrders } from '../data/order-store.ts';
 import { orderRecord, type LinePage } from './order-answers.ts';
-import { listOrders, orderFilter, visibleOrder } from './order-lists.ts';
+import { orderFilter, visibleOrder } from './order-lists.ts';
+import { orderIdParams } from './order-patches.ts';
 import { orderState } from './order-state.ts';
 import { httpError, isTrue, paging, param } from './request-params.ts';
 
@@ -39,7 +41,7 @@ export function registerOrderReads(scope: FastifyInstance, ctx: StandInContext):
     };
   });
 
-  scope.get('/customer/:id', async (request: IdRequest) => {
+  scope.get('/customer/:id', { schema: { params: orderIdParams } }, async (request: IdRequest) => {
     const order = visibleOrder(ctx.db, request.user!, request.params.id);
     return { data: orderRecord(ctx.db, orderState(ctx), order, linePage(request.query)) };
   });

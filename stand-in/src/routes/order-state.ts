@@ -1,20 +1,5 @@
 import type { StandInContext } from '../context.ts';
-
-/** Money figures and counts of one order as its last recalculation left them. */
-export interface OrderFigures {
-  totalLines: number;
-  totalInvalidLines: number;
-  totalWarehouseInvalidLines: number;
-  subtotalCalculatedPrice: number;
-  totalWholesale: number;
-  negotiatedTotal: number;
-  totalCalculatedPrice: number;
-  coolerBoxCharge: number;
-  handlingCharge: number;
-  shippingCharge: number;
-  /** Line totals by line id; lines missing here have not been priced yet. */
-  lines: Map<number, { totalCalculatedPrice: number; totalWholesalePrice: number }>;
-}
+import type { OrderFigures } from '../data/order-store.ts';
 
 export interface OrderSettings {
   /** Milliseconds between a change and the recalculation; 0 recalculates before answering. */

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteModule } from '../context.ts';
+import { categoryExists, pictureItem } from '../data/catalogue-queries.ts';
 import { basePaths } from '../paths.ts';
 import { drawCategoryTile, drawPackshot, type PackshotItem, type PackshotView } from './packshot.ts';
 
@@ -35,17 +36,12 @@ export const pictureRoutes: RouteModule = {
   prefix: basePaths.images,
   token: null,
   register(scope, ctx) {
-    const selectItem = ctx.db.prepare(
-      `SELECT name, brand_name, category_code, sub_category_name, uom_size, uom, thumbnail_image_url,
-         alternate_images FROM items WHERE upc = ?`,
-    );
-    const selectCategory = ctx.db.prepare('SELECT code FROM categories WHERE code = ?');
     const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'No such picture' });
 
     scope.get<{ Params: { file: string } }>('/products/:file', async (request, reply) => {
       const { file } = request.params;
       const match = productFile.exec(file);
-      const row = match ? (selectItem.get(match[1]) as Record<string, string> | undefined) : undefined;
+      const row = match ? pictureItem(ctx.db, match[1]) : undefined;
       const path = `${pictureBases.products}/${file}`;
       const pictures = row
         ? [row['thumbnail_image_url'], ...(JSON.parse(row['alternate_images']) as string[])]
@@ -64,7 +60,7 @@ export const pictureRoutes: RouteModule = {
 
     scope.get<{ Params: { file: string } }>('/categories/:file', async (request, reply) => {
       const match = categoryFile.exec(request.params.file);
-      if (!match || !selectCategory.get(match[1])) return notFound(reply);
+      if (!match || !categoryExists(ctx.db, match[1])) return notFound(reply);
       return sendSvg(request, reply, drawCategoryTile(match[1]));
     });
   },

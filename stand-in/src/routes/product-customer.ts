@@ -1,8 +1,8 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import type { TokenUser } from '../auth/tokens.ts';
-import { canSeeCustomer } from './customers.ts';
-import type { ProductCustomer } from './product-search.ts';
+import { canSeeCustomer, storeOfCenter } from '../data/customer-access.ts';
+import type { ProductCustomer } from '../data/product-search.ts';
 
 export type CustomerAccess =
   { status: 200; customer: ProductCustomer } | { status: 403 | 404; message: string };
@@ -18,11 +18,7 @@ export function customerForUser(
   accountPart: string,
 ): CustomerAccess {
   const customerNumber = `${centerPart}${accountPart}`;
-  const row = db
-    .prepare(
-      'SELECT customer_number, on_authorized_list FROM customers WHERE distribution_center_number = ? AND customer_number = ?',
-    )
-    .get(centerPart, customerNumber) as { customer_number: string; on_authorized_list: string } | undefined;
+  const row = storeOfCenter(db, centerPart, customerNumber);
   if (!row) return { status: 404, message: 'No such customer' };
   if (!canSeeCustomer(db, user, customerNumber))
     return { status: 403, message: 'Not a customer of this user' };

@@ -13,7 +13,7 @@ import {
   traitRollup,
   type ProductCustomer,
   type SummaryEntry,
-} from './product-search.ts';
+} from '../data/product-search.ts';
 
 export const productBase = `${basePaths.gateway}/customer-products/api/product`;
 

@@ -1,7 +1,7 @@
 import type { StandInContext } from '../context.ts';
 import { orderStatus } from '../data/orders.ts';
-import { findOrder, liveFigures } from './order-answers.ts';
-import { validateLines } from './order-changes.ts';
+import { validateLines } from '../data/order-lines.ts';
+import { findOrder, liveFigures, raiseVersion } from '../data/order-store.ts';
 import { orderState } from './order-state.ts';
 
 /**
@@ -19,9 +19,7 @@ export function recalculate(ctx: StandInContext, orderId: number): void {
   const order = findOrder(ctx.db, orderId);
   if (!order) return;
   if (order.status_id === orderStatus.Draft) validateLines(ctx.db, order);
-  ctx.db
-    .prepare('UPDATE orders SET master_version_number = master_version_number + 1 WHERE id = ?')
-    .run(orderId);
+  raiseVersion(ctx.db, orderId);
 }
 
 /** Recalculates after the configured delay; a further change before then starts the wait again. */

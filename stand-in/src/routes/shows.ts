@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context.ts';
+import { linkedStoreCount } from '../data/customer-access.ts';
 import { namedCustomers } from '../data/customers.ts';
 import { basePaths } from '../paths.ts';
 
@@ -11,13 +12,8 @@ export const showRoutes: RouteModule = {
   prefix: `${basePaths.gateway}/shows`,
   token: 'access',
   register(scope, ctx) {
-    const inShow = ctx.db.prepare(
-      `SELECT COUNT(*) AS n FROM user_customers WHERE user_id = ?
-       AND customer_number IN (SELECT value FROM json_each(?))`,
-    );
-    scope.get('/user/checkShowEligibility', async (request) => {
-      const { n } = inShow.get(request.user!.id, JSON.stringify(showCustomers)) as { n: number };
-      return { data: n > 0 };
-    });
+    scope.get('/user/checkShowEligibility', async (request) => ({
+      data: linkedStoreCount(ctx.db, request.user!.id, showCustomers) > 0,
+    }));
   },
 };

@@ -1,14 +1,19 @@
 import type { RouteModule } from '../context.ts';
+import { zonePrices } from '../data/catalogue-queries.ts';
 import { basePaths } from '../paths.ts';
 
 // Far more UPCs than the item list ever holds; one request stays one quick statement.
 const maxUpcs = 10000;
 
-function upcsOf(body: unknown): string[] | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const upcs = (body as { Upcs?: unknown }).Upcs;
-  if (!Array.isArray(upcs) || upcs.length > maxUpcs) return undefined;
-  return upcs.every((upc) => typeof upc === 'string') ? (upcs as string[]) : undefined;
+const zonePriceBody = {
+  type: 'object',
+  required: ['Upcs'],
+  properties: { Upcs: { type: 'array', maxItems: maxUpcs, items: { type: 'string' } } },
+} as const;
+
+interface ZonePriceRequest {
+  Params: { center: string; zone: string };
+  Body: { Upcs: string[] };
 }
 
 /**
@@ -20,19 +25,9 @@ export const zonePriceRoutes: RouteModule = {
   prefix: `${basePaths.gateway}/products/customer/zoneprice`,
   token: 'access',
   register(scope, ctx) {
-    const select = ctx.db.prepare(
-      `SELECT zp.upc AS upc, zp.wholesale AS wholesale
-       FROM (SELECT value AS upc, MIN(key) AS position FROM json_each(?) GROUP BY value) asked
-       JOIN zone_prices zp ON zp.upc = asked.upc
-       WHERE zp.distribution_center_number = ? AND zp.pricing_zone = ?
-       ORDER BY asked.position`,
-    );
-    scope.post<{ Params: { center: string; zone: string } }>('/:center/:zone', async (request, reply) => {
-      const upcs = upcsOf(request.body);
-      if (!upcs)
-        return reply.code(400).send({ message: `Upcs must be a list of at most ${maxUpcs} UPC texts` });
+    scope.post<ZonePriceRequest>('/:center/:zone', { schema: { body: zonePriceBody } }, async (request) => {
       const { center, zone } = request.params;
-      return { data: select.all(JSON.stringify(upcs), center, zone) };
+      return { data: zonePrices(ctx.db, request.body.Upcs, center, zone) };
     });
   },
 };

@@ -7,21 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
-import { CreateOrderButton } from '../../orders/create-order/create-order-button';
 
 /** What a route shows until its screen exists, with a way back. */
 @Component({
   selector: 'page-not-yet-available',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    CustomerToolbar,
-    CreateOrderButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, CustomerToolbar],
   templateUrl: './not-yet-available-page.html',
   styleUrl: './not-yet-available-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,5 +22,4 @@ export class NotYetAvailablePage {
   /** Tab roots have the tab bar as their way out; other screens get a back arrow. */
   protected readonly tabRoot = this.data['tabRoot'] === true;
   protected readonly missing = this.data['missing'] === true;
-  protected readonly createOrder = this.data['createOrder'] === true;
 }

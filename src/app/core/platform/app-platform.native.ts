@@ -1,13 +1,19 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { WebAppPlatform } from './app-platform.web';
+import { CAPACITOR_PLUGINS } from './capacitor-plugins';
+import { cordovaReady } from './cordova-plugins';
 
 /** The app inside the Capacitor shell. */
 @Injectable({ providedIn: 'root' })
 export class NativeAppPlatform extends WebAppPlatform {
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
+
   override async ready(): Promise<void> {
     await super.ready();
-    const { App } = await import('@capacitor/app');
+    // The in-app browser and the SQLite store are Cordova plugins, usable only after "deviceready".
+    await cordovaReady(this.window);
+    const { App } = await this.plugins.app();
     // The first answer of the native side shows that the bridge is up.
     await App.getInfo();
   }

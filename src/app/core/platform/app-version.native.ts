@@ -1,22 +1,25 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AppVersion } from './app-version';
-
-async function appInfo() {
-  const { App } = await import('@capacitor/app');
-  return App.getInfo();
-}
+import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 
 @Injectable({ providedIn: 'root' })
 export class NativeAppVersion extends AppVersion {
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
+
   override async getVersionNumber(): Promise<string> {
-    return (await appInfo()).version;
+    return (await this.appInfo()).version;
   }
 
   override async getVersionCode(): Promise<string> {
-    return (await appInfo()).build;
+    return (await this.appInfo()).build;
   }
 
   override async getPackageName(): Promise<string> {
-    return (await appInfo()).id;
+    return (await this.appInfo()).id;
+  }
+
+  private async appInfo() {
+    const { App } = await this.plugins.app();
+    return App.getInfo();
   }
 }

@@ -1,43 +1,40 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { CordovaBrowserEvent, cordovaInAppBrowser } from './cordova-plugins';
 import { InAppBrowser, InAppBrowserSession } from './in-app-browser';
 import { BrowserSessionEvents } from './in-app-browser-session';
-
-/** The plugin and the option translation that needs its constants, loaded when a browser first opens. */
-async function loadWebView() {
-  const [plugin, options] = await Promise.all([
-    import('@capacitor/inappbrowser'),
-    import('./in-app-browser-options'),
-  ]);
-  return { browser: plugin.InAppBrowser, webViewOptionsFrom: options.webViewOptionsFrom };
-}
+import { PLATFORM_WINDOW } from './platform-window';
 
 /**
- * The Capacitor in-app web view. It reports an address when a navigation has completed, which
- * is as early as it tells anything, so that serves as the load start. It always opens its own
- * web view, whatever the target.
+ * Apache's Cordova in-app browser. It reports the start of every navigation with its address,
+ * also one whose load then fails (as the sign-in callback's does on a phone), and takes the
+ * option text as it stands.
  */
 @Injectable({ providedIn: 'root' })
 export class NativeInAppBrowser extends InAppBrowser {
-  override open(url: string, _target: string, options: string): InAppBrowserSession {
-    const loaded = loadWebView();
-    const listening = loaded.then(({ browser }) =>
-      Promise.all([
-        browser.addListener('browserPageNavigationCompleted', ({ url: address }) => {
-          if (address) {
-            session.loadStarted(address);
-          }
-        }),
-        browser.addListener('browserClosed', () => session.exit()),
-      ]),
-    );
-    const opened = Promise.all([loaded, listening]).then(([{ browser, webViewOptionsFrom }]) =>
-      browser.openInWebView({ url, options: webViewOptionsFrom(options) }),
-    );
-    const session = new BrowserSessionEvents(
-      opened,
-      () => void loaded.then(({ browser }) => browser.close()),
-    );
-    session.onExit(() => void listening.then((handles) => handles.forEach((handle) => handle.remove())));
+  private readonly window = inject(PLATFORM_WINDOW);
+
+  override open(url: string, target: string, options: string): InAppBrowserSession {
+    let browserWindow;
+    try {
+      browserWindow = cordovaInAppBrowser(this.window).open(withEncodedSpaces(url), target, options);
+    } catch (error) {
+      return new BrowserSessionEvents(Promise.reject(error), () => {});
+    }
+    const opened = browserWindow;
+    const session = new BrowserSessionEvents(Promise.resolve(), () => opened.close());
+    const loadStarted = (event: CordovaBrowserEvent) => session.loadStarted(event.url);
+    const exited = () => session.exit();
+    opened.addEventListener('loadstart', loadStarted);
+    opened.addEventListener('exit', exited);
+    session.onExit(() => {
+      opened.removeEventListener('loadstart', loadStarted);
+      opened.removeEventListener('exit', exited);
+    });
     return session;
   }
+}
+
+/** iOS refuses an address with raw spaces (such as the sign-in scope's) and opens nothing. */
+export function withEncodedSpaces(url: string): string {
+  return url.replaceAll(' ', '%20');
 }

@@ -7,6 +7,7 @@ import { BarcodeScanner } from './barcode-scanner';
 import { NativeBarcodeScanner } from './barcode-scanner.native';
 import { WebBarcodeScanner } from './barcode-scanner.web';
 import { Dialler } from './dialler';
+import { NativeDialler } from './dialler.native';
 import { WebDialler } from './dialler.web';
 import { InAppBrowser } from './in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser.native';
@@ -39,7 +40,7 @@ describe('providePlatform', () => {
     [BarcodeScanner, WebBarcodeScanner, NativeBarcodeScanner],
     [InAppBrowser, WebInAppBrowser, NativeInAppBrowser],
     [Keyboard, WebKeyboard, NativeKeyboard],
-    [Dialler, WebDialler, WebDialler],
+    [Dialler, WebDialler, NativeDialler],
     [WheelPicker, WebWheelPicker, WebWheelPicker],
   ] as const)('gives %o the web or the native implementation', (token, web, native) => {
     setUp(false);

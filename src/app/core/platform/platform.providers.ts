@@ -7,11 +7,13 @@ import { NativeAppVersion } from './app-version.native';
 import { WebAppVersion } from './app-version.web';
 import { NativeBarcodeScanner } from './barcode-scanner.native';
 import { WebBarcodeScanner } from './barcode-scanner.web';
+import { NativeDialler } from './dialler.native';
 import { WebDialler } from './dialler.web';
 import { NativeInAppBrowser } from './in-app-browser.native';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { NativeKeyboard } from './keyboard.native';
 import { WebKeyboard } from './keyboard.web';
+import { NativeMailHandler } from './mail-handler.native';
 import { WebMailHandler } from './mail-handler.web';
 import { PlatformFacilities, PlatformFacilityName, platformFacilities } from './platform-facilities';
 import { PLATFORM_WINDOW } from './platform-window';
@@ -49,10 +51,10 @@ const implementations: Record<PlatformFacilityName, { web: Type<unknown>; native
   analyticsPlugin: { web: WebAnalyticsPlugin, native: WebAnalyticsPlugin },
   appVersion: { web: WebAppVersion, native: NativeAppVersion },
   barcodeScanner: { web: WebBarcodeScanner, native: NativeBarcodeScanner },
-  dialler: { web: WebDialler, native: WebDialler },
+  dialler: { web: WebDialler, native: NativeDialler },
   inAppBrowser: { web: WebInAppBrowser, native: NativeInAppBrowser },
   keyboard: { web: WebKeyboard, native: NativeKeyboard },
-  mailHandler: { web: WebMailHandler, native: WebMailHandler },
+  mailHandler: { web: WebMailHandler, native: NativeMailHandler },
   scannerKit: { web: WebScannerKit, native: NativeScannerKit },
   screenOrientation: { web: WebScreenOrientation, native: NativeScreenOrientation },
   statusBar: { web: WebStatusBar, native: NativeStatusBar },

@@ -1,10 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 import { OrientationLock, ScreenOrientation } from './screen-orientation';
 
 @Injectable({ providedIn: 'root' })
 export class NativeScreenOrientation extends ScreenOrientation {
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
+
   override async lock(orientation: OrientationLock): Promise<void> {
-    const { ScreenOrientation: CapacitorScreenOrientation } = await import('@capacitor/screen-orientation');
-    return CapacitorScreenOrientation.lock({ orientation });
+    const { ScreenOrientation: plugin } = await this.plugins.screenOrientation();
+    return plugin.lock({ orientation });
   }
 }

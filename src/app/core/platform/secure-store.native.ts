@@ -1,9 +1,13 @@
 import { isUserRecord, toUserRecord, UserRecord } from '../user-record';
 import type { SecureStore } from './secure-store';
 
-type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
+export type SecureStorageModule = Pick<
+  typeof import('@aparajita/capacitor-secure-storage'),
+  'SecureStorage' | 'KeychainAccess'
+>;
 
 const ENTRY = 'user';
+const NO_SYNC = false;
 
 interface Marker {
   v: 1;
@@ -22,11 +26,25 @@ function isMarker(value: unknown): value is Marker {
  */
 export class NativeSecureStore implements SecureStore {
   private prepared?: Promise<SecureStorageModule>;
+  private readonly load: () => Promise<SecureStorageModule>;
+
+  constructor(
+    load: () => Promise<SecureStorageModule> = () => import('@aparajita/capacitor-secure-storage'),
+  ) {
+    this.load = load;
+  }
 
   async seal(record: UserRecord): Promise<Marker> {
-    const { SecureStorage } = await this.prepare();
+    const { SecureStorage, KeychainAccess } = await this.prepare();
     const ref = crypto.randomUUID();
-    await SecureStorage.set(ENTRY, { ref, ...toUserRecord(record) }, false);
+    // Never synchronised to iCloud, and readable only on this device while it is unlocked.
+    await SecureStorage.set(
+      ENTRY,
+      { ref, ...toUserRecord(record) },
+      false,
+      NO_SYNC,
+      KeychainAccess.whenUnlockedThisDeviceOnly,
+    );
     return { v: 1, ref };
   }
 
@@ -35,7 +53,7 @@ export class NativeSecureStore implements SecureStore {
       return null;
     }
     const { SecureStorage } = await this.prepare();
-    const entry = await SecureStorage.get(ENTRY, false);
+    const entry = await SecureStorage.get(ENTRY, false, NO_SYNC);
     if (!isUserRecord(entry) || (entry as unknown as Marker).ref !== stored.ref) {
       return null;
     }
@@ -44,14 +62,14 @@ export class NativeSecureStore implements SecureStore {
 
   async clear(): Promise<void> {
     const { SecureStorage } = await this.prepare();
-    await SecureStorage.remove(ENTRY);
+    await SecureStorage.remove(ENTRY, NO_SYNC);
   }
 
   // Loaded on first use. The plugin stays inside its module: a promise resolved with the
   // plugin itself would ask it for `then`, which it forwards to the native side.
   private prepare(): Promise<SecureStorageModule> {
     this.prepared ??= (async () => {
-      const plugin = await import('@aparajita/capacitor-secure-storage');
+      const plugin = await this.load();
       await plugin.SecureStorage.setKeyPrefix('velmor_');
       // Tokens stay on this device: a restored backup signs in afresh.
       await plugin.SecureStorage.setDefaultKeychainAccess(plugin.KeychainAccess.whenUnlockedThisDeviceOnly);

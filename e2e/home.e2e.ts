@@ -1,0 +1,157 @@
+import { after, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { expectNoAxeViolations } from './axe.ts';
+import { startStack, type Stack } from './harness.ts';
+import { waitForTabs } from './session.ts';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+}
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.control('reset', {});
+});
+
+async function requests(): Promise<LoggedRequest[]> {
+  return ((await stack.control('requests')) as { data: LoggedRequest[] }).data;
+}
+
+async function openHome(): Promise<Page> {
+  const { page } = await stack.newPhone();
+  await page.goto(stack.appUrl);
+  await waitForTabs(page);
+  await page.locator('page-home .tile').first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const shot = (page: Page, name: string) =>
+  process.env['SCREENSHOTS']
+    ? page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` })
+    : undefined;
+
+test('home shows the show notice, the entries and the category tiles, and a tile opens its list', async () => {
+  const page = await openHome();
+  const home = page.locator('page-home');
+  await home.locator('.show-notice').waitFor();
+  await home.locator('#shop-new-products').waitFor();
+  assert.ok((await home.locator('.tile').count()) > 3);
+  await shot(page, 'home');
+  await expectNoAxeViolations(page, 'page-home');
+
+  const paths = (await requests()).map((request) => `${request.method} ${request.path}`);
+  for (const expected of [
+    'GET /identity/api/featureflag',
+    'GET /api/item-categories',
+    'GET /gateway/shows/user/checkShowEligibility',
+  ]) {
+    assert.ok(paths.includes(expected), `${expected} in ${paths.join(', ')}`);
+  }
+
+  await home.locator('.show-notice .close').click();
+  await home.locator('.show-notice').waitFor({ state: 'detached' });
+
+  const first = home.locator('.tile').first();
+  const name = (await first.locator('.name').innerText()).trim();
+  await first.click();
+  await page.waitForURL(/\/items$/);
+  const state = (await page.evaluate(() => history.state)) as { browseBy?: unknown };
+  assert.equal((state.browseBy as { key: string }).key, 'category');
+  assert.equal((state.browseBy as { obj: { value: string } }).obj.value, name);
+  await page.context().close();
+});
+
+test('without the new-items feature home offers no "Shop New Products!"', async () => {
+  await stack.control('feature-flags', { flags: { NewItemFeature: false } });
+  const page = await openHome();
+  await page.locator('page-home #explore-brands').waitFor();
+  assert.equal(await page.locator('page-home #shop-new-products').count(), 0);
+  await page.context().close();
+});
+
+test('"Shop New Products!" browses new items and coming back home clears the new-items state', async () => {
+  const page = await openHome();
+  await page.locator('page-home #shop-new-products').click();
+  await page.waitForURL(/\/items$/);
+  const state = (await page.evaluate(() => history.state)) as { browseBy?: unknown };
+  assert.deepEqual(state.browseBy, { key: 'new', obj: { code: '', value: '' } });
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+  await page.locator('page-home #explore-brands').waitFor();
+  await page.context().close();
+});
+
+test('"Explore Brands" lists every brand and filters as typed, ignoring case', async () => {
+  const page = await openHome();
+  await requests();
+  await stack.control('requests', undefined);
+  await page.locator('page-home #explore-brands').click();
+  const brands = page.locator('page-brands');
+  await brands.locator('ion-searchbar').waitFor();
+  await brands.locator('.brand').first().waitFor();
+  await shot(page, 'brands');
+  await expectNoAxeViolations(page, 'page-brands');
+
+  const rollup = (await requests()).find((request) => request.path.includes('/brandrollup/'));
+  assert.ok(rollup, 'the brand summary was asked for');
+  assert.deepEqual(Object.keys(rollup.query), [
+    'search',
+    'categoryCode',
+    'categoryName',
+    'subCategoryName',
+    'brandName',
+    'traitCode',
+    'IncludeSeasonal',
+    'IncludeDiscontinued',
+    'IncludeProhibited',
+    'includeNotAuthorized',
+    'onlyNew',
+    'onlyPromo',
+    'pageCount',
+    'pageIndex',
+    'includeAvailableCount',
+    'sortOrder',
+    'orderDirection',
+  ]);
+  assert.equal(rollup.query['pageCount'], '10000000');
+  assert.equal(rollup.query['IncludeSeasonal'], 'true');
+  assert.equal(rollup.query['includeAvailableCount'], 'true');
+
+  const first = (await brands.locator('.brand').first().innerText()).trim();
+  const input = brands.locator('ion-searchbar input');
+  await input.fill(first.slice(1, 4).toUpperCase());
+  await brands.locator('.brand', { hasText: first }).waitFor();
+  await input.fill('zzzz-no-such-brand');
+  await brands.locator('.none', { hasText: 'No brands found' }).waitFor();
+  await shot(page, 'brands-none');
+  await input.fill('  ');
+  await brands.locator('.brand', { hasText: first }).waitFor();
+
+  await brands.locator('.brand', { hasText: first }).click();
+  await page.waitForURL(/\/items$/);
+  const state = (await page.evaluate(() => history.state)) as { browseBy?: unknown };
+  assert.deepEqual(state.browseBy, { key: 'brand', obj: { code: first, value: first } });
+  await page.context().close();
+});
+
+test('a failed brand summary offers "Try again", which loads the list', async () => {
+  await stack.control('faults', { pathRegex: 'brandrollup', status: 503, count: 20 });
+  const page = await openHome();
+  await page.locator('page-home #explore-brands').click();
+  const brands = page.locator('page-brands');
+  await brands.locator('velmor-alert').waitFor({ timeout: 30_000 });
+  await stack.control('faults', undefined);
+  await fetch(`${stack.standInUrl}/__control/faults`, { method: 'DELETE' });
+  await brands.locator('velmor-alert .action1').click();
+  await brands.locator('.brand').first().waitFor();
+  await page.context().close();
+});

@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons/components';
+import { close, pricetags, sparkles, storefront } from 'ionicons/icons';
+import { FeatureFlagService } from '../../core/feature-flag.service';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { ShowService } from '../../core/show.service';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
+import { OrderDateRangeService } from '../../orders/order-date-range.service';
+import { FeatureFilterState } from '../feature-filter-state';
+import { RibbonPathState } from '../ribbon-path-state';
+import { ShopByCategory } from '../shop-by-category/shop-by-category';
+
+addIcons({ close, pricetags, sparkles, storefront });
+
+/** The HOME tab: brands, new products, the category tiles and the show notice. */
+@Component({
+  selector: 'page-home',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    CustomerToolbar,
+    ShopByCategory,
+  ],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage {
+  private readonly navigator = inject(AppNavigator);
+  private readonly showService = inject(ShowService);
+  private readonly featureFilters = inject(FeatureFilterState);
+  private readonly ribbonPath = inject(RibbonPathState);
+  private readonly orderDateRange = inject(OrderDateRangeService);
+
+  readonly displayNewItemsListPage = signal(false);
+  readonly displayShowBanner = signal(false);
+  readonly destroy = signal(false);
+
+  constructor() {
+    const flags = inject(FeatureFlagService);
+    flags.getAll().then(
+      (list) => this.displayNewItemsListPage.set(flags.isFeatureFlagOn(list, 'NewItemFeature')),
+      () => undefined,
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.destroy.set(false);
+    if (this.ribbonPath.getFilter('newItemsRibonPath')) {
+      this.ribbonPath.setFilter('newItemsRibonPath', false);
+      this.featureFilters.setFilter('newFilter', false);
+    }
+    this.showService.getUserHasRetailerInShow().then(
+      (answer) => {
+        if (answer?.data) this.displayShowBanner.set(true);
+      },
+      () => undefined,
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.destroy.set(true);
+    this.orderDateRange.orders = {};
+  }
+
+  exploreBrands(): void {
+    void this.navigator.open('brands', {});
+  }
+
+  shopNewProducts(): void {
+    this.featureFilters.setFilter('newFilter', true);
+    this.ribbonPath.setFilter('newItemsRibonPath', true);
+    void this.navigator.open('items', { browseBy: { key: 'new', obj: { code: '', value: '' } } });
+  }
+
+  closeShowBanner(): void {
+    this.displayShowBanner.set(false);
+  }
+}

@@ -1,0 +1,195 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons/components';
+import { search as searchIcon } from 'ionicons/icons';
+import { CountPipe, DateUtcPipe, UsdPipe } from '../../core/format/format.pipes';
+import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
+import { OrderDateRangeService } from '../../orders/order-date-range.service';
+import { Spinner } from '../../widgets/spinner';
+import { VelmorAlert } from '../../widgets/velmor-alert';
+import { Invoice, InvoiceListResponse } from '../invoice';
+import { InvoiceDocumentOpener } from '../invoice-document';
+import {
+  InvoiceDateRange,
+  dayFromPicker,
+  initialRange,
+  pickerValue,
+  rangeAfterStartSelected,
+} from '../invoice-dates';
+import { INVOICE_PAGE_SIZE, buildRequest } from '../invoice-query';
+import { InvoiceService } from '../invoice.service';
+
+addIcons({ search: searchIcon });
+
+/** The end of an endless-scroll load. */
+interface ScrollLoad {
+  target: { complete(): Promise<void> | void };
+}
+
+/** MM/DD/YYYY on the date buttons. */
+const PICKER_FORMAT = { date: { month: '2-digit', day: '2-digit', year: 'numeric' } } as const;
+
+/** The active customer's invoices for a date range of at most a year, 25 at a time. */
+@Component({
+  selector: 'page-invoices',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonDatetime,
+    IonDatetimeButton,
+    IonModal,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    CustomerToolbar,
+    Spinner,
+    VelmorAlert,
+    UsdPipe,
+    CountPipe,
+    DateUtcPipe,
+  ],
+  templateUrl: './invoices-page.html',
+  styleUrl: './invoices-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InvoicesPage {
+  private readonly invoiceService = inject(InvoiceService);
+  private readonly documents = inject(InvoiceDocumentOpener);
+  private readonly cmService = inject(OrderDateRangeService);
+  private readonly content = viewChild(IonContent);
+
+  readonly searchPhrase = signal('');
+  readonly range = signal<InvoiceDateRange>(initialRange(new Date()));
+  readonly invoices = signal<Invoice[] | undefined>(undefined);
+  readonly availableCount = signal(0);
+  readonly hasSearched = signal(false);
+  readonly pageIndex = signal(0);
+  readonly pageCount = signal(INVOICE_PAGE_SIZE);
+  /** The customer bar lives from each visit's start to its end. */
+  protected readonly toolbarShown = signal(false);
+  protected readonly load = new ScreenLoad<InvoiceListResponse>('The invoices could not be loaded.');
+  protected readonly tryAgain = TRY_AGAIN;
+  protected readonly pickerFormat = PICKER_FORMAT;
+  protected readonly pickerValue = pickerValue;
+  // A new list makes the pages still arriving for the old one worthless.
+  private listRun = 0;
+  private cancelQueued = false;
+
+  ionViewWillEnter(): void {
+    this.toolbarShown.set(true);
+    this.invoices.set(undefined);
+    this.range.set(initialRange(new Date()));
+    void this.getInvoices();
+  }
+
+  ionViewWillLeave(): void {
+    this.toolbarShown.set(false);
+    this.cmService.orders = {};
+  }
+
+  async getInvoices(): Promise<void> {
+    const run = ++this.listRun;
+    const phrase = this.searchPhrase();
+    const { startDate, endDate } = this.range();
+    this.pageIndex.set(0);
+    this.invoices.set(undefined);
+    const answer = await this.load.run(() =>
+      this.invoiceService.get(buildRequest(phrase, startDate, endDate)),
+    );
+    if (!answer || run !== this.listRun) return;
+    this.hasSearched.set(phrase.trim() !== '');
+    this.invoices.set(answer.data ?? []);
+    this.availableCount.set(answer.availableCount ?? 0);
+  }
+
+  search(): void {
+    if (this.searchPhrase().trim() !== '') void this.getInvoices();
+  }
+
+  /** The cancel and clear buttons both land here, cancel reporting both at once: one reload for the two. */
+  onCancel(): void {
+    this.searchPhrase.set('');
+    if (this.cancelQueued) return;
+    this.cancelQueued = true;
+    queueMicrotask(() => {
+      this.cancelQueued = false;
+      void this.getInvoices();
+    });
+  }
+
+  async loadMore(event: ScrollLoad, phrase: string): Promise<void> {
+    const run = this.listRun;
+    const next = this.pageIndex() + 1;
+    const { startDate, endDate } = this.range();
+    try {
+      const answer = await this.invoiceService.get(
+        buildRequest(phrase, startDate, endDate, next, INVOICE_PAGE_SIZE),
+      );
+      if (run === this.listRun) {
+        // Advanced only with an answer, so scrolling again after a failure asks for the same page.
+        this.pageIndex.set(next);
+        this.invoices.update((list) => [...(list ?? []), ...(answer.data ?? [])]);
+      }
+    } catch {
+      // The list stays as it was.
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  onCustomerChange(changed: boolean): void {
+    if (!changed) return;
+    void this.content()?.scrollToTop();
+    this.invoices.set(undefined);
+    this.hasSearched.set(false);
+    this.searchPhrase.set('');
+    void this.getInvoices();
+  }
+
+  startDateSelected(value: unknown): void {
+    const day = dayFromPicker(value);
+    if (!day) return;
+    this.range.set(rangeAfterStartSelected({ ...this.range(), startDate: day }, new Date()));
+    void this.getInvoices();
+  }
+
+  endDateSelected(value: unknown): void {
+    const day = dayFromPicker(value);
+    if (!day) return;
+    this.range.update((range) => ({ ...range, endDate: day }));
+    void this.getInvoices();
+  }
+
+  onInvoiceTap(invoice: Invoice): void {
+    this.documents.open({
+      invoiceNumber: invoice.orderNumber,
+      invoiceDate: invoice.invoicedDate,
+      warehouse: invoice.dc,
+      account: invoice.customerNumber,
+    });
+  }
+
+  buildRequest = buildRequest;
+
+  protected showsPoNumber(invoice: Invoice): boolean {
+    return !!invoice.poNumber && invoice.poNumber !== '0';
+  }
+
+  protected hasMore(list: Invoice[]): boolean {
+    return list.length > 0 && list.length < this.availableCount();
+  }
+}

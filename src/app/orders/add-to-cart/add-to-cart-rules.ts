@@ -1,0 +1,65 @@
+import type { Customer } from '../../customers/customer';
+import type { AddItemRequest, Order, RequestedLine } from '../order';
+
+/** What the add-to-cart dialog hands back: a chosen draft, or the header of a new order. */
+export type AddToCartDialogResult =
+  | { order: Order; customer?: undefined }
+  | { customer: Customer | null; order: { name: string; purchaseOrderNumber: string | null } };
+
+/** Where a line goes: into the active order, or the user is asked. */
+export type AddToCartTarget = { kind: 'active'; order: Order } | { kind: 'ask' };
+
+export function addToCartTarget(activeOrder: Order | null | undefined): AddToCartTarget {
+  return activeOrder ? { kind: 'active', order: activeOrder } : { kind: 'ask' };
+}
+
+/** What to do with the dialog's answer. */
+export type DialogOutcome =
+  | { kind: 'cancelled' }
+  | { kind: 'existing'; order: Order }
+  | { kind: 'create'; result: Extract<AddToCartDialogResult, { customer: Customer | null }> };
+
+export function dialogOutcome(result: AddToCartDialogResult | null | undefined): DialogOutcome {
+  if (!result?.order) {
+    return { kind: 'cancelled' };
+  }
+  if ('customer' in result && result.customer !== undefined) {
+    return { kind: 'create', result };
+  }
+  return { kind: 'existing', order: result.order as Order };
+}
+
+const joined = (first: string | undefined, second: string | undefined) =>
+  first === undefined && second === undefined ? undefined : `${first ?? ''}${second ?? ''}`;
+
+export function buildAddItemRequest(order: Order, line: RequestedLine): AddItemRequest {
+  const dcCustomerNumber = order.Customer
+    ? joined(order.Customer.DistributionCenterNumber, order.Customer.CustomerNumber)
+    : joined(order.distributionCenterNumber, order.customerNumber);
+  return {
+    dcCustomerNumber,
+    orderId: order.Id ?? order.id,
+    name: order.Name ?? order.name,
+    purchaseOrderNumber: order.PurchaseOrderNumber ?? order.purchaseOrderNumber,
+    lineItem: line,
+  };
+}
+
+export function buildCreateOrderRequest(
+  newOrder: { id?: Order['id']; name: string; purchaseOrderNumber: string | null },
+  line: RequestedLine,
+  customer: Customer | null,
+): AddItemRequest {
+  return {
+    dcCustomerNumber: customer?.CustomerNumber ?? undefined,
+    orderId: newOrder.id,
+    name: newOrder.name,
+    purchaseOrderNumber: newOrder.purchaseOrderNumber,
+    lineItem: line,
+  };
+}
+
+/** The toast's text: Item added to your "Name" order. */
+export function addedToCartMessage(order: Order): string {
+  return `Item added to your "${order.Name ?? order.name ?? ''}" order`;
+}

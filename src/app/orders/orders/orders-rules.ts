@@ -1,0 +1,38 @@
+import { Order, OrderId, OrderStatus } from '../order';
+import { OrderSegment } from '../order-date-range.service';
+
+const idOf = (order: Order | null | undefined): OrderId | undefined => order?.id ?? order?.Id;
+
+export function sameOrder(a: Order | null | undefined, b: Order | null | undefined): boolean {
+  const first = idOf(a);
+  const second = idOf(b);
+  return first !== undefined && second !== undefined && String(first) === String(second);
+}
+
+/** The drafts list with the active order taken out of it, when it is there. */
+export function placeActiveOrder(
+  drafts: readonly Order[],
+  active: Order,
+): { drafts: Order[]; activeOrder: Order | undefined } {
+  const index = drafts.findIndex((draft) => sameOrder(draft, active));
+  if (index < 0) return { drafts: [...drafts], activeOrder: undefined };
+  return { drafts: drafts.filter((_, i) => i !== index), activeOrder: drafts[index] };
+}
+
+/** Whether more drafts are to be had: the cart card counts among those already shown. */
+export function draftsHaveMore(shown: number, hasActive: boolean, available: number): boolean {
+  return shown > 0 && shown + (hasActive ? 1 : 0) < available;
+}
+
+export function historyHasMore(shown: number, available: number): boolean {
+  return shown > 0 && shown < available;
+}
+
+/** Whether "Move to Cart" may make the order the active one. */
+export function isDraft(order: Order): boolean {
+  return order.statusName?.toLowerCase() === 'draft' || order.Status === OrderStatus.Draft;
+}
+
+export function segmentOf(value: unknown): OrderSegment {
+  return value === 'open' || value === 'submitted' ? value : 'drafts';
+}

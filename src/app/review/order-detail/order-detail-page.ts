@@ -1,0 +1,575 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons/components';
+import { chevronBack, desktopOutline } from 'ionicons/icons';
+import { skip } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics.service';
+import { AuthService } from '../../core/auth.service';
+import { APP_SETTINGS } from '../../core/config/app-config';
+import { DialogsService } from '../../core/dialogs.service';
+import { FeatureFlagService } from '../../core/feature-flag.service';
+import { CountPipe } from '../../core/format/format.pipes';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import type { ShippingRateFailureAlert } from '../../core/navigation/nav-state';
+import { WheelPicker, WheelPickerCancelled } from '../../core/platform/wheel-picker';
+import { Customer, accountNumberOf } from '../../customers/customer';
+import { CustomerService } from '../../customers/customer.service';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
+import {
+  FreeShippingAndHandlingThresholds,
+  LineItem,
+  Order,
+  OrderId,
+  OrderLineFilter,
+} from '../../orders/order';
+import { getItemQuantityForInput } from '../../orders/order-status';
+import { OrderService } from '../../orders/order.service';
+import { OrderUtil } from '../../orders/order-util';
+import { Spinner } from '../../widgets/spinner';
+import { VelmorAlert } from '../../widgets/velmor-alert';
+import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-payment-detail';
+import { OrderLineCard } from './order-line-card/order-line-card';
+import {
+  OrderDetailFacts,
+  UPLOAD_ALERT,
+  footerAmount,
+  getBottomLabelText,
+  hasPerishableItems,
+  hasShippingRateFailure,
+  invalidItemsText,
+  isCreditCardPaymentEnabled,
+  isDraft,
+  isProceedToCheckoutDisabled,
+  isSubmitDisabled,
+  linesLabel,
+  quantityChoices,
+  showFreight,
+  showOrderFeesAlways,
+  showProceedCheckout,
+  toScreenQuantities,
+  totalOrderPrice,
+  validOrderQuantity,
+} from './order-detail-rules';
+
+addIcons({ 'chevron-back': chevronBack, 'desktop-outline': desktopOutline });
+
+const PAGE_COUNT = 25;
+const RELOAD_AFTER_CHANGE_MS = 5000;
+const FREIGHT_FLAG = 'FreightFeatures';
+const SUBMIT_ROLE = 'Order_Submit';
+const SUBMIT_FAILED = 'The order could not be submitted. Please try again.';
+const LOAD_FAILED = 'The order could not be loaded.';
+
+type Segment = 'valid' | 'invalid';
+
+/** The order belongs to the customer, as far as the order names its customer. */
+function isOrderOf(order: Order, customer: Customer | null): boolean {
+  return !order.dcCustomerNumber || order.dcCustomerNumber === accountNumberOf(customer);
+}
+
+interface ScrollEnd {
+  target: { complete(): Promise<void> };
+}
+
+/** One order of the active customer: its header, its lines and, for a draft, its review and submission. */
+@Component({
+  selector: 'page-order-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonBadge,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    CustomerToolbar,
+    OrderPaymentDetail,
+    OrderLineCard,
+    VelmorAlert,
+    Spinner,
+    CountPipe,
+  ],
+  templateUrl: './order-detail-page.html',
+  styleUrl: './order-detail-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderDetailPage {
+  private readonly orderService = inject(OrderService);
+  private readonly orderUtil = inject(OrderUtil);
+  private readonly customers = inject(CustomerService);
+  private readonly featureFlags = inject(FeatureFlagService);
+  private readonly auth = inject(AuthService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly picker = inject(WheelPicker);
+  private readonly navigator = inject(AppNavigator);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly route = inject(ActivatedRoute);
+
+  private id: OrderId | undefined;
+  private status: number | undefined;
+
+  readonly order = signal<Order | undefined>(undefined);
+  readonly invalidLines = signal<LineItem[] | undefined>(undefined);
+  readonly customer = signal<Customer | null>(null);
+  readonly pageIndex = signal(0);
+  readonly pageIndexInvalid = signal(0);
+  readonly itemSegment = signal<Segment>('valid');
+  readonly freightFeatureFlagOn = signal(false);
+  readonly canSubmit = signal(false);
+  readonly isUpload = signal(false);
+  readonly hasFutureDatedOrder = signal(false);
+  readonly pageLoad = signal(true);
+  readonly isSubmitting = signal(false);
+  readonly isCheckingOut = signal(false);
+  readonly shippingFailed = signal(false);
+  readonly showRefresh = signal(false);
+  readonly orderShippingHandling = signal<FreeShippingAndHandlingThresholds | undefined>(undefined);
+  readonly perishableMessageDismissed = signal(false);
+  readonly destroy = signal(false);
+  readonly shippingRateFailureAlert = signal<ShippingRateFailureAlert>({
+    message: undefined,
+    show: false,
+    type: 'warning',
+    hideCloseIcon: true,
+    action1: 'Try Again',
+  });
+  /** Why the first read or the submit failed, for the banner with its way out. */
+  readonly loadFailure = signal<string | undefined>(undefined);
+  readonly submitFailure = signal<string | undefined>(undefined);
+
+  protected readonly tempMessage =
+    'Temperature sensitive items may incur a cooler box fee and only ship Monday, Tuesday and Wednesday ';
+  protected readonly creditCardCustomerMessage =
+    'The ability to check out with a credit card is not available in the app. Please complete checkout from a browser or desktop.';
+  private readonly rateFailureMessage =
+    "We're having trouble communicating with UPS and calculating your shipping cost. " +
+    'You will not be able to submit your order. If the problem persists, ' +
+    `please reach out to Cutomer Service at ${this.settings.phoneNumberShippingSupport}.`;
+
+  private readonly facts = computed<OrderDetailFacts>(() => ({
+    order: this.order(),
+    customer: this.customer(),
+    freightFeatureFlagOn: this.freightFeatureFlagOn(),
+    canSubmit: this.canSubmit(),
+    isSubmitting: this.isSubmitting(),
+    isCheckingOut: this.isCheckingOut(),
+    shippingFailed: this.shippingFailed(),
+    hasFutureDatedOrder: this.hasFutureDatedOrder(),
+  }));
+
+  protected readonly draft = computed(() => isDraft(this.order()?.statusName));
+  protected readonly inCases = computed(() => this.customer()?.ordersInCases === true);
+  protected readonly showFreight = computed(() => showFreight(this.facts()));
+  protected readonly showOrderFeesAlways = computed(() => showOrderFeesAlways(this.facts()));
+  protected readonly hasPerishableItems = computed(() => hasPerishableItems(this.facts()));
+  protected readonly hasShippingRateFailure = computed(() => hasShippingRateFailure(this.facts()));
+  protected readonly isCreditCardPaymentEnabled = computed(() => isCreditCardPaymentEnabled(this.facts()));
+  protected readonly showProceedCheckout = computed(() => showProceedCheckout(this.facts()));
+  protected readonly isSubmitDisabled = computed(() => isSubmitDisabled(this.facts()));
+  protected readonly isProceedToCheckoutDisabled = computed(() => isProceedToCheckoutDisabled(this.facts()));
+  protected readonly bottomLabel = computed(() => getBottomLabelText(this.facts()));
+  protected readonly footerAmount = computed(() => footerAmount(totalOrderPrice(this.facts())));
+  protected readonly linesLabel = computed(() => linesLabel(this.order()?.totalLines));
+  protected readonly displayPerishableMessage = computed(
+    () => !!this.order() && this.draft() && !this.perishableMessageDismissed() && this.hasPerishableItems(),
+  );
+  protected readonly showShippingRateFailureAlert = computed(() => this.hasShippingRateFailure());
+  protected readonly invalidCount = computed(() => this.order()?.totalWarehouseInvalidLines ?? 0);
+  protected readonly visibleLines = computed(() => {
+    if (this.itemSegment() === 'invalid') return this.invalidLines() ?? [];
+    const lines = this.order()?.lineItems ?? [];
+    return this.isUpload() ? lines.filter((line) => !((line.errorCount ?? 0) > 0)) : lines;
+  });
+  protected readonly hasMoreLines = computed(() => {
+    const order = this.order();
+    const listed =
+      this.itemSegment() === 'valid' ? (order?.lineItems?.length ?? 0) : (this.invalidLines()?.length ?? 0);
+    const count = this.itemSegment() === 'valid' ? (order?.totalLines ?? 0) : this.invalidCount();
+    return listed >= 1 && listed < count;
+  });
+
+  constructor() {
+    const state = this.navigator.stateFor('orders/:id');
+    // Opened from an address alone (a reload, a link), the id comes from the address.
+    this.id = state.id ?? this.route.snapshot.paramMap.get('id') ?? undefined;
+    this.status = state.status;
+
+    inject(DestroyRef).onDestroy(() => {
+      this.destroy.set(true);
+      this.orderUtil.unSub();
+    });
+
+    this.auth.isUserInRole(SUBMIT_ROLE).then(
+      (allowed) => this.canSubmit.set(allowed),
+      // Without an answer the user cannot submit; the button stays disabled.
+      () => this.canSubmit.set(false),
+    );
+    void this.getOrderDetails(true);
+
+    this.orderService
+      .lineItemChangeSubscription()
+      .pipe(skip(1), takeUntilDestroyed())
+      .subscribe((change) => {
+        if (change.refreshPage) this.reloadLater();
+      });
+
+    this.customers
+      .getActive()
+      .pipe(skip(1), takeUntilDestroyed())
+      .subscribe((customer) => {
+        if (customer?.CustomerNumber !== this.customer()?.CustomerNumber) {
+          void this.navigator.openUrl('/');
+        }
+      });
+  }
+
+  /** Reads the order with the pages of valid lines shown so far. */
+  async getOrderDetails(showAlerts: boolean): Promise<void> {
+    const live = () => !this.destroy();
+    try {
+      const customer = await this.customers.getActiveFromStorage();
+      const flags = await this.featureFlags.getAll().catch(() => []);
+      if (live()) {
+        this.freightFeatureFlagOn.set(this.featureFlags.isFeatureFlagOn(flags, FREIGHT_FLAG));
+        this.customer.set(customer);
+      }
+      const order = await this.readValidPages();
+      if (!order) return;
+      // A late re-read of another customer's draft must not become the cart of the customer now active.
+      if (order.statusId === 1 && isOrderOf(order, customer)) await this.orderService.set(order);
+      if (!live()) return;
+      const inCases = customer?.ordersInCases;
+      this.order.set({ ...order, lineItems: toScreenQuantities(order.lineItems, inCases) });
+      this.hasFutureDatedOrder.set((order.futureDatedDraftLineItems?.length ?? 0) > 0);
+      this.pageLoad.set(false);
+      this.loadFailure.set(undefined);
+      this.isUpload.set(order.inputSource?.toLowerCase() === 'fileupload');
+      if (showAlerts && this.isUpload() && (order.totalInvalidLines ?? 0) > 0) {
+        await this.popInvalidItemAlert(UPLOAD_ALERT);
+      }
+      const invalid = order.totalWarehouseInvalidLines ?? 0;
+      if (invalid > 0 && live()) await this.popInvalidItemAlert(invalidItemsText(invalid));
+    } catch (error) {
+      console.log('Error: ' + LOAD_FAILED, error);
+      // A later re-read that fails keeps what is shown; only a first read needs a way out.
+      if (live() && this.pageLoad()) {
+        this.pageLoad.set(false);
+        this.loadFailure.set(LOAD_FAILED);
+      }
+    }
+  }
+
+  retryLoad(): void {
+    this.loadFailure.set(undefined);
+    this.pageLoad.set(true);
+    void this.getOrderDetails(true);
+  }
+
+  async editQuantity(line: LineItem): Promise<void> {
+    const inCases = this.inCases();
+    const step = inCases ? 1 : line.minimumOrderQuantity;
+    if (!step) return;
+    line.quantity = validOrderQuantity(line.quantity, line.minimumOrderQuantity, inCases).quantity;
+    this.replaceLine(line);
+    const choices = quantityChoices(line.quantity, line.minimumOrderQuantity, line.casePack, inCases);
+    try {
+      const chosen = await this.picker.show({
+        title: 'Select Quantity',
+        items: choices,
+        displayKey: 'label',
+        positiveButtonText: 'Update',
+        negativeButtonText: 'Cancel',
+        selectedItem: choices.find((choice) => choice.quantity === line.quantity),
+      });
+      line.quantity = chosen.quantity;
+      this.replaceLine(line);
+      await this.updateLineItem(line);
+    } catch (error) {
+      if (!(error instanceof WheelPickerCancelled)) console.log('Error: ', error);
+    }
+  }
+
+  async updateLineItem(line: LineItem): Promise<void> {
+    const order = this.order();
+    if (!order) return;
+    const eaches = getItemQuantityForInput(line.quantity, line.minimumOrderQuantity, this.inCases());
+    const answer = await this.orderService.editLineItem(order, line, eaches);
+    if (answer) this.orderService.emitLineItemChange(order, true);
+  }
+
+  async confirmDelete(line: LineItem): Promise<void> {
+    await this.dialogs.actionSheet({
+      header: 'Are you sure you want to remove this item from your order?',
+      buttons: [
+        { text: 'Remove Item', role: 'destructive', handler: () => void this.deleteItem(line) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+  }
+
+  async deleteItem(line: LineItem): Promise<void> {
+    const order = this.order();
+    if (!order) return;
+    const answer = await this.orderService.deleteLineItem(order, line).catch((error: unknown) => {
+      console.log('Error: ', error);
+      return undefined;
+    });
+    if (!answer) return;
+    this.orderService.emitLineItemChange(order, true);
+    this.order.update((current) =>
+      current ? { ...current, lineItems: current.lineItems?.filter((each) => each.id !== line.id) } : current,
+    );
+  }
+
+  async ionSegmentChanged(value: unknown): Promise<void> {
+    if (value !== 'valid' && value !== 'invalid') return;
+    this.itemSegment.set(value);
+    const index = value === 'valid' ? this.pageIndex() : this.pageIndexInvalid();
+    const lines = await this.readLines(value, 0, index);
+    if (lines) this.setSegmentLines(value, lines);
+  }
+
+  async loadMore(event: ScrollEnd): Promise<void> {
+    const segment = this.itemSegment();
+    const index = (segment === 'valid' ? this.pageIndex() : this.pageIndexInvalid()) + 1;
+    const lines = await this.readLines(segment, index, index);
+    if (lines && !this.destroy()) {
+      (segment === 'valid' ? this.pageIndex : this.pageIndexInvalid).set(index);
+      const shown = segment === 'valid' ? (this.order()?.lineItems ?? []) : (this.invalidLines() ?? []);
+      this.setSegmentLines(segment, [...shown, ...lines]);
+    }
+    void event.target.complete();
+  }
+
+  async proceedToCheckout(): Promise<void> {
+    await this.checkOutAndReloadOrder();
+    void this.navigator.open('checkout', {
+      customer: this.customer(),
+      order: this.order()!,
+      orderShippingHandling: this.orderShippingHandling(),
+      shippingRateFailureAlert: this.shippingRateFailureAlert(),
+      showRefresh: this.showRefresh(),
+      shippingFailed: this.shippingFailed(),
+      filter: this.validFilter(),
+    });
+  }
+
+  /** Sends the checkout; resolves as soon as the screen may move on, while the re-read may still run. */
+  async checkOutAndReloadOrder(): Promise<void> {
+    const order = this.order();
+    if (!order?.id) return;
+    this.isCheckingOut.set(true);
+    try {
+      const answer = await this.orderService.checkOutOrder(order.id);
+      if (answer?.shipping?.failedShippingRateDateTime) {
+        this.markShippingFailed();
+        this.pageLoad.set(false);
+        return;
+      }
+      this.shippingRateFailureAlert.update((alert) => ({ ...alert, show: false }));
+      this.shippingFailed.set(false);
+      this.isCheckingOut.set(false);
+      void this.reReadAfterCheckout(order);
+    } catch (error) {
+      console.log('Error: ', error);
+      this.markShippingFailed();
+    }
+  }
+
+  async closeShippingRateFailureAlert(event: { type: string }): Promise<void> {
+    if (event.type === 'action1') {
+      this.shippingRateFailureAlert.update((alert) => ({ ...alert, action1: '' }));
+      await this.checkOutAndReloadOrder();
+    } else {
+      this.shippingRateFailureAlert.update((alert) => ({ ...alert, show: false }));
+    }
+  }
+
+  async submitOrder(order: Order): Promise<void> {
+    if (order.id === undefined || this.isSubmitting()) return;
+    this.isSubmitting.set(true);
+    this.submitFailure.set(undefined);
+    const request = this.orderService.submitOrder(order.id);
+    this.analytics.logEvent('ecommerce_purchase', {
+      currency: 'USD',
+      value: order.totalCalculatedPrice || order.totalWholesale || 0,
+      transaction_id: order.id,
+    });
+    try {
+      await request;
+    } catch (error) {
+      console.log('Error: ' + SUBMIT_FAILED, error);
+      this.isSubmitting.set(false);
+      this.submitFailure.set(SUBMIT_FAILED);
+      return;
+    }
+    const active = await this.orderService.getActiveFromStorage();
+    if (active?.id === order.id) {
+      await this.orderService.clearActiveOrder(active);
+      this.orderService.emitLineItemChange(null);
+    }
+    this.isSubmitting.set(false);
+    void this.navigator.open('orders', { searchPhrase: '', segment: 'open' });
+  }
+
+  closePerishableMessage(): void {
+    this.perishableMessageDismissed.set(true);
+  }
+
+  async popInvalidItemAlert(message: string): Promise<void> {
+    await this.dialogs.alert({ message, buttons: ['OK'], backdropDismiss: false });
+  }
+
+  refreshOrder(event: { target: { complete(): Promise<void> } }): void {
+    this.orderUtil.getSingle();
+    void event.target.complete();
+  }
+
+  onItemClick(line: LineItem): void {
+    void this.navigator.open('items/:id', { id: line.upc });
+  }
+
+  navigateBackToOrderList(): void {
+    void this.navigator.openUrl('/orders', { back: true });
+  }
+
+  /** One re-read per change; a re-read due after the screen is gone still stores a draft as the cart. */
+  private reloadLater(): void {
+    setTimeout(() => void this.getOrderDetails(false), RELOAD_AFTER_CHANGE_MS);
+  }
+
+  private markShippingFailed(): void {
+    this.shippingRateFailureAlert.update((alert) => ({
+      ...alert,
+      message: this.rateFailureMessage,
+      action1: 'Try Again',
+      show: true,
+    }));
+    this.isCheckingOut.set(false);
+    this.shippingFailed.set(true);
+    this.orderService.showCheckOut(true);
+  }
+
+  private async reReadAfterCheckout(order: Order): Promise<void> {
+    try {
+      const latest = await this.orderService.getLatestOrderDetailsSingle(
+        order.id,
+        order.statusId,
+        order.masterVersionNumber,
+        this.validFilter(),
+      );
+      if (latest && (latest.masterVersionNumber ?? 0) > (order.masterVersionNumber ?? 0)) {
+        this.orderShippingHandling.set(latest.freeShippingAndHandlingThresholds);
+        const current = this.order() ?? order;
+        const updated: Order = {
+          ...current,
+          subtotalCalculatedPrice: latest.subtotalCalculatedPrice,
+          totalCalculatedPrice: latest.totalCalculatedPrice,
+          masterVersionNumber: latest.masterVersionNumber,
+          coolerBoxCharge: latest.coolerBoxCharge,
+          totalWholesale: latest.totalWholesale,
+          handlingCharge: latest.handlingCharge,
+          shippingCharge: latest.shippingCharge,
+          validations: latest.validations,
+        };
+        this.order.set(updated);
+        if (updated.statusId === 1 && isOrderOf(updated, this.customer()))
+          await this.orderService.set(updated);
+        this.showRefresh.set(false);
+      } else {
+        this.showRefresh.set(true);
+      }
+    } catch (error) {
+      console.log('Error: ', error);
+      this.showRefresh.set(true);
+    }
+    this.orderService.showCheckOut(true);
+  }
+
+  private validFilter(): OrderLineFilter {
+    return { pageCount: PAGE_COUNT, pageIndex: this.pageIndex(), lineItemStatus: 'valid' };
+  }
+
+  /** The order read with page 0, then the further pages already shown, so the list has no gaps. */
+  private async readValidPages(): Promise<Order | undefined> {
+    const first = await this.orderService.single(this.id, this.status, {
+      pageCount: PAGE_COUNT,
+      pageIndex: 0,
+      lineItemStatus: 'valid',
+    });
+    const order = first.body?.data;
+    if (!order) return undefined;
+    const more = this.pageIndex() > 0 ? await this.readLines('valid', 1, this.pageIndex(), true) : [];
+    return { ...order, lineItems: [...(order.lineItems ?? []), ...(more ?? [])] };
+  }
+
+  /** Lines of pages `from` to `to` of a segment, in server order; undefined when a read failed. */
+  private async readLines(
+    segment: Segment,
+    from: number,
+    to: number,
+    raw = false,
+  ): Promise<LineItem[] | undefined> {
+    const lines: LineItem[] = [];
+    try {
+      for (let index = from; index <= to; index++) {
+        const answer = await this.orderService.single(this.id, this.status, {
+          pageCount: PAGE_COUNT,
+          pageIndex: index,
+          lineItemStatus: segment,
+        });
+        lines.push(...(answer.body?.data?.lineItems ?? []));
+      }
+    } catch (error) {
+      console.log('Error: ', error);
+      return undefined;
+    }
+    return raw ? lines : toScreenQuantities(lines, this.inCases());
+  }
+
+  private setSegmentLines(segment: Segment, lines: LineItem[]): void {
+    if (this.destroy()) return;
+    if (segment === 'valid') {
+      this.order.update((order) => (order ? { ...order, lineItems: lines } : order));
+    } else {
+      this.invalidLines.set(lines);
+    }
+  }
+
+  private replaceLine(line: LineItem): void {
+    const swap = (lines: LineItem[] | undefined) =>
+      lines?.map((each) => (each.id === line.id ? { ...line } : each));
+    if (this.itemSegment() === 'valid') {
+      this.order.update((order) => (order ? { ...order, lineItems: swap(order.lineItems) } : order));
+    } else {
+      this.invalidLines.update(swap);
+    }
+  }
+}

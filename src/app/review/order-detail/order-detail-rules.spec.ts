@@ -1,0 +1,226 @@
+import type { Order } from '../../orders/order';
+import {
+  OrderDetailFacts,
+  lineBadge,
+  quantityChoices,
+  toScreenQuantities,
+  footerAmount,
+  getBottomLabelText,
+  invalidItemsText,
+  isCreditCardPaymentEnabled,
+  isProceedToCheckoutDisabled,
+  isSubmitDisabled,
+  linesLabel,
+  showOrderFeesAlways,
+  showProceedCheckout,
+  totalOrderPrice,
+  validOrderQuantity,
+} from './order-detail-rules';
+
+const draft: Order = {
+  id: 9,
+  statusId: 1,
+  statusName: 'Draft',
+  totalLines: 3,
+  totalInvalidLines: 0,
+  isTerms: true,
+  isExternalShipping: true,
+  totalCalculatedPrice: 120,
+  subtotalCalculatedPrice: 100,
+  totalWholesale: 130,
+};
+
+function facts(changes: Partial<OrderDetailFacts> = {}, order: Partial<Order> = {}): OrderDetailFacts {
+  return {
+    order: { ...draft, ...order },
+    customer: { CustomerNumber: '21000001', type: 'N' },
+    freightFeatureFlagOn: true,
+    canSubmit: true,
+    isSubmitting: false,
+    isCheckingOut: false,
+    shippingFailed: false,
+    hasFutureDatedOrder: false,
+    ...changes,
+  };
+}
+
+const creditCard = { customer: { CustomerNumber: '21000002', type: 'R' } };
+
+describe('order detail rules', () => {
+  it.each([
+    ['a freight draft on terms', facts(), { submitOff: false, checkoutShown: true, checkoutOff: false }],
+    [
+      'a truck draft',
+      facts({ freightFeatureFlagOn: false }),
+      { submitOff: false, checkoutShown: false, checkoutOff: false },
+    ],
+    ['no lines', facts({}, { totalLines: 0 }), { submitOff: true, checkoutShown: true, checkoutOff: true }],
+    [
+      'only invalid lines',
+      facts({}, { totalLines: 2, totalInvalidLines: 2 }),
+      { submitOff: true, checkoutShown: true, checkoutOff: true },
+    ],
+    [
+      'a credit-card customer',
+      facts(creditCard, { isTerms: false }),
+      { submitOff: true, checkoutShown: true, checkoutOff: true },
+    ],
+    [
+      'a credit-card truck customer',
+      facts({ ...creditCard, freightFeatureFlagOn: false }, { isTerms: false }),
+      { submitOff: true, checkoutShown: true, checkoutOff: true },
+    ],
+    [
+      'without Order_Submit',
+      facts({ canSubmit: false, freightFeatureFlagOn: false }),
+      { submitOff: true, checkoutShown: false, checkoutOff: false },
+    ],
+    [
+      'future-dated lines',
+      facts({ hasFutureDatedOrder: true }),
+      { submitOff: true, checkoutShown: true, checkoutOff: true },
+    ],
+    [
+      'a failed rate lookup',
+      facts({ freightFeatureFlagOn: false }, { validations: { hasFailedShippingRateLookup: true } }),
+      { submitOff: true, checkoutShown: false, checkoutOff: false },
+    ],
+    [
+      'while checking out',
+      facts({ isCheckingOut: true }),
+      { submitOff: false, checkoutShown: true, checkoutOff: true },
+    ],
+    [
+      'a submitted order',
+      facts({}, { statusId: 2, statusName: 'Submitted' }),
+      { submitOff: false, checkoutShown: false, checkoutOff: false },
+    ],
+  ])('%s', (_case, given, expected) => {
+    expect({
+      submitOff: isSubmitDisabled(given),
+      checkoutShown: showProceedCheckout(given),
+      checkoutOff: isProceedToCheckoutDisabled(given),
+    }).toEqual(expected);
+  });
+
+  it.each([
+    ['terms customer', facts({}, { isTerms: true }), false],
+    ['type R off terms', facts(creditCard, { isTerms: false }), true],
+    ['type R without the member', facts(creditCard, { isTerms: undefined }), true],
+    ['type R on terms', facts(creditCard, { isTerms: true }), false],
+  ])('credit card for a %s: %s', (_case, given, enabled) => {
+    expect(isCreditCardPaymentEnabled(given)).toBe(enabled);
+  });
+
+  it.each([
+    ['a freight draft', facts(), 'SUBTOTAL', 100],
+    [
+      'a freight draft whose fees show',
+      facts({}, { validations: { showOrderFeesAlways: true } }),
+      'SUBTOTAL',
+      130,
+    ],
+    ['a submitted freight order', facts({}, { statusName: 'Submitted' }), 'TOTAL', 130],
+    ['a truck draft', facts({ freightFeatureFlagOn: false }), 'TOTAL', 100],
+    ['an order not yet priced', facts({}, { totalCalculatedPrice: 0 }), 'SUBTOTAL', 0],
+  ])('bottom of %s: %s %d', (_case, given, label, amount) => {
+    expect(getBottomLabelText(given)).toBe(label);
+    expect(totalOrderPrice(given)).toBe(amount);
+  });
+
+  it('shows fees on a freight order once it is no longer a draft', () => {
+    expect(showOrderFeesAlways(facts())).toBe(false);
+    expect(showOrderFeesAlways(facts({}, { statusName: 'Invoiced' }))).toBe(true);
+    expect(showOrderFeesAlways(facts({ freightFeatureFlagOn: false }, { statusName: 'Invoiced' }))).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    [1234.5, '$1234.50'],
+    [0, '$0.00'],
+    [19.999, '$20.00'],
+  ])('footer amount of %d is %s', (amount, text) => {
+    expect(footerAmount(amount)).toBe(text);
+  });
+
+  it.each([
+    [0, 'LINES'],
+    [1, 'LINE'],
+    [2, 'LINES'],
+    [undefined, 'LINES'],
+  ])('%s lines read %s', (count, label) => {
+    expect(linesLabel(count)).toBe(label);
+  });
+
+  it.each([
+    [7, 6, false, 12],
+    [0, 6, false, 6],
+    [12, 6, false, 12],
+    [0, 6, true, 1],
+    [7, 6, true, 7],
+    [2.5, 6, true, 3],
+    [5, 0, false, 5],
+    [-3, undefined, false, 1],
+  ])('valid quantity of %d (minimum %s, cases %s) is %d', (quantity, minimum, inCases, valid) => {
+    expect(validOrderQuantity(quantity, minimum, inCases)).toEqual({
+      oldQuantity: quantity,
+      quantity: valid,
+    });
+  });
+
+  it.each([
+    [1, 'FYI, there is 1 invalid item on this order.'],
+    [3, 'FYI, there are 3 invalid items on this order.'],
+  ])('invalid-item notice for %d', (count, text) => {
+    expect(invalidItemsText(count)).toBe(text);
+  });
+});
+
+describe('quantity picker choices', () => {
+  it('offers an eaches customer multiples of the minimum up to 100 more than the line holds', () => {
+    const choices = quantityChoices(12, 6, 12, false);
+    expect(choices.length).toBe(102);
+    expect(choices.slice(0, 2)).toEqual([
+      { quantity: 6, label: '6 (6 ea = 0.5 cs)' },
+      { quantity: 12, label: '12 (12 ea = 1 cs)' },
+    ]);
+    expect(choices.at(-1)).toEqual({ quantity: 612, label: '612 (612 ea = 51 cs)' });
+  });
+
+  it('offers a case customer whole cases', () => {
+    const choices = quantityChoices(3, 6, 12, true);
+    expect(choices.length).toBe(103);
+    expect(choices[2]).toEqual({ quantity: 3, label: '3 (18 ea = 1.5 cs)' });
+  });
+
+  it.each([
+    [1, 3, '1 (1 ea = 0.33 cs)'],
+    [1, 8, '1 (1 ea = 0.13 cs)'],
+    [5, 24, '5 (5 ea = 0.21 cs)'],
+  ])('rounds cases to two decimals, halves up (minimum %d, pack %d)', (minimum, pack, label) => {
+    expect(quantityChoices(1, minimum, pack, false)[0].label).toBe(label);
+  });
+
+  it('offers nothing without an order unit', () => {
+    expect(quantityChoices(4, 0, 12, false)).toEqual([]);
+  });
+});
+
+describe('line display', () => {
+  it.each([
+    [{ lineDiscountPercentage: 15.4 }, false, '15% OFF'],
+    [{ lineDiscountPercentage: 15, itemOnPromotion: true }, true, 'PROMO'],
+    [{ itemOnPromotion: true }, false, 'PROMO'],
+    [{}, false, undefined],
+  ])('badge of %j (priced at invoice %s) is %s', (line, atInvoice, badge) => {
+    expect(lineBadge(line, atInvoice)).toBe(badge);
+  });
+
+  it('shows case customers cases and leaves the lines it was given alone', () => {
+    const lines = [{ quantity: 18, minimumOrderQuantity: 6 }, { quantity: 4 }];
+    expect(toScreenQuantities(lines, true).map((line) => line.quantity)).toEqual([3, 4]);
+    expect(lines[0].quantity).toBe(18);
+    expect(toScreenQuantities(lines, false).map((line) => line.quantity)).toEqual([18, 4]);
+  });
+});

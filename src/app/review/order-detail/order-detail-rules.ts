@@ -1,0 +1,189 @@
+import type { Customer } from '../../customers/customer';
+import type { Order } from '../../orders/order';
+
+/** What the order detail rules read besides the order. */
+export interface OrderDetailFacts {
+  order: Order | null | undefined;
+  customer: Customer | null | undefined;
+  freightFeatureFlagOn: boolean;
+  canSubmit: boolean;
+  isSubmitting: boolean;
+  isCheckingOut: boolean;
+  shippingFailed: boolean;
+  hasFutureDatedOrder: boolean;
+}
+
+export function isDraft(statusName: string | null | undefined): boolean {
+  return statusName?.toLowerCase() === 'draft';
+}
+
+/** The order ships by UPS and the freight features are on. */
+export function showFreight(facts: OrderDetailFacts): boolean {
+  return facts.freightFeatureFlagOn && !!facts.order?.isExternalShipping;
+}
+
+export function showOrderFeesAlways(facts: OrderDetailFacts): boolean {
+  return (
+    showFreight(facts) &&
+    (facts.order?.validations?.showOrderFeesAlways === true || !isDraft(facts.order?.statusName))
+  );
+}
+
+export function hasPerishableItems(facts: OrderDetailFacts): boolean {
+  return showFreight(facts) && !!facts.order && (facts.order.coolerBoxCharge ?? 0) > 0;
+}
+
+export function isCreditCardPaymentEnabled(facts: OrderDetailFacts): boolean {
+  return !facts.order?.isTerms && facts.customer?.type === 'R';
+}
+
+export function showProceedCheckout(facts: OrderDetailFacts): boolean {
+  return (
+    !!facts.order &&
+    isDraft(facts.order.statusName) &&
+    (isCreditCardPaymentEnabled(facts) || showFreight(facts))
+  );
+}
+
+export function hasShippingRateFailure(facts: OrderDetailFacts): boolean {
+  return showFreight(facts) && facts.shippingFailed;
+}
+
+function hasNothingToSend(order: Order | null | undefined): boolean {
+  const lines = order?.totalLines ?? 0;
+  return lines === 0 || lines === order?.totalInvalidLines;
+}
+
+export function isSubmitDisabled(facts: OrderDetailFacts): boolean {
+  return (
+    hasNothingToSend(facts.order) ||
+    isCreditCardPaymentEnabled(facts) ||
+    facts.isSubmitting ||
+    facts.shippingFailed ||
+    facts.order?.validations?.hasFailedShippingRateLookup === true ||
+    facts.hasFutureDatedOrder ||
+    !facts.canSubmit
+  );
+}
+
+export function isProceedToCheckoutDisabled(facts: OrderDetailFacts): boolean {
+  return (
+    hasNothingToSend(facts.order) ||
+    isCreditCardPaymentEnabled(facts) ||
+    facts.isCheckingOut ||
+    facts.hasFutureDatedOrder
+  );
+}
+
+export function getBottomLabelText(facts: OrderDetailFacts): 'SUBTOTAL' | 'TOTAL' {
+  return isDraft(facts.order?.statusName) && showFreight(facts) ? 'SUBTOTAL' : 'TOTAL';
+}
+
+export function totalOrderPrice(facts: OrderDetailFacts): number {
+  const order = facts.order;
+  if (!order?.totalCalculatedPrice) return 0;
+  return (showOrderFeesAlways(facts) ? order.totalWholesale : order.subtotalCalculatedPrice) ?? 0;
+}
+
+/** The footer's amount: "$" and two decimals, without thousands separators. */
+export function footerAmount(amount: number): string {
+  return '$' + amount.toFixed(2);
+}
+
+/** "LINE" for exactly one line, "LINES" otherwise. */
+export function linesLabel(totalLines: number | null | undefined): string {
+  return totalLines === 1 ? 'LINE' : 'LINES';
+}
+
+/** The picker's starting quantity: at least one unit, whole, and for eaches a multiple of the minimum. */
+export function validOrderQuantity(
+  quantity: number,
+  minimum: number | string | null | undefined,
+  inCases: boolean | null | undefined,
+): { oldQuantity: number; quantity: number } {
+  const oldQuantity = quantity;
+  let q = quantity;
+  if (!(q >= 1)) q = inCases ? 1 : Number(minimum) || 1;
+  q = Math.round(q);
+  if (!inCases) {
+    const m = Number(minimum) || 1;
+    if (q % m !== 0) q = Math.ceil(q / m) * m;
+  }
+  return { oldQuantity, quantity: q };
+}
+
+export const UPLOAD_ALERT =
+  'This order was uploaded and contains items with issues. To view or edit those items, view the desktop site. ' +
+  'Items with issues will not be included on your submitted order.';
+
+/** The notice of lines the warehouse rejected. */
+export function invalidItemsText(count: number): string {
+  return `FYI, there ${count === 1 ? 'is' : 'are'} ${count} invalid item${count === 1 ? '' : 's'} on this order.`;
+}
+
+/** One choice of the quantity picker. */
+export interface QuantityChoice {
+  quantity: number;
+  label: string;
+}
+
+/** Cases to at most two decimals, halves up, no trailing zeros. */
+function caseCount(eaches: number, casePack: number | null | undefined): string {
+  const pack = Number(casePack) || 1;
+  return String(Math.round((eaches / pack) * 100 + Number.EPSILON) / 100);
+}
+
+/** The picker's choices for a line: one to the line's units plus 100, in steps of the order unit. */
+export function quantityChoices(
+  quantity: number,
+  minimumOrderQuantity: number | null | undefined,
+  casePack: number | null | undefined,
+  inCases: boolean | null | undefined,
+): QuantityChoice[] {
+  const minimum = Number(minimumOrderQuantity) || 0;
+  const step = inCases ? 1 : minimum;
+  if (!step) return [];
+  const last = Math.floor(quantity / step) + 100;
+  const choices: QuantityChoice[] = [];
+  for (let r = 1; r <= last; r++) {
+    const eaches = minimum * r;
+    choices.push({
+      quantity: r * step,
+      label: `${r * step} (${eaches} ea = ${caseCount(eaches, casePack)} cs)`,
+    });
+  }
+  return choices;
+}
+
+/** Lines as the screen shows them: case customers see cases of the minimum order quantity. */
+export function toScreenQuantities<T extends { quantity: number; minimumOrderQuantity?: number }>(
+  lines: readonly T[] | null | undefined,
+  inCases: boolean | null | undefined,
+): T[] {
+  if (!lines) return [];
+  if (!inCases) return [...lines];
+  return lines.map((line) => ({
+    ...line,
+    quantity: line.quantity / (Number(line.minimumOrderQuantity) || 1),
+  }));
+}
+
+/** The unit price shown on a line: the calculated one, else the wholesale one. */
+export function linePrice(line: { calculatedPricePerEach?: number; itemWholesalePrice?: number }): number {
+  return line.calculatedPricePerEach || line.itemWholesalePrice || 0;
+}
+
+export function lineTotal(line: { totalCalculatedPrice?: number; totalWholesalePrice?: number }): number {
+  return line.totalCalculatedPrice || line.totalWholesalePrice || 0;
+}
+
+/** "15% OFF" for a line discount that is not priced at invoicing, else "PROMO" for a promoted item. */
+export function lineBadge(
+  line: { lineDiscountPercentage?: number; itemOnPromotion?: boolean },
+  pricedAtTimeOfInvoice: boolean | null | undefined,
+): string | undefined {
+  if (line.lineDiscountPercentage && !pricedAtTimeOfInvoice) {
+    return `${Math.round(line.lineDiscountPercentage)}% OFF`;
+  }
+  return line.itemOnPromotion ? 'PROMO' : undefined;
+}

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons/components';
+import { caretDown, informationCircle, trash, warning } from 'ionicons/icons';
+import { UsdPipe } from '../../../core/format/format.pipes';
+import type { LineItem } from '../../../orders/order';
+import { VelmorAlert } from '../../../widgets/velmor-alert';
+import { lineBadge, linePrice, lineTotal } from '../order-detail-rules';
+
+addIcons({ 'caret-down': caretDown, 'information-circle': informationCircle, trash, warning });
+
+/** One line of an order: picture, names, price, badge, quantity and total. */
+@Component({
+  selector: 'order-line-card',
+  imports: [IonIcon, UsdPipe, VelmorAlert],
+  templateUrl: './order-line-card.html',
+  styleUrl: './order-line-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderLineCard {
+  readonly line = input.required<LineItem>();
+  /** Lines the warehouse rejected read differently and carry their reason. */
+  readonly invalid = input(false);
+  readonly draft = input(false);
+  readonly inCases = input(false);
+  readonly showPerishable = input(false);
+  readonly pricedAtTimeOfInvoice = input(false);
+
+  readonly openItem = output<LineItem>();
+  readonly editQuantity = output<LineItem>();
+  readonly remove = output<LineItem>();
+
+  protected readonly price = computed(() => linePrice(this.line()));
+  protected readonly total = computed(() => lineTotal(this.line()));
+  protected readonly badge = computed(() =>
+    this.invalid() ? undefined : lineBadge(this.line(), this.pricedAtTimeOfInvoice()),
+  );
+  protected readonly unit = computed(() => {
+    const line = this.line();
+    if (this.invalid()) return this.inCases() ? `${line.minimumOrderQuantity} ea` : 'ea';
+    return this.inCases() ? `${line.minimumOrderQuantity} ea ` : ' ea ';
+  });
+  protected readonly firstError = computed(() => this.line().errors?.[0]?.message);
+
+  onQuantity(): void {
+    if (this.draft()) this.editQuantity.emit(this.line());
+  }
+}

@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons/components';
+import { warning } from 'ionicons/icons';
+import { DialogsService } from '../../../core/dialogs.service';
+import { DateLocalPipe, UsdPipe } from '../../../core/format/format.pipes';
+import type { Customer } from '../../../customers/customer';
+import type { FreeShippingAndHandlingThresholds, Order } from '../../../orders/order';
+import {
+  getActionedByName,
+  getOrderStatus,
+  getOrderStatusAction,
+  getOrderStatusDate,
+} from '../../../orders/order-status';
+import { getTrackingNumberMessage, isOrderSplit, showTrackingNumbers } from '../panel-rules';
+
+addIcons({ warning });
+
+/** The order's header: name, numbers, status lines, tracking numbers and money lines. */
+@Component({
+  selector: 'order-payment-detail',
+  imports: [IonIcon, UsdPipe, DateLocalPipe],
+  templateUrl: './order-payment-detail.html',
+  styleUrl: './order-payment-detail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.full-width]': "parent() === 'order-detail'" },
+})
+export class OrderPaymentDetail {
+  private readonly dialogs = inject(DialogsService);
+
+  readonly order = input<Order | null | undefined>();
+  readonly parent = input<'order-detail' | 'checkout'>('order-detail');
+  readonly showFreight = input(false);
+  readonly hasPerishableItems = input(false);
+  readonly hasShippingRateFailure = input(false);
+  readonly showOrderFeesAlways = input(false);
+  readonly hasFutureDatedOrder = input(false);
+  readonly orderShippingHandling = input<FreeShippingAndHandlingThresholds | undefined>();
+  /** Accepted from the screens; nothing of it is shown. */
+  readonly customer = input<Customer | null | undefined>();
+
+  protected readonly action = computed(() => {
+    const order = this.order();
+    return order ? getOrderStatusAction(order) : 'submitted';
+  });
+  protected readonly actionDate = computed(() => {
+    const order = this.order();
+    return order ? getOrderStatusDate(order) : undefined;
+  });
+  protected readonly actionedBy = computed(() => {
+    const order = this.order();
+    return order ? getActionedByName(order) : '';
+  });
+  protected readonly status = computed(() => {
+    const order = this.order();
+    return order ? getOrderStatus(order) : undefined;
+  });
+  protected readonly split = computed(() => isOrderSplit(this.order()));
+  protected readonly tracking = computed(() => showTrackingNumbers(this.order(), this.showFreight()));
+  protected readonly trackingNumbers = computed(() => this.order()?.trackingNumbersArrays ?? []);
+  protected readonly trackingMessage = getTrackingNumberMessage();
+
+  async openHandlingFee(): Promise<void> {
+    const { HandlingFeeModal } = await import('../../policy-dialogs/handling-fee-modal/handling-fee-modal');
+    await this.dialogs.modal(HandlingFeeModal, {
+      label: 'Handling Fee',
+      componentProps: { orderShippingHandling: this.orderShippingHandling() },
+    });
+  }
+
+  async shippingPolicyFee(): Promise<void> {
+    const { ShippingPolicyModal } =
+      await import('../../policy-dialogs/shipping-policy-modal/shipping-policy-modal');
+    await this.dialogs.modal(ShippingPolicyModal, {
+      label: 'Shipping & Freight Policy',
+      componentProps: { orderShippingHandling: this.orderShippingHandling() },
+    });
+  }
+
+  async openCoolerBox(): Promise<void> {
+    const { CoolerBoxModal } = await import('../../policy-dialogs/cooler-box-modal/cooler-box-modal');
+    await this.dialogs.modal(CoolerBoxModal, { label: 'Cooler Box' });
+  }
+}

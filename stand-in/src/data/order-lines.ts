@@ -1,0 +1,221 @@
+import type { DatabaseSync } from 'node:sqlite';
+
+import type { OrderRow } from './order-store.ts';
+
+/** One line entry of an order change. */
+export interface LineChange {
+  upc: string;
+  itemNumber: string;
+  quantity: number;
+  /** False, or a quantity of 0, removes the line. */
+  isActive: boolean;
+  created?: string;
+}
+
+interface CatalogueItem {
+  name: string;
+  brand_name: string;
+  distribution_center_item_number: string;
+  thumbnail_image_url: string;
+  customer_price: number;
+  zone_price: number;
+  is_prohibited_from: number;
+  is_un_authorized: number;
+  is_discontinued: number;
+  is_seasonal: number;
+  minimum_order_quantity: number;
+  case_pack: number;
+  is_perishable: number;
+  item_on_promotion: number;
+  percent: number;
+}
+
+/** The item as the order's store sees it, or undefined for a UPC the catalogue does not know. */
+function itemFor(db: DatabaseSync, dcCustomerNumber: string, upc: string): CatalogueItem | undefined {
+  return db
+    .prepare(
+      `SELECT name, brand_name, distribution_center_item_number, thumbnail_image_url, customer_price,
+         COALESCE(NULLIF(zone_wholesale, 0), wholesale_price) AS zone_price, is_prohibited_from,
+         is_un_authorized, is_discontinued, is_seasonal, minimum_order_quantity, case_pack, is_perishable,
+         item_on_promotion, percent
+       FROM customer_items WHERE customer_number = ? AND upc = ?`,
+    )
+    .get(dcCustomerNumber, upc) as CatalogueItem | undefined;
+}
+
+export const invalidReasons = {
+  unknown: 'Item was not found in the catalogue',
+  prohibited: 'Item is prohibited for this customer',
+  unauthorized: 'Item is not on your authorized item list',
+  discontinued: 'Item has been discontinued',
+  seasonal: 'Seasonal item is not available to order',
+} as const;
+
+/** Why the store cannot buy the item; '' when it can. */
+export function invalidReasonOf(item: CatalogueItem | undefined): string {
+  if (!item) return invalidReasons.unknown;
+  if (item.is_prohibited_from === 1) return invalidReasons.prohibited;
+  if (item.is_un_authorized === 1) return invalidReasons.unauthorized;
+  if (item.is_discontinued === 1) return invalidReasons.discontinued;
+  if (item.is_seasonal === 1) return invalidReasons.seasonal;
+  return '';
+}
+
+interface StoredLine {
+  id: number;
+  upc: string;
+  quantity: number;
+}
+
+function activeLines(db: DatabaseSync, orderId: number): StoredLine[] {
+  return db
+    .prepare(
+      'SELECT id, upc, quantity FROM order_lines WHERE order_id = ? AND is_active = 1 ORDER BY position',
+    )
+    .all(orderId) as unknown as StoredLine[];
+}
+
+function insertLine(db: DatabaseSync, order: OrderRow, change: LineChange, now: Date): void {
+  const item = itemFor(db, order.dc_customer_number, change.upc);
+  const { position } = db
+    .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS position FROM order_lines WHERE order_id = ?')
+    .get(order.id) as { position: number };
+  // Prices and validity are left to the recalculation, as the order service does it.
+  db.prepare(
+    `INSERT INTO order_lines (order_id, position, upc, distribution_center_item_number, item_name, brand,
+       item_thumbnail_image_url, quantity, minimum_order_quantity, case_pack, calculated_price_per_each,
+       item_wholesale_price, line_discount_percentage, item_on_promotion, is_perishable, invalid_reason, errors,
+       warehouse_invalid, warehouse_order_number, created, future_date, is_active)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, 0, ?, '', '[]', 0, '', ?, '', 1)`,
+  ).run(
+    order.id,
+    position,
+    change.upc,
+    item?.distribution_center_item_number ?? change.itemNumber,
+    item?.name ?? '',
+    item?.brand_name ?? '',
+    item?.thumbnail_image_url ?? '',
+    change.quantity,
+    item?.minimum_order_quantity ?? 1,
+    item?.case_pack ?? 1,
+    item?.is_perishable ?? 0,
+    change.created ?? now.toISOString(),
+  );
+}
+
+/**
+ * Applies line entries to a draft. `add` grows the quantity of a UPC already on the order; `set` replaces
+ * it. An entry that is not active, or has quantity 0, removes the UPC's line.
+ */
+export function applyLineChanges(
+  db: DatabaseSync,
+  order: OrderRow,
+  changes: LineChange[],
+  mode: 'add' | 'set',
+  now: Date,
+): void {
+  for (const change of changes) {
+    const existing = activeLines(db, order.id).find((line) => line.upc === change.upc);
+    if (!change.isActive) {
+      db.prepare('UPDATE order_lines SET is_active = 0 WHERE order_id = ? AND upc = ?').run(
+        order.id,
+        change.upc,
+      );
+    } else if (existing) {
+      const quantity = mode === 'add' ? existing.quantity + change.quantity : change.quantity;
+      db.prepare('UPDATE order_lines SET quantity = ? WHERE id = ?').run(quantity, existing.id);
+    } else {
+      insertLine(db, order, change, now);
+    }
+  }
+}
+
+/** Prices every line of a draft for its store and marks the lines the store cannot buy. */
+export function validateLines(db: DatabaseSync, order: OrderRow): void {
+  const update = db.prepare(
+    `UPDATE order_lines SET item_name = ?, brand = ?, distribution_center_item_number = ?,
+       item_thumbnail_image_url = ?, minimum_order_quantity = ?, case_pack = ?, is_perishable = ?,
+       item_on_promotion = ?, line_discount_percentage = ?, calculated_price_per_each = ?,
+       item_wholesale_price = ?, invalid_reason = ?, errors = ?
+     WHERE id = ?`,
+  );
+  const markUnknown = db.prepare(
+    `UPDATE order_lines SET calculated_price_per_each = 0, item_wholesale_price = 0, invalid_reason = ?,
+       errors = ? WHERE id = ?`,
+  );
+  for (const line of activeLines(db, order.id)) {
+    const item = itemFor(db, order.dc_customer_number, line.upc);
+    const reason = invalidReasonOf(item);
+    const errors = JSON.stringify(reason ? [{ message: reason }] : []);
+    if (!item) {
+      markUnknown.run(reason, errors, line.id);
+      continue;
+    }
+    update.run(
+      item.name,
+      item.brand_name,
+      item.distribution_center_item_number,
+      item.thumbnail_image_url,
+      item.minimum_order_quantity,
+      item.case_pack,
+      item.is_perishable,
+      item.item_on_promotion,
+      item.item_on_promotion === 1 ? item.percent : 0,
+      item.customer_price,
+      item.zone_price,
+      reason,
+      errors,
+      line.id,
+    );
+  }
+}
+
+const round2 = (value: number): number => Math.round(value * 100) / 100;
+const noStateThreshold = 1_000_000;
+
+export interface FreightCharges {
+  handlingCharge: number;
+  shippingCharge: number;
+  coolerBoxCharge: number;
+}
+
+/**
+ * Fees of an order that ships by UPS, from its store's thresholds: handling below the free-handling
+ * minimum, shipping unless the order passes the store's or its state's free-freight threshold, and the
+ * cooler box when a valid line is perishable. `rateFailed` leaves the UPS rate out.
+ */
+export function freightCharges(db: DatabaseSync, order: OrderRow, rateFailed: boolean): FreightCharges {
+  const totals = db
+    .prepare('SELECT subtotal_calculated_price, perishable_lines FROM order_totals WHERE order_id = ?')
+    .get(order.id) as { subtotal_calculated_price: number; perishable_lines: number };
+  const customer = db
+    .prepare(
+      `SELECT c.order_handling_fee, c.free_order_handling_fee_minimum, c.my_free_shipping_threshold,
+         c.cooler_box_charge, COALESCE(t.threshold, ?) AS state_threshold
+       FROM customers c LEFT JOIN freight_state_thresholds t ON t.state = c.state
+       WHERE c.customer_number = ?`,
+    )
+    .get(noStateThreshold, order.dc_customer_number) as {
+    order_handling_fee: number;
+    free_order_handling_fee_minimum: number;
+    my_free_shipping_threshold: number;
+    cooler_box_charge: number;
+    state_threshold: number;
+  };
+  const subtotal = totals.subtotal_calculated_price;
+  const freeShipping =
+    (customer.my_free_shipping_threshold > 0 && subtotal > customer.my_free_shipping_threshold) ||
+    (customer.state_threshold < noStateThreshold && subtotal >= customer.state_threshold);
+  return {
+    handlingCharge: subtotal < customer.free_order_handling_fee_minimum ? customer.order_handling_fee : 0,
+    // A flat UPS rate estimate: a base charge and a share of the order amount.
+    shippingCharge: rateFailed || freeShipping ? 0 : round2(18 + subtotal * 0.035),
+    coolerBoxCharge: totals.perishable_lines > 0 ? customer.cooler_box_charge : 0,
+  };
+}
+
+export function writeCharges(db: DatabaseSync, orderId: number, charges: FreightCharges): void {
+  db.prepare(
+    'UPDATE orders SET handling_charge = ?, shipping_charge = ?, cooler_box_charge = ? WHERE id = ?',
+  ).run(charges.handlingCharge, charges.shippingCharge, charges.coolerBoxCharge, orderId);
+}
