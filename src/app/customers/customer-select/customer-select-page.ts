@@ -16,9 +16,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { checkmarkCircle, ellipseOutline, search } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
+import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { OrderService } from '../../orders/order.service';
 import { Spinner } from '../../widgets/spinner';
-import { Customer } from '../customer';
+import { VelmorAlert } from '../../widgets/velmor-alert';
+import { Customer, CustomerSearchResult } from '../customer';
 import {
   addressLine,
   filterCustomers,
@@ -41,6 +44,8 @@ interface ScrollLoad {
 }
 
 const READ_ALL_ROLE = 'Customer_ReadAll';
+const SEARCH_FAILED = 'The customers could not be searched.';
+const PAGE_FAILED = 'More customers could not be loaded.';
 
 /** Full-screen dialog to switch the active customer. */
 @Component({
@@ -60,6 +65,7 @@ const READ_ALL_ROLE = 'Customer_ReadAll';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     Spinner,
+    VelmorAlert,
   ],
   templateUrl: './customer-select-page.html',
   styleUrl: './customer-select-page.scss',
@@ -83,11 +89,18 @@ export class CustomerSelectPage {
   readonly didChange = signal(false);
   /** What is typed in "Search all customers"; kept while the field is hidden by a search. */
   protected readonly allCustomersText = signal('');
+  protected readonly search = new ScreenLoad<CustomerSearchResult>(SEARCH_FAILED);
+  protected readonly nextPage = new ScreenLoad<CustomerSearchResult>(PAGE_FAILED);
+  /** True while "Try again" reloads a page, which the scroll area's own spinner does not show. */
+  protected readonly retryingPage = signal(false);
   private masterItems: Customer[] = [];
   // Answers of a superseded search (a newer search or Clear) are dropped.
   private searchRun = 0;
+  private picking = false;
 
   protected readonly addressLine = addressLine;
+  protected readonly maxLength = MAX_SEARCH_LENGTH;
+  protected readonly tryAgain = TRY_AGAIN;
 
   constructor() {
     this.authService.isUserInRole(READ_ALL_ROLE).then(
@@ -111,6 +124,8 @@ export class CustomerSelectPage {
 
   clearResults(): void {
     this.searchRun++;
+    this.search.reset();
+    this.nextPage.reset();
     this.searchPhrase.set('');
     this.hasSearched.set(false);
     this.items.set(this.masterItems);
@@ -120,55 +135,94 @@ export class CustomerSelectPage {
   }
 
   /** The local filter over the user's own customers. */
-  onInput(text: string): void {
+  onInput(typed: string): void {
+    const text = cleanSearchText(typed);
     this.searchPhrase.set(text);
     this.items.set(filterCustomers(this.masterItems, text));
   }
 
-  searchAllCustomers(text: string): void {
-    if (!text || text.trim() === '') {
+  onAllCustomersInput(typed: string): void {
+    this.allCustomersText.set(cleanSearchText(typed));
+  }
+
+  async searchAllCustomers(typed: string): Promise<void> {
+    const text = cleanSearchText(typed);
+    if (text.trim() === '') {
       return;
     }
     const run = ++this.searchRun;
+    // A failed search gives back what was shown before it, with the banner over it.
+    const before = { items: this.items(), hasSearched: this.hasSearched(), count: this.availableCount() };
+    this.nextPage.reset();
     this.searchPhrase.set(text);
     this.hasSearched.set(false);
     this.pageIndex.set(0);
     this.items.set(undefined);
-    this.customerService.getv2(text.trim(), 0, true).then(
-      (answer) => {
-        if (run !== this.searchRun) {
-          return;
-        }
-        this.items.set(withAccountNumbers(answer?.data ?? []));
-        this.hasSearched.set(true);
-        this.availableCount.set(answer?.availableCount);
-      },
-      () => undefined,
-    );
+    const answer = await this.search.run(() => this.customerService.getv2(text.trim(), 0, true));
+    if (run !== this.searchRun) {
+      return;
+    }
+    if (this.search.failure()) {
+      this.items.set(before.items);
+      this.hasSearched.set(before.hasSearched);
+      this.availableCount.set(before.count);
+      return;
+    }
+    this.items.set(withAccountNumbers(answer?.data ?? []));
+    this.hasSearched.set(true);
+    this.availableCount.set(answer?.availableCount);
   }
 
-  loadMore(event: ScrollLoad): void {
+  retrySearch(): void {
+    void this.searchAllCustomers(this.searchPhrase() ?? '');
+  }
+
+  async loadMore(event?: ScrollLoad): Promise<void> {
     const run = this.searchRun;
     const page = this.pageIndex() + 1;
     this.pageIndex.set(page);
-    this.customerService.getv2((this.searchPhrase() ?? '').trim(), page).then(
-      (answer) => {
-        if (run === this.searchRun) {
-          this.items.update((items) => [...(items ?? []), ...withAccountNumbers(answer?.data ?? [])]);
-        }
-        event.target.complete();
-      },
-      () => undefined,
+    const answer = await this.nextPage.run(() =>
+      this.customerService.getv2((this.searchPhrase() ?? '').trim(), page),
     );
+    // The scroll area leaves its loading state whatever the answer; a failure shows the banner instead.
+    void event?.target.complete();
+    if (run !== this.searchRun) {
+      return;
+    }
+    if (this.nextPage.failure()) {
+      // "Try again" asks for the same page.
+      this.pageIndex.set(page - 1);
+      return;
+    }
+    this.items.update((items) => [...(items ?? []), ...withAccountNumbers(answer?.data ?? [])]);
   }
 
-  onCheck(entry: Customer): void {
+  async retryPage(): Promise<void> {
+    this.retryingPage.set(true);
+    try {
+      await this.loadMore();
+    } finally {
+      this.retryingPage.set(false);
+    }
+  }
+
+  async onCheck(entry: Customer): Promise<void> {
+    if (this.picking) {
+      return;
+    }
+    this.picking = true;
     if (isOtherCustomer(this.activeCustomer(), entry)) {
-      this.didChange.set(true);
       const picked = { ...entry, checked: true };
       this.items.update((items) => items?.map((c) => (c === entry ? picked : { ...c, checked: false })));
-      this.customerService.set(picked).catch(() => undefined);
-      this.orderService.setActiveOrderOnCustomerSelect(picked).catch(() => undefined);
+      try {
+        await this.customerService.set(picked);
+        this.didChange.set(true);
+        // Re-pointed only for the customer now stored; the toolbar's own order work queues behind it.
+        this.orderService.setActiveOrderOnCustomerSelect(picked).catch(() => undefined);
+      } catch {
+        // The write failed, so the previous customer is still the active one: nothing changed.
+        this.didChange.set(false);
+      }
     }
     this.dismissModal();
   }
