@@ -17,15 +17,18 @@ export interface AlertEvent {
 
 interface KindLook {
   symbol: string;
+  /** The kind's colour, worn by its symbol. */
   colour: string;
+  /** The message and links: a shade of the kind's colour that reads at 4.5:1 or more on the background. */
+  text: string;
   background: string;
 }
 
 const looks: Record<AlertType, KindLook> = {
-  information: { symbol: 'information-circle', colour: '#004e8c', background: '#e5edf3' },
-  success: { symbol: 'information-circle', colour: '#b3ce33', background: '#f7faea' },
-  error: { symbol: 'information-circle', colour: '#de242d', background: '#fbe9ea' },
-  warning: { symbol: 'warning', colour: '#f6ba19', background: '#fef8e8' },
+  information: { symbol: 'information-circle', colour: '#004e8c', text: '#004e8c', background: '#e5edf3' },
+  success: { symbol: 'information-circle', colour: '#b3ce33', text: '#56651a', background: '#f7faea' },
+  error: { symbol: 'information-circle', colour: '#de242d', text: '#b01c24', background: '#fbe9ea' },
+  warning: { symbol: 'warning', colour: '#f6ba19', text: '#7a5a00', background: '#fef8e8' },
 };
 
 /** Symbol and colours of a kind; nothing for a kind outside the four. */
@@ -41,7 +44,7 @@ export function lookOf(type: string | undefined): KindLook | undefined {
     <div
       class="banner"
       role="alert"
-      [style.color]="look()?.colour"
+      [style.color]="look()?.text"
       [style.background-color]="look()?.background"
     >
       @if (!hideCloseIcon()) {
@@ -51,7 +54,7 @@ export function lookOf(type: string | undefined): KindLook | undefined {
       }
       <div class="body">
         @if (look(); as l) {
-          <ion-icon class="indicator" [name]="l.symbol" aria-hidden="true" />
+          <ion-icon class="indicator" [name]="l.symbol" [style.color]="l.colour" aria-hidden="true" />
         }
         <span class="message">{{ message() }}</span>
       </div>
