@@ -29,6 +29,7 @@ import {
 } from '../invoice-dates';
 import { INVOICE_PAGE_SIZE, buildRequest } from '../invoice-query';
 import { InvoiceService } from '../invoice.service';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 
 addIcons({ search: searchIcon });
 
@@ -83,6 +84,8 @@ export class InvoicesPage {
   protected readonly toolbarShown = signal(false);
   protected readonly load = new ScreenLoad<InvoiceListResponse>('The invoices could not be loaded.');
   protected readonly tryAgain = TRY_AGAIN;
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
+  protected readonly cleanSearchText = cleanSearchText;
   protected readonly pickerFormat = PICKER_FORMAT;
   protected readonly pickerValue = pickerValue;
   // A new list makes the pages still arriving for the old one worthless.
