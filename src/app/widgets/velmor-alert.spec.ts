@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertEvent, VelmorAlert } from './velmor-alert';
+import { AlertEvent, VelmorAlert, lookOf } from './velmor-alert';
 
 async function render(inputs: Record<string, unknown>) {
   const fixture = TestBed.createComponent(VelmorAlert);
@@ -13,19 +13,16 @@ async function render(inputs: Record<string, unknown>) {
   return { fixture, root, events };
 }
 
-/** WCAG contrast ratio of two colours given as "#rrggbb" or "rgb(r, g, b)". */
-function contrast(a: string, b: string): number {
-  const luminance = (colour: string) => {
-    const channels = colour.startsWith('#')
-      ? [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
-      : colour.match(/\d+/g)!.map(Number);
-    const [r, g, bl] = channels.map((c) => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
     });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
   return (light + 0.05) / (dark + 0.05);
 }
 
@@ -35,17 +32,22 @@ describe('VelmorAlert', () => {
     ['success', 'information-circle', '#b3ce33', '#f7faea'],
     ['error', 'information-circle', '#de242d', '#fbe9ea'],
     ['warning', 'warning', '#f6ba19', '#fef8e8'],
-  ])(
-    'shows a %s banner with its symbol in its colour and readable text',
-    async (type, symbol, colour, background) => {
-      const { root } = await render({ type, message: 'Hello', action1: 'Try again' });
-      const banner = root.querySelector<HTMLElement>('.banner')!;
-      const indicator = root.querySelector<HTMLElement>('.indicator')!;
-      expect(indicator.getAttribute('name')).toBe(symbol);
-      expect(contrast(indicator.style.color, colour)).toBe(1);
-      expect(contrast(banner.style.backgroundColor, background)).toBe(1);
-      expect(contrast(banner.style.color, background)).toBeGreaterThanOrEqual(4.5);
-      expect(root.querySelector('.message')?.textContent).toBe('Hello');
+  ])('shows a %s banner with its symbol and colours', async (type, symbol, colour, background) => {
+    const { root } = await render({ type, message: 'Hello' });
+    const banner = root.querySelector<HTMLElement>('.banner')!;
+    const indicator = root.querySelector<HTMLElement>('.indicator')!;
+    expect(indicator.getAttribute('name')).toBe(symbol);
+    expect(indicator.style.color).toBe(colour);
+    expect(banner.style.borderLeftColor).toBe(colour);
+    expect(banner.style.backgroundColor).toBe(background);
+    expect(root.querySelector('.message')?.textContent).toBe('Hello');
+  });
+
+  it.each(['information', 'success', 'error', 'warning'])(
+    'words a %s banner at a contrast of at least 4.5:1',
+    (type) => {
+      const look = lookOf(type)!;
+      expect(contrast(look.text, look.background)).toBeGreaterThanOrEqual(4.5);
     },
   );
 

@@ -17,18 +17,18 @@ export interface AlertEvent {
 
 interface KindLook {
   symbol: string;
-  /** The kind's colour, worn by its symbol. */
+  /** The kind's own colour, worn by the symbol and the edge. */
   colour: string;
-  /** The message and links: a shade of the kind's colour that reads at 4.5:1 or more on the background. */
+  /** A darker shade of it for the words: the kind colours on their backgrounds read at 1.7:1 to 4.1:1. */
   text: string;
   background: string;
 }
 
 const looks: Record<AlertType, KindLook> = {
   information: { symbol: 'information-circle', colour: '#004e8c', text: '#004e8c', background: '#e5edf3' },
-  success: { symbol: 'information-circle', colour: '#b3ce33', text: '#56651a', background: '#f7faea' },
+  success: { symbol: 'information-circle', colour: '#b3ce33', text: '#5a6b12', background: '#f7faea' },
   error: { symbol: 'information-circle', colour: '#de242d', text: '#b01c24', background: '#fbe9ea' },
-  warning: { symbol: 'warning', colour: '#f6ba19', text: '#7a5a00', background: '#fef8e8' },
+  warning: { symbol: 'warning', colour: '#f6ba19', text: '#7a5600', background: '#fef8e8' },
 };
 
 /** Symbol and colours of a kind; nothing for a kind outside the four. */
@@ -46,6 +46,7 @@ export function lookOf(type: string | undefined): KindLook | undefined {
       role="alert"
       [style.color]="look()?.text"
       [style.background-color]="look()?.background"
+      [style.border-left-color]="look()?.colour"
     >
       @if (!hideCloseIcon()) {
         <button type="button" class="close" aria-label="Close" (click)="handleClose()">
@@ -79,6 +80,7 @@ export function lookOf(type: string | undefined): KindLook | undefined {
     .banner {
       position: relative;
       border-radius: 6px;
+      border-left: 4px solid transparent;
       padding: 10px 12px;
       margin: 8px 0;
     }
