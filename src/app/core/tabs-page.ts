@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { addIcons } from 'ionicons/components';
 import {
   ellipsisHorizontal,
   ellipsisHorizontalOutline,
@@ -16,10 +14,12 @@ import {
   search,
   searchOutline,
 } from 'ionicons/icons';
+import { Icon } from '../widgets/icon/icon';
 import { ShellTabs } from './shell-tabs';
 import { TabSymbols, symbolsForSelection, tabs } from './tab-symbols';
 
-addIcons({
+// The tab symbols' names, as the tab rules give them, with their drawings.
+const drawings: Readonly<Record<string, string>> = {
   home,
   'home-outline': homeOutline,
   receipt,
@@ -30,12 +30,12 @@ addIcons({
   'folder-open-outline': folderOpenOutline,
   'ellipsis-horizontal': ellipsisHorizontal,
   'ellipsis-horizontal-outline': ellipsisHorizontalOutline,
-});
+};
 
 /** The five-tab shell; every screen of the route table shows inside its outlet. */
 @Component({
   selector: 'page-tabs',
-  imports: [ShellTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [ShellTabs, IonTabBar, IonTabButton, Icon, IonLabel],
   template: `
     <ion-tabs (ionTabsDidChange)="setCurrentTab($event)">
       <!-- Ionic's tab bar is a tab list, not a landmark; the nav holds it inside one. -->
@@ -44,7 +44,7 @@ addIcons({
           @for (tab of tabs; track tab.name) {
             <!-- The tab button gives itself an id of its own, so the element id sits on the label. -->
             <ion-tab-button [tab]="tab.name">
-              <ion-icon [name]="symbols()[tab.name]" aria-hidden="true" />
+              <ion-icon [icon]="drawings[symbols()[tab.name]]" aria-hidden="true" />
               <ion-label [id]="tab.elementId">{{ tab.label }}</ion-label>
             </ion-tab-button>
           }
@@ -56,6 +56,7 @@ addIcons({
 })
 export class TabsPage {
   protected readonly tabs = tabs;
+  protected readonly drawings = drawings;
   protected readonly symbols = signal<TabSymbols>(
     Object.fromEntries(tabs.map((tab) => [tab.name, tab.symbol])) as unknown as TabSymbols,
   );

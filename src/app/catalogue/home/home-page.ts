@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { close, pricetags, sparkles, storefront } from 'ionicons/icons';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -16,30 +10,19 @@ import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolb
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
+import { Icon } from '../../widgets/icon/icon';
 import { ShopByCategory } from '../shop-by-category/shop-by-category';
-
-addIcons({ close, pricetags, sparkles, storefront });
 
 /** The HOME tab: brands, new products, the category tiles and the show notice. */
 @Component({
   selector: 'page-home',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    CustomerToolbar,
-    ShopByCategory,
-  ],
+  imports: [IonHeader, IonToolbar, Icon, IonContent, CustomerToolbar, ShopByCategory],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
+  protected readonly icons = { close, pricetags, sparkles, storefront };
   private readonly navigator = inject(AppNavigator);
   private readonly showService = inject(ShowService);
   private readonly featureFilters = inject(FeatureFilterState);

@@ -9,10 +9,9 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons/components';
 import { cart, chevronDown, location } from 'ionicons/icons';
 import { EMPTY, catchError, from, switchMap } from 'rxjs';
+import { Icon } from '../../widgets/icon/icon';
 import { FeatureFilterState } from '../../catalogue/feature-filter-state';
 import { IncludeFilterState } from '../../catalogue/include-filter-state';
 import { DialogsService } from '../../core/dialogs.service';
@@ -23,8 +22,6 @@ import { OrderService } from '../../orders/order.service';
 import { Customer } from '../customer';
 import type { CustomerSelectResult } from '../customer-select/customer-select-page';
 import { CustomerService } from '../customer.service';
-
-addIcons({ cart, 'chevron-down': chevronDown, location });
 
 /** The stored order when it is a draft; any other order is no cart. */
 export function cartOrder(order: Order | null | undefined): Order | undefined {
@@ -46,12 +43,13 @@ function isSelectResult(data: unknown): data is CustomerSelectResult {
 /** The slim bar naming the active customer and showing the cart total. */
 @Component({
   selector: 'customer-toolbar',
-  imports: [IonIcon],
+  imports: [Icon],
   templateUrl: './customer-toolbar.html',
   styleUrl: './customer-toolbar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomerToolbar {
+  protected readonly icons = { cart, chevronDown, location };
   private readonly customerService = inject(CustomerService);
   private readonly orderService = inject(OrderService);
   private readonly includeFilters = inject(IncludeFilterState);
