@@ -1,70 +1,82 @@
-// Lighthouse 12 with its default mobile settings (simulated slow 4G and CPU) at home on the
-// production build, start-up wait 0: Performance and Accessibility, median of three runs. Each run
-// starts a fresh Chromium profile, so the app signs in with the development code first.
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
+// Lighthouse 12 with its default mobile settings (simulated slow 4G and CPU) on the production build,
+// start-up wait 0, served compressed: Performance and Accessibility of home, the item list and the
+// order detail, median of three runs. Each run is one user flow in a fresh browser profile: home is
+// a first start (the app signs in with the development code), the item list and the order detail
+// are reloads of their addresses with the sign-in kept and the browser cache emptied.
+import puppeteer, { type Page } from 'puppeteer-core';
+import { startFlow } from 'lighthouse';
 import { findChromium, startStack } from '../../e2e/harness.ts';
-import { repoRoot } from '../served-config.ts';
 import type { BenchRow } from './bench-row.ts';
+import { noStartUpWait } from './first-screen.bench.ts';
 import { warmUp } from './warm-up.ts';
 
 const RUNS = 3;
-const cli = join(repoRoot, 'node_modules', 'lighthouse', 'cli', 'index.js');
+const screens = ['home', 'item list', 'order detail'] as const;
+type Scores = Record<'performance' | 'accessibility', number>;
 
-interface Report {
-  categories: Record<'performance' | 'accessibility', { score: number | null }>;
-  runtimeError?: { message: string };
-}
+/** A reload as a cold load of the address, for a user who is still signed in. */
+const coldReload = (page: Page) => async () => {
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.reload();
+};
 
-async function score(url: string): Promise<Report> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [
-      cli,
-      url,
-      '--only-categories=performance,accessibility',
-      '--output=json',
-      '--output-path=stdout',
-      '--quiet',
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-    ],
-    { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
-  );
-  const report = JSON.parse(stdout) as Report;
-  if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
-  return report;
+async function run(appUrl: string): Promise<Scores[]> {
+  const browser = await puppeteer.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const page = await (await browser.createBrowserContext()).newPage();
+    const flow = await startFlow(page, { flags: { onlyCategories: ['performance', 'accessibility'] } });
+    await flow.navigate(`${appUrl}/home`);
+    await page.locator('page-home .tile').click();
+    await page.waitForSelector('page-item-list item-list-card');
+    await flow.navigate(coldReload(page));
+    await page.locator('#tab-orders').click();
+    await page.locator('page-orders order-card').click();
+    await page.waitForSelector('page-order-detail order-line-card article');
+    await flow.navigate(coldReload(page));
+    const result = await flow.createFlowResult();
+    return result.steps.map(({ lhr }) => {
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      const score = (category: keyof Scores) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
+      return { performance: score('performance'), accessibility: score('accessibility') };
+    });
+  } finally {
+    await browser.close();
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export default async function (): Promise<BenchRow[]> {
-  const stack = await startStack({
-    config: (config) => {
-      config.settings['startUpDelayMs'] = 0;
-    },
-  });
+  const stack = await startStack(noStartUpWait);
   await warmUp(stack.appUrl);
-  const reports: Report[] = [];
+  const runs: Scores[][] = [];
   try {
-    for (let run = 0; run < RUNS; run++) reports.push(await score(`${stack.appUrl}/home`));
+    for (let index = 0; index < RUNS; index++) runs.push(await run(stack.appUrl));
   } finally {
     await stack.close();
   }
-  const of = (category: keyof Report['categories']) => {
-    const scores = reports.map((report) => Math.round((report.categories[category].score ?? 0) * 100));
-    return `${median(scores)} (runs ${scores.join(', ')})`;
-  };
-  return [
-    {
-      figure: `Lighthouse mobile Performance at home (median of ${RUNS})`,
-      value: of('performance'),
-      target: '≥ 90',
-    },
-    {
-      figure: `Lighthouse mobile Accessibility at home (median of ${RUNS})`,
-      value: of('accessibility'),
-      target: '100',
-    },
-  ];
+  return screens.flatMap((screen, step) => {
+    const of = (category: keyof Scores) => {
+      const scores = runs.map((steps) => steps[step][category]);
+      return `${median(scores)} (runs ${scores.join(', ')})`;
+    };
+    return [
+      {
+        figure: `Lighthouse mobile Performance, ${screen} (median of ${RUNS})`,
+        value: of('performance'),
+        target: '≥ 90',
+      },
+      {
+        figure: `Lighthouse mobile Accessibility, ${screen} (median of ${RUNS})`,
+        value: of('accessibility'),
+        target: '100',
+      },
+    ];
+  });
 }
