@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Spinner } from '../widgets/spinner';
 import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
 import { AuthService } from './auth.service';
 import { TokenClient } from './token-client';
@@ -41,7 +41,7 @@ const failed = Symbol('failed');
 /** Start-up: platform, sign-in, the active customer, then the tab shell. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSpinner, NgComponentOutlet],
+  imports: [IonApp, Spinner, NgComponentOutlet],
   template: `
     <ion-app>
       @if (rootPage(); as page) {
@@ -50,7 +50,7 @@ const failed = Symbol('failed');
         <main class="splash">
           <img src="assets/imgs/tarrow-logo.png" alt="Velmor Wholesale Foods" width="240" height="80" />
           @if (!stopped()) {
-            <ion-spinner name="crescent" color="primary" aria-label="Starting" />
+            <spinner />
           } @else if (problemPage(); as problem) {
             <ng-container *ngComponentOutlet="problem; inputs: problemInputs()" />
           }
