@@ -13,7 +13,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
@@ -28,6 +27,7 @@ import { SummaryEntry, SummaryResponse } from '../item';
 import { ItemService } from '../item.service';
 import { filterBrands } from './brand-filter';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
+import { IonSearchbar } from '../../widgets/fields/ionic-fields';
 
 addIcons({ 'arrow-back': arrowBack, search });
 

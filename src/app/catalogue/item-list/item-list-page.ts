@@ -16,7 +16,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
@@ -61,6 +60,7 @@ import {
   withoutAdded,
 } from './item-list-rules';
 import { SortButton } from './sort-button';
+import { IonSearchbar } from '../../widgets/fields/ionic-fields';
 
 addIcons({ 'arrow-back': arrowBack, 'funnel-outline': funnelOutline, search });
 

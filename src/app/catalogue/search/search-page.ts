@@ -12,7 +12,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { barcodeOutline } from 'ionicons/icons';
@@ -25,6 +24,7 @@ import { ScannerService } from '../barcode-scanner/scanner.service';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
 import { cleanSearchText } from '../../core/text/search-text';
+import { IonSearchbar } from '../../widgets/fields/ionic-fields';
 
 addIcons({ 'barcode-outline': barcodeOutline });
 

@@ -13,13 +13,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BarcodeScanResult } from './barcode-scanner';
 import { PLATFORM_WINDOW } from './platform-window';
+import { IonInput } from '../../widgets/fields/ionic-fields';
 
 /** The part of the Barcode Detection API used here; not every browser (nor TypeScript's DOM types) has it. */
 interface BarcodeDetectorLike {

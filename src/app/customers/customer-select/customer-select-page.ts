@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
@@ -30,6 +29,7 @@ import {
   withAccountNumbers,
 } from '../customer-list-rules';
 import { CustomerService } from '../customer.service';
+import { IonSearchbar } from '../../widgets/fields/ionic-fields';
 
 addIcons({ 'checkmark-circle': checkmarkCircle, 'ellipse-outline': ellipseOutline, search });
 

@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
@@ -30,6 +28,7 @@ import {
 import { INVOICE_PAGE_SIZE, buildRequest } from '../invoice-query';
 import { InvoiceService } from '../invoice.service';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
+import { IonDatetime, IonSearchbar } from '../../widgets/fields/ionic-fields';
 
 addIcons({ search: searchIcon });
 

@@ -3,11 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,6 +17,7 @@ import { ItemListCard } from '../item-list-card/item-list-card';
 import { Order } from '../order';
 import { OrderService } from '../order.service';
 import { AddToCartDialogResult } from './add-to-cart-rules';
+import { IonInput, IonSelect } from '../../widgets/fields/ionic-fields';
 
 type OrderForm = 'existing' | 'new';
 

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -15,6 +14,7 @@ import { Order, OrderStatus, orderIdOf } from '../order';
 import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
 import { isNewOrderInvalid, newOrderHeader } from './new-order-rules';
+import { IonInput } from '../../widgets/fields/ionic-fields';
 
 /** Full-screen dialog that creates an empty draft for the active customer; hands back the created order. */
 @Component({

@@ -17,8 +17,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -40,6 +38,7 @@ import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text'
 import { OrderCard } from '../order-card/order-card';
 import { getOrderTypeList, getOrdersDateRangeList } from './order-filters';
 import { draftsHaveMore, historyHasMore, isDraft, placeActiveOrder, segmentOf } from './orders-rules';
+import { IonSearchbar, IonSegment } from '../../widgets/fields/ionic-fields';
 
 addIcons({ 'caret-down': caretDown, leaf });
 

@@ -14,7 +14,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -70,6 +69,7 @@ import {
   totalOrderPrice,
   validOrderQuantity,
 } from './order-detail-rules';
+import { IonSegment } from '../../widgets/fields/ionic-fields';
 
 addIcons({ 'chevron-back': chevronBack, 'desktop-outline': desktopOutline });
 
