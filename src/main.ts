@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/core/app-root';
 import { appProviders } from './app/app.providers';
 import { loadRuntimeConfig } from './app/core/config/config-loader';
+import { loadPlatformImplementations } from './app/core/platform/platform.providers';
 import { showSignInReturn, showStartFailure } from './app/core/config/start-failure';
 
 // The sign-in popup lands here; the app that opened it reads the address and closes it.
@@ -10,7 +11,7 @@ if (location.pathname === '/callback') {
 } else {
   // The tab shell is not part of start-up, but it is needed soon after: fetch it meanwhile.
   import('./app/core/tabs-page').catch(() => undefined);
-  loadRuntimeConfig()
-    .then((config) => bootstrapApplication(AppRoot, appProviders(config)))
+  Promise.all([loadRuntimeConfig(), loadPlatformImplementations()])
+    .then(([config, platform]) => bootstrapApplication(AppRoot, appProviders(config, platform)))
     .catch((error: unknown) => showStartFailure(error));
 }

@@ -7,12 +7,12 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { APP_CONFIG, APP_SETTINGS, RuntimeConfig } from './core/config/app-config';
-import { providePlatform } from './core/platform/platform.providers';
+import { PlatformImplementations, providePlatform } from './core/platform/platform.providers';
 import { appRoutes } from './core/app.routes';
 import { authInterceptor } from './core/auth.interceptor';
 import { provideIonic } from './core/ionic.providers';
 
-export function appProviders(config: RuntimeConfig): ApplicationConfig {
+export function appProviders(config: RuntimeConfig, platform: PlatformImplementations): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -23,7 +23,7 @@ export function appProviders(config: RuntimeConfig): ApplicationConfig {
       provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
       { provide: APP_CONFIG, useValue: config.appConfig },
       { provide: APP_SETTINGS, useValue: config.settings },
-      providePlatform(),
+      providePlatform(platform),
     ],
   };
 }

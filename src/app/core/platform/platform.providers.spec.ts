@@ -15,7 +15,9 @@ import { Keyboard } from './keyboard';
 import { NativeKeyboard } from './keyboard.native';
 import { WebKeyboard } from './keyboard.web';
 import { PlatformFacilities, platformFacilities } from './platform-facilities';
-import { IS_NATIVE_PLATFORM, providePlatform } from './platform.providers';
+import { loadPlatformImplementations, providePlatform } from './platform.providers';
+import { nativeImplementations } from './native-implementations';
+import { webImplementations } from './web-implementations';
 import { PLATFORM_WINDOW } from './platform-window';
 import { WheelPicker } from './wheel-picker';
 import { WebWheelPicker } from './wheel-picker.web';
@@ -25,8 +27,7 @@ function setUp(native: boolean, fakes?: Partial<PlatformFacilities>) {
   const window = { document, navigator, location, __velmorPlatformFakes: fakes };
   TestBed.configureTestingModule({
     providers: [
-      providePlatform(),
-      { provide: IS_NATIVE_PLATFORM, useValue: native },
+      providePlatform(native ? nativeImplementations : webImplementations),
       { provide: PLATFORM_WINDOW, useValue: window },
     ],
   });
@@ -48,9 +49,9 @@ describe('providePlatform', () => {
     expect(TestBed.inject(token as never)).toBeInstanceOf(native);
   });
 
-  it('chooses the web outside the shell when nothing is overridden', () => {
-    TestBed.configureTestingModule({ providers: [providePlatform()] });
-    expect(TestBed.inject(AppPlatform)).toBeInstanceOf(WebAppPlatform);
+  it('loads the web implementations outside the shell and the native ones inside it', async () => {
+    expect(await loadPlatformImplementations()).toBe(webImplementations);
+    expect(await loadPlatformImplementations(true)).toBe(nativeImplementations);
   });
 
   it('provides every facility', () => {

@@ -1,37 +1,19 @@
 import { EnvironmentProviders, InjectionToken, Type, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { WebAnalyticsPlugin } from './analytics-plugin.web';
-import { NativeAppPlatform } from './app-platform.native';
-import { WebAppPlatform } from './app-platform.web';
-import { NativeAppVersion } from './app-version.native';
-import { WebAppVersion } from './app-version.web';
-import { NativeBarcodeScanner } from './barcode-scanner.native';
-import { WebBarcodeScanner } from './barcode-scanner.web';
-import { NativeDialler } from './dialler.native';
-import { WebDialler } from './dialler.web';
-import { NativeInAppBrowser } from './in-app-browser.native';
-import { WebInAppBrowser } from './in-app-browser.web';
-import { NativeKeyboard } from './keyboard.native';
-import { WebKeyboard } from './keyboard.web';
-import { NativeMailHandler } from './mail-handler.native';
-import { WebMailHandler } from './mail-handler.web';
 import { PlatformFacilities, PlatformFacilityName, platformFacilities } from './platform-facilities';
 import { PLATFORM_WINDOW } from './platform-window';
-import { NativeScannerKit } from './scanner-kit.native';
-import { WebScannerKit } from './scanner-kit.web';
-import { NativeScreenOrientation } from './screen-orientation.native';
-import { WebScreenOrientation } from './screen-orientation.web';
-import { NativeStatusBar } from './status-bar.native';
-import { WebStatusBar } from './status-bar.web';
-import { NativeSystemBrowser } from './system-browser.native';
-import { WebSystemBrowser } from './system-browser.web';
-import { WebWheelPicker } from './wheel-picker.web';
 
-/** True inside the Capacitor shell. */
-export const IS_NATIVE_PLATFORM = new InjectionToken<boolean>('IS_NATIVE_PLATFORM', {
-  providedIn: 'root',
-  factory: () => Capacitor.isNativePlatform(),
-});
+/** Each facility's implementation for one platform. */
+export type PlatformImplementations = Record<PlatformFacilityName, Type<unknown>>;
+
+/** The implementations for where the app runs; the other platform's code is never loaded. */
+export function loadPlatformImplementations(
+  native = Capacitor.isNativePlatform(),
+): Promise<PlatformImplementations> {
+  return native
+    ? import('./native-implementations').then((m) => m.nativeImplementations)
+    : import('./web-implementations').then((m) => m.webImplementations);
+}
 
 /**
  * Stand-ins for platform facilities, keyed by facility name ("inAppBrowser", "barcodeScanner", ...).
@@ -46,24 +28,8 @@ export const PLATFORM_FAKES = new InjectionToken<Partial<PlatformFacilities>>('P
       .__velmorPlatformFakes ?? {},
 });
 
-const implementations: Record<PlatformFacilityName, { web: Type<unknown>; native: Type<unknown> }> = {
-  appPlatform: { web: WebAppPlatform, native: NativeAppPlatform },
-  analyticsPlugin: { web: WebAnalyticsPlugin, native: WebAnalyticsPlugin },
-  appVersion: { web: WebAppVersion, native: NativeAppVersion },
-  barcodeScanner: { web: WebBarcodeScanner, native: NativeBarcodeScanner },
-  dialler: { web: WebDialler, native: NativeDialler },
-  inAppBrowser: { web: WebInAppBrowser, native: NativeInAppBrowser },
-  keyboard: { web: WebKeyboard, native: NativeKeyboard },
-  mailHandler: { web: WebMailHandler, native: NativeMailHandler },
-  scannerKit: { web: WebScannerKit, native: NativeScannerKit },
-  screenOrientation: { web: WebScreenOrientation, native: NativeScreenOrientation },
-  statusBar: { web: WebStatusBar, native: NativeStatusBar },
-  systemBrowser: { web: WebSystemBrowser, native: NativeSystemBrowser },
-  wheelPicker: { web: WebWheelPicker, native: WebWheelPicker },
-};
-
-/** The platform facilities: the shell's plugins inside the native app, browser stand-ins elsewhere. */
-export function providePlatform(): EnvironmentProviders {
+/** The platform facilities from the given implementations, unless a browser test replaced them. */
+export function providePlatform(implementations: PlatformImplementations): EnvironmentProviders {
   return makeEnvironmentProviders(
     (Object.keys(platformFacilities) as PlatformFacilityName[]).map((name) => ({
       provide: platformFacilities[name],
@@ -72,8 +38,7 @@ export function providePlatform(): EnvironmentProviders {
         if (fake) {
           return fake;
         }
-        const { web, native } = implementations[name];
-        return inject(inject(IS_NATIVE_PLATFORM) ? native : web);
+        return inject(implementations[name]);
       },
     })),
   );

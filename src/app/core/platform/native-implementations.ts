@@ -1,0 +1,31 @@
+import type { PlatformImplementations } from './platform.providers';
+import { NativeAppPlatform } from './app-platform.native';
+import { NativeAppVersion } from './app-version.native';
+import { NativeBarcodeScanner } from './barcode-scanner.native';
+import { NativeDialler } from './dialler.native';
+import { NativeInAppBrowser } from './in-app-browser.native';
+import { NativeKeyboard } from './keyboard.native';
+import { NativeMailHandler } from './mail-handler.native';
+import { NativeScannerKit } from './scanner-kit.native';
+import { NativeScreenOrientation } from './screen-orientation.native';
+import { NativeStatusBar } from './status-bar.native';
+import { NativeSystemBrowser } from './system-browser.native';
+import { WebAnalyticsPlugin } from './analytics-plugin.web';
+import { WebWheelPicker } from './wheel-picker.web';
+
+/** The platform facilities inside the Capacitor shell. */
+export const nativeImplementations: PlatformImplementations = {
+  appPlatform: NativeAppPlatform,
+  analyticsPlugin: WebAnalyticsPlugin,
+  appVersion: NativeAppVersion,
+  barcodeScanner: NativeBarcodeScanner,
+  dialler: NativeDialler,
+  inAppBrowser: NativeInAppBrowser,
+  keyboard: NativeKeyboard,
+  mailHandler: NativeMailHandler,
+  scannerKit: NativeScannerKit,
+  screenOrientation: NativeScreenOrientation,
+  statusBar: NativeStatusBar,
+  systemBrowser: NativeSystemBrowser,
+  wheelPicker: WebWheelPicker,
+};
