@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close, pricetags, sparkles, storefront } from 'ionicons/icons';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -16,7 +15,7 @@ import { ShopByCategory } from '../shop-by-category/shop-by-category';
 /** The HOME tab: brands, new products, the category tiles and the show notice. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, Icon, IonContent, CustomerToolbar, ShopByCategory],
+  imports: [IonHeader, Icon, IonContent, CustomerToolbar, ShopByCategory],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
