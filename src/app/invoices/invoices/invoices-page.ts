@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { search as searchIcon } from 'ionicons/icons';
 import { CountPipe, DateUtcPipe, UsdPipe } from '../../core/format/format.pipes';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/input-rules';
 import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
 import { CustomerToolbar } from '../../customers/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
@@ -85,6 +86,7 @@ export class InvoicesPage {
   protected readonly tryAgain = TRY_AGAIN;
   protected readonly pickerFormat = PICKER_FORMAT;
   protected readonly pickerValue = pickerValue;
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
   // A new list makes the pages still arriving for the old one worthless.
   private listRun = 0;
   private cancelQueued = false;
@@ -114,6 +116,10 @@ export class InvoicesPage {
     this.hasSearched.set(phrase.trim() !== '');
     this.invoices.set(answer.data ?? []);
     this.availableCount.set(answer.availableCount ?? 0);
+  }
+
+  onSearchInput(value: string | null | undefined): void {
+    this.searchPhrase.set(cleanSearchText(value));
   }
 
   search(): void {

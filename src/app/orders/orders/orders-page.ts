@@ -27,6 +27,7 @@ import { caretDown, leaf } from 'ionicons/icons';
 import { skip } from 'rxjs';
 import { DialogsService } from '../../core/dialogs.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/input-rules';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { TRY_AGAIN } from '../../core/screen-load';
 import { CustomerToolbar } from '../../customers/customer-toolbar';
@@ -112,6 +113,7 @@ export class OrdersPage {
   /** The drafts (or the flag list before them) could not be read: the banner replaces the spinner. */
   protected readonly loadFailed = signal(false);
   protected readonly tryAgain = TRY_AGAIN;
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
 
   protected readonly draftsOffered = computed(() =>
     draftsHaveMore(this.drafts().length, !!this.activeOrder(), this.draftsAvailableCount()),
@@ -153,7 +155,9 @@ export class OrdersPage {
   ionViewWillEnter(): void {
     this.toolbarShown.set(true);
     const state = this.navigator.stateFor('orders');
-    this.extrasStateSearchPhrase.set(typeof state.searchPhrase === 'string' ? state.searchPhrase : '');
+    this.extrasStateSearchPhrase.set(
+      cleanSearchText(typeof state.searchPhrase === 'string' ? state.searchPhrase : ''),
+    );
     this.extrasStateSegment.set(segmentOf(state.segment));
     void this.prepareAndLoad();
   }
@@ -308,6 +312,10 @@ export class OrdersPage {
     this.selectedOrderType.set(type);
     this.remember();
     this.checkAndGetOrders();
+  }
+
+  onSearchInput(value: string | null | undefined): void {
+    this.searchPhrase.set(cleanSearchText(value));
   }
 
   searchOrders(): void {
