@@ -70,7 +70,7 @@ describe('InvoicesPage', () => {
     screen.ionViewWillEnter();
     await settle();
     const complete = vi.fn();
-    await screen.loadMore({ target: { complete } }, '');
+    await screen.loadMore({ target: { complete } }, screen['listPhrase']());
     expect(queries().map((query) => query.pageIndex)).toEqual([0, 1]);
     expect(screen.invoices()).toHaveLength(30);
     expect(complete).toHaveBeenCalled();

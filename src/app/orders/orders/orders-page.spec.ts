@@ -159,6 +159,18 @@ describe('OrdersPage', () => {
     expect(screen['draftsOffered']()).toBe(false);
   });
 
+  it('asks for the next page with the phrase of the first, not with what was typed since', async () => {
+    const { screen, orders } = setUp({
+      answer: async ([status]) => ({ data: status === 1 ? drafts(1, 25) : [], availableCount: 30 }),
+    });
+    screen.searchPhrase.set('weekly');
+    void screen.getDraftOrders();
+    await settle();
+    screen.onSearchInput('typed but not searched');
+    await screen.loadMore({ target: { complete: vi.fn() } });
+    expect(orders.getOrders).toHaveBeenLastCalledWith(1, 25, 1, true, 'weekly');
+  });
+
   it('pages History with the same query; a failed page is logged and asked for again on the next scroll', async () => {
     const history = drafts(100, 25).map((order) => ({ ...order, statusId: 2 }));
     let fail = false;
