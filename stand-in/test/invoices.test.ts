@@ -157,6 +157,8 @@ describe('invoice search', () => {
       [{ dcCustomerNumber: '99999999' }, 404],
       [{ dcCustomerNumber: '22045530' }, 403],
       [{ search: "x'); DROP TABLE invoices; --" }, 200],
+      // The service reads names as spelt; a name in other letters would be ignored there.
+      [{ SortOrder: '1' }, 400],
     ];
     for (const [params, status] of table)
       assert.equal((await search(params)).status, status, JSON.stringify(params));
