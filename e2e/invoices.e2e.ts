@@ -1,30 +1,34 @@
-import { after, before, beforeEach, test, type TestContext } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
-import { startStack, type Stack } from './harness.ts';
+import { answerStyles, startStack, type AnswerStyle, type Stack } from './harness.ts';
 import {
-  answerStyle,
   api,
   clearRequests,
   requestLine,
   requests,
   scrollToEnd,
+  settled,
   shot,
   store,
 } from './orders-data.ts';
 import { toolbar, waitForTabs } from './session.ts';
 
 let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control('reset', {});
-});
+
+/** One stand-in in the answer style for the tests of the describe block this is called in. */
+function useStack(answerStyle: AnswerStyle): void {
+  before(async () => {
+    stack = await startStack({ answerStyle });
+  });
+  after(async () => {
+    await stack?.close();
+  });
+  beforeEach(async () => {
+    await stack.control('reset', {});
+  });
+}
 
 const screen = (page: Page) => page.locator('page-invoices');
 const cards = (page: Page) => screen(page).locator('button.invoice');
@@ -70,11 +74,7 @@ async function openInvoices(page: Page): Promise<void> {
   await screen(page).locator('ion-searchbar').waitFor({ timeout: 30_000 });
 }
 
-async function pagesFrom25To30(t: TestContext, style: 'full' | 'mixed'): Promise<void> {
-  if (style !== 'full' && !(await answerStyle(stack, style))) {
-    t.skip('this stand-in has no answer styles yet');
-    return;
-  }
+async function pagesFrom25To30(style: AnswerStyle): Promise<void> {
   await (await api(stack)).fillInvoices(30, day(weekAgo()));
   const { context, page } = await stack.newPhone();
   await clearRequests(stack);
@@ -90,95 +90,108 @@ async function pagesFrom25To30(t: TestContext, style: 'full' | 'mixed'): Promise
   await screen(page).locator('ion-infinite-scroll').waitFor({ state: 'detached' });
   assert.equal(await cards(page).count(), 30);
   assert.deepEqual(await invoiceRequests(), [invoiceLine(0), invoiceLine(1)]);
+  await settled(page);
   await expectNoAxeViolations(page, 'page-invoices');
   await context.close();
 }
 
-test('the invoices of the last week come 25 at a time: 30 show after one more page', (t) =>
-  pagesFrom25To30(t, 'full'));
-
-test('the same with the mixed answer style', (t) => pagesFrom25To30(t, 'mixed'));
-
-test('a search is sent without blanks; a tap opens the invoice PDF; no match says so', async () => {
-  const { context, page } = await stack.newPhone();
-  await openInvoices(page);
-  const first = cards(page).first();
-  await first.waitFor();
-  const number = (await first.locator('[id^="invoice-number-"]').innerText()).trim();
-  await shot(page, 'invoices-week');
-
-  // The start picker offers no day after today.
-  await screen(page).locator('ion-datetime-button').first().click();
-  const picker = page.locator('ion-datetime#invoices-start-date');
-  await picker.locator('.calendar-day').first().waitFor();
-  const now = today();
-  const later = picker.locator(
-    `.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"]:not([disabled])`,
-  );
-  const offered = await later.evaluateAll((days) => days.map((day) => Number(day.getAttribute('data-day'))));
-  assert.ok(
-    offered.length > 0 && Math.max(...offered) === now.getDate(),
-    `days offered: ${offered.join(' ')}`,
-  );
-  await shot(page, 'invoices-start-picker');
-  await picker.getByRole('button', { name: 'Cancel' }).click();
-  await picker.waitFor({ state: 'hidden' });
-
-  await clearRequests(stack);
-  const input = screen(page).locator('ion-searchbar input');
-  await input.fill(`${number.slice(0, 3)} ${number.slice(3)}`);
-  await input.press('Enter');
-  await screen(page).locator(`[id^="invoice-number-"]`, { hasText: number }).waitFor();
-  assert.deepEqual(await waitForInvoiceRequests(1), [invoiceLine(0, number)]);
-
-  const [pdf] = await Promise.all([context.waitForEvent('page'), cards(page).first().click()]);
-  await pdf.waitForLoadState();
-  const address = new URL(pdf.url());
-  assert.equal(address.pathname, '/eIL/cgi-bin/webmod.exe');
-  assert.deepEqual(Object.fromEntries(address.searchParams), {
-    INV: number,
-    DOC: 'INV',
-    CAB_NAME: `VELINV${address.searchParams.get('CAB_NAME')!.slice(-4)}`,
-    ACTION: 'get_trans_doc',
-    WHSE: '15',
-    ACCT: '012345',
+for (const style of answerStyles) {
+  describe(`invoices screen, main path (${style} answers)`, () => {
+    useStack(style);
+    test('the invoices of the last week come 25 at a time: 30 show after one more page', () =>
+      pagesFrom25To30(style));
   });
-  const answer = await fetch(address);
-  assert.equal([answer.status, answer.headers.get('content-type')].join(' '), '200 application/pdf');
-  await pdf.close();
+}
 
-  await input.fill('zzzz');
-  await input.press('Enter');
-  await screen(page).locator('.empty', { hasText: 'No invoices found' }).waitFor();
-  await shot(page, 'invoices-none-found');
-  await expectNoAxeViolations(page, 'page-invoices');
-  await context.close();
-});
+describe('invoices screen (full answers)', () => {
+  useStack('full');
 
-test('a failed list offers "Try again", which reads it', async () => {
-  await stack.control('faults', { path: '/api/v2/invoices', status: 503, count: 1 });
-  const { context, page } = await stack.newPhone();
-  await openInvoices(page);
-  const banner = screen(page).locator('velmor-alert');
-  await banner.waitFor({ timeout: 30_000 });
-  await shot(page, 'invoices-failed');
-  await expectNoAxeViolations(page, 'page-invoices');
-  await banner.locator('.action1', { hasText: 'Try again' }).click();
-  await cards(page).first().waitFor();
-  await context.close();
-});
+  test('a search is sent without blanks; a tap opens the invoice PDF; no match says so', async () => {
+    const { context, page } = await stack.newPhone();
+    await openInvoices(page);
+    const first = cards(page).first();
+    await first.waitFor();
+    const number = (await first.locator('[id^="invoice-number-"]').innerText()).trim();
+    await shot(page, 'invoices-week');
 
-test('the invoice selection opened without an order says so and leads back to the orders', async () => {
-  const { context, page } = await stack.newPhone();
-  await page.goto(`${stack.appUrl}/invoice-select`);
-  const selection = page.locator('page-invoice-select');
-  await selection
-    .locator('.none', { hasText: 'There is no order here to show invoices for.' })
-    .waitFor({ timeout: 30_000 });
-  await shot(page, 'invoice-select-without-order');
-  await expectNoAxeViolations(page, 'page-invoice-select');
-  await selection.getByRole('button', { name: 'Back to Orders' }).click();
-  await page.waitForURL(/\/orders$/);
-  await page.locator('page-orders ion-segment').waitFor();
-  await context.close();
+    // The start picker offers no day after today.
+    await screen(page).locator('ion-datetime-button').first().click();
+    const picker = page.locator('ion-datetime#invoices-start-date');
+    await picker.locator('.calendar-day').first().waitFor();
+    const now = today();
+    const later = picker.locator(
+      `.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"]:not([disabled])`,
+    );
+    const offered = await later.evaluateAll((days) =>
+      days.map((day) => Number(day.getAttribute('data-day'))),
+    );
+    assert.ok(
+      offered.length > 0 && Math.max(...offered) === now.getDate(),
+      `days offered: ${offered.join(' ')}`,
+    );
+    await shot(page, 'invoices-start-picker');
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.waitFor({ state: 'hidden' });
+
+    await clearRequests(stack);
+    const input = screen(page).locator('ion-searchbar input');
+    await input.fill(`${number.slice(0, 3)} ${number.slice(3)}`);
+    await input.press('Enter');
+    await screen(page).locator(`[id^="invoice-number-"]`, { hasText: number }).waitFor();
+    assert.deepEqual(await waitForInvoiceRequests(1), [invoiceLine(0, number)]);
+
+    const [pdf] = await Promise.all([context.waitForEvent('page'), cards(page).first().click()]);
+    await pdf.waitForLoadState();
+    const address = new URL(pdf.url());
+    assert.equal(address.pathname, '/eIL/cgi-bin/webmod.exe');
+    assert.deepEqual(Object.fromEntries(address.searchParams), {
+      INV: number,
+      DOC: 'INV',
+      CAB_NAME: `VELINV${address.searchParams.get('CAB_NAME')!.slice(-4)}`,
+      ACTION: 'get_trans_doc',
+      WHSE: '15',
+      ACCT: '012345',
+    });
+    const answer = await fetch(address);
+    assert.equal([answer.status, answer.headers.get('content-type')].join(' '), '200 application/pdf');
+    await pdf.close();
+
+    await input.fill('zzzz');
+    await input.press('Enter');
+    await screen(page).locator('.empty', { hasText: 'No invoices found' }).waitFor();
+    await shot(page, 'invoices-none-found');
+    await settled(page);
+    await expectNoAxeViolations(page, 'page-invoices');
+    await context.close();
+  });
+
+  test('a failed list offers "Try again", which reads it', async () => {
+    await stack.control('faults', { path: '/api/v2/invoices', status: 503, count: 1 });
+    const { context, page } = await stack.newPhone();
+    await openInvoices(page);
+    const banner = screen(page).locator('velmor-alert');
+    await banner.waitFor({ timeout: 30_000 });
+    await shot(page, 'invoices-failed');
+    await settled(page);
+    await expectNoAxeViolations(page, 'page-invoices');
+    await banner.locator('.action1', { hasText: 'Try again' }).click();
+    await cards(page).first().waitFor();
+    await context.close();
+  });
+
+  test('the invoice selection opened without an order says so and leads back to the orders', async () => {
+    const { context, page } = await stack.newPhone();
+    await page.goto(`${stack.appUrl}/invoice-select`);
+    const selection = page.locator('page-invoice-select');
+    await selection
+      .locator('.none', { hasText: 'There is no order here to show invoices for.' })
+      .waitFor({ timeout: 30_000 });
+    await shot(page, 'invoice-select-without-order');
+    await settled(page);
+    await expectNoAxeViolations(page, 'page-invoice-select');
+    await selection.getByRole('button', { name: 'Back to Orders' }).click();
+    await page.waitForURL(/\/orders$/);
+    await page.locator('page-orders ion-segment').waitFor();
+    await context.close();
+  });
 });

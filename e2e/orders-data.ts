@@ -1,19 +1,10 @@
 // Orders and invoices the browser tests of the orders and invoices screens add through the stand-in's API.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { repoRoot } from '../scripts/served-config.ts';
 import type { Stack } from './harness.ts';
-import { accessTokenFor } from './session.ts';
+import { accessTokenFor, developmentCode } from './session.ts';
 
 export const store = '15012345';
 const drafts = '/gateway/sales-order-draft/api';
-
-const developmentCode = (
-  JSON.parse(readFileSync(join(repoRoot, 'config', 'development.json'), 'utf8')) as {
-    settings: { devAuthorizationCode: string };
-  }
-).settings.devAuthorizationCode;
 
 export interface LoggedRequest {
   method: string;
@@ -27,7 +18,7 @@ export async function requests(stack: Stack): Promise<LoggedRequest[]> {
 }
 
 export async function clearRequests(stack: Stack): Promise<void> {
-  await fetch(`${stack.standInUrl}/__control/requests`, { method: 'DELETE' });
+  await stack.control('requests', undefined, 'DELETE');
 }
 
 /** A request as "METHOD path?query", the query in the order it was sent. */
@@ -38,19 +29,6 @@ export function requestLine(request: LoggedRequest): string {
     ),
   ).toString();
   return `${request.method} ${request.path}${query ? `?${query}` : ''}`;
-}
-
-/**
- * Switches the stand-in's answer style; false when this stand-in has no switch, so a test can say
- * that it was skipped.
- */
-export async function answerStyle(stack: Stack, style: 'full' | 'sparse' | 'mixed'): Promise<boolean> {
-  const response = await fetch(`${stack.standInUrl}/__control/answers`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ style }),
-  });
-  return response.ok;
 }
 
 export async function api(stack: Stack) {
@@ -70,11 +48,11 @@ export async function api(stack: Stack) {
 
   /** One line of a seeded draft of the store: the stand-in takes it as valid. */
   async function validLine() {
-    const list = await call<{ data: { id: number }[] }>(
+    const list = await call<{ data: { id?: number | string; Id?: number | string }[] }>(
       'GET',
       `${drafts}/customer?statusId=1&dcCustomerNumber=${store}&pageIndex=0&pageCount=25&includeAvailableCount=false&search=`,
     );
-    for (const { id } of list.data) {
+    for (const { id, Id } of list.data) {
       const order = await call<{
         data: {
           lineItems: {
@@ -84,7 +62,7 @@ export async function api(stack: Stack) {
             invalidReason: string;
           }[];
         };
-      }>('GET', `${drafts}/customer/${id}?LineItemStatus=valid`);
+      }>('GET', `${drafts}/customer/${id ?? Id}?LineItemStatus=valid`);
       const line = order.data.lineItems.find((entry) => !entry.invalidReason);
       if (line) return line;
     }
@@ -92,13 +70,14 @@ export async function api(stack: Stack) {
   }
 
   async function createDraft(name: string, lines: unknown[] = []): Promise<number> {
-    const order = await call<{ id: number }>('POST', `${drafts}/create`, {
+    const order = await call<{ id?: number | string; Id?: number | string }>('POST', `${drafts}/create`, {
       distributionCenter: { number: store.slice(0, 2) },
       customer: { customerNumber: store.slice(2) },
       name,
       lineItems: lines,
     });
-    return order.id;
+    // Some answer styles give the id as a text.
+    return Number(order.id ?? order.Id);
   }
 
   return {
@@ -147,6 +126,19 @@ export async function scrollToEnd(page: Page, screen: string): Promise<void> {
   }, screen);
 }
 
+/** Waits for the running animations (ripples, segment indicators, sheets) to end, so checks see the settled screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Spinners run for ever.
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** Chooses a button of the action sheet on screen and waits for the sheet to go. */
 export async function chooseInSheet(page: Page, text: string): Promise<void> {
   const sheet = page.locator('ion-action-sheet').last();
@@ -156,7 +148,8 @@ export async function chooseInSheet(page: Page, text: string): Promise<void> {
   await page.locator(`ion-action-sheet#${id}`).waitFor({ state: 'detached' });
 }
 
-export const shot = (page: Page, name: string) =>
-  process.env['SCREENSHOTS']
-    ? page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` })
-    : Promise.resolve();
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env['SCREENSHOTS']) return;
+  await settled(page);
+  await page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` });
+}

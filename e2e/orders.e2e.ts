@@ -1,31 +1,35 @@
-import { after, before, beforeEach, test, type TestContext } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
-import { startStack, type Stack } from './harness.ts';
+import { answerStyles, startStack, type AnswerStyle, type Stack } from './harness.ts';
 import {
-  answerStyle,
   api,
   chooseInSheet,
   clearRequests,
   requestLine,
   requests,
   scrollToEnd,
+  settled,
   shot,
   store,
 } from './orders-data.ts';
 import { toolbar, waitForTabs } from './session.ts';
 
 let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control('reset', {});
-});
+
+/** One stand-in in the answer style for the tests of the describe block this is called in. */
+function useStack(answerStyle: AnswerStyle): void {
+  before(async () => {
+    stack = await startStack({ answerStyle });
+  });
+  after(async () => {
+    await stack?.close();
+  });
+  beforeEach(async () => {
+    await stack.control('reset', {});
+  });
+}
 
 const screen = (page: Page) => page.locator('page-orders');
 const cards = (page: Page, heading?: 'cart' | 'others') =>
@@ -63,11 +67,14 @@ function listQuery(
     OrdersRangeLabel: 'null',
   }).toString();
 }
+// Submitted orders come from the shipments service while its flag is on, as in the full style.
+const submittedBase = (style: AnswerStyle) =>
+  style === 'full' ? '/gateway/shipments/api' : '/gateway/sales-orders';
 const draftsLine = (page: number) => `GET /gateway/sales-order-draft/api/customer?${listQuery(1, page)}`;
-const openLine = (days: number, type?: string) =>
-  `GET /gateway/shipments/api/customer?${listQuery(2, 0, { notEquals: 'invoiced', days, type })}`;
-const historyLine = (days: number, page = 0) =>
-  `GET /gateway/shipments/api/customer?${listQuery(3, page, { equals: 'invoiced', days })}`;
+const openLine = (days: number, type?: string, style: AnswerStyle = 'full') =>
+  `GET ${submittedBase(style)}/customer?${listQuery(2, 0, { notEquals: 'invoiced', days, type })}`;
+const historyLine = (days: number, style: AnswerStyle = 'full') =>
+  `GET ${submittedBase(style)}/customer?${listQuery(3, 0, { equals: 'invoiced', days })}`;
 
 const orderLists = /\/(sales-order-draft\/api|sales-orders|shipments\/api)\/customer$/;
 
@@ -93,11 +100,7 @@ async function moveToCart(page: Page, name: string): Promise<void> {
   await cards(page, 'cart').locator('.name', { hasText: name }).waitFor();
 }
 
-async function draftsWithCartApartAndPaging(t: TestContext, style: 'full' | 'mixed'): Promise<void> {
-  if (style !== 'full' && !(await answerStyle(stack, style))) {
-    t.skip('this stand-in has no answer styles yet');
-    return;
-  }
+async function draftsWithCartApartAndPaging(style: AnswerStyle): Promise<void> {
   await (await api(stack)).fillDrafts(30);
   const { context, page } = await stack.newPhone();
   await openOrders(page);
@@ -117,7 +120,10 @@ async function draftsWithCartApartAndPaging(t: TestContext, style: 'full' | 'mix
   await page.locator('#tab-orders').click();
   const lines = await waitForRequests(4);
   assert.deepEqual(lines.slice(0, 1), ['GET /identity/api/featureflag']);
-  assert.deepEqual([...lines.slice(1)].sort(), [draftsLine(0), openLine(7), historyLine(7)].sort());
+  assert.deepEqual(
+    [...lines.slice(1)].sort(),
+    [draftsLine(0), openLine(7, undefined, style), historyLine(7, style)].sort(),
+  );
   await cards(page, 'cart').locator('.name', { hasText: 'Paging 25' }).waitFor();
   await screen(page).locator('h2', { hasText: 'CURRENTLY IN CART' }).waitFor();
   await screen(page).locator('h2', { hasText: 'OTHER DRAFT ORDERS' }).waitFor();
@@ -131,161 +137,174 @@ async function draftsWithCartApartAndPaging(t: TestContext, style: 'full' | 'mix
   await screen(page).locator('ion-infinite-scroll').waitFor({ state: 'detached' });
   assert.deepEqual(await listRequests(), [draftsLine(1)]);
   // The check scrolls through the page, which would have run the endless scroll earlier.
+  await settled(page);
   await expectNoAxeViolations(page, 'page-orders');
   await context.close();
 }
 
-test('drafts show the cart card apart, and 30 drafts page as 25 and the rest', (t) =>
-  draftsWithCartApartAndPaging(t, 'full'));
-
-test('the same with the mixed answer style', (t) => draftsWithCartApartAndPaging(t, 'mixed'));
-
-test('Open with a type and a range sends their parameters and reloads only Open', async () => {
-  const { context, page } = await stack.newPhone();
-  await openOrders(page);
-  await cards(page).first().waitFor();
-  await screen(page).locator('#segment-open').click();
-  await screen(page)
-    .locator('velmor-alert', { hasText: "If you don't see your order, pull down to refresh." })
-    .waitFor();
-  await screen(page).locator('[id^="order-status-"]').first().waitFor();
-  await shot(page, 'orders-open');
-  await expectNoAxeViolations(page, 'page-orders');
-
-  await clearRequests(stack);
-  await screen(page).locator('#orders-type-selector').click();
-  assert.equal(await page.locator('ion-action-sheet .action-sheet-title').count(), 0, 'no header');
-  await chooseInSheet(page, 'SO - Standard Order');
-  await screen(page).locator('#orders-type-selector', { hasText: 'SO - Standard Order' }).waitFor();
-  assert.deepEqual(await waitForRequests(1), [openLine(7, 'SO')]);
-
-  await clearRequests(stack);
-  await screen(page).locator('#orders-range-selector').click();
-  await page.locator('ion-action-sheet', { hasText: 'Order Submitted Within' }).waitFor();
-  await chooseInSheet(page, '1 month');
-  await screen(page)
-    .locator('#orders-range-selector', { hasText: 'Order Submitted Within 1 month' })
-    .waitFor();
-  const now = new Date();
-  const monthAgo = new Date(
-    now.getFullYear(),
-    now.getMonth() - 1,
-    now.getDate(),
-    now.getHours(),
-    now.getMinutes(),
-  );
-  const days = Math.round((now.getTime() - monthAgo.getTime()) / 86_400_000);
-  assert.deepEqual(await waitForRequests(1), [openLine(days, 'SO')]);
-
-  // A type without orders shows the empty state; another segment starts from the defaults again.
-  await screen(page).locator('#orders-type-selector').click();
-  await chooseInSheet(page, 'AS - Auto-Ship Order');
-  await screen(page).locator('.empty', { hasText: 'No Results Found' }).waitFor();
-  await shot(page, 'orders-open-empty');
-  await screen(page).locator('#segment-submitted').click();
-  await screen(page).locator('#orders-type-selector', { hasText: 'All Order Types' }).waitFor();
-  await screen(page)
-    .locator('#orders-range-selector', { hasText: 'Order Submitted Within 7 days' })
-    .waitFor();
-  await context.close();
-});
-
-test('"Move to Cart" makes the draft the cart and moves the previous one to the head of the others', async () => {
-  const { context, page } = await stack.newPhone();
-  await openOrders(page);
-  await cards(page).nth(3).waitFor();
-  await moveToCart(page, 'Weekly Grocery');
-  await toolbar(page).total.filter({ hasText: '$1,574.43' }).waitFor();
-  await moveToCart(page, 'Bulk Bins');
-  await cards(page, 'others').first().locator('.name', { hasText: 'Weekly Grocery' }).waitFor();
-  assert.equal(await cards(page, 'cart').locator('.name').innerText(), 'Bulk Bins');
-  const cartTotal = await cards(page, 'cart').locator('[id^="total-price-"]').innerText();
-  await toolbar(page).total.filter({ hasText: cartTotal }).waitFor();
-
-  // The cart card's menu offers no "Move to Cart".
-  await cards(page, 'cart').locator('.more').click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('.action-sheet-title', { hasText: 'Bulk Bins' }).waitFor();
-  const buttons = (await sheet.locator('button').allInnerTexts()).map((text) => text.trim());
-  assert.deepEqual(buttons, ['Delete Order', 'View Details/Check Out', 'Cancel']);
-  await shot(page, 'orders-card-menu');
-  await chooseInSheet(page, 'Cancel');
-  await context.close();
-});
-
-test('deleting the active order asks first, then clears the cart card and the toolbar total', async () => {
-  const { context, page } = await stack.newPhone();
-  await openOrders(page);
-  await cards(page).nth(3).waitFor();
-  await moveToCart(page, 'Weekly Grocery');
-  await toolbar(page).total.filter({ hasText: '$1,574.43' }).waitFor();
-
-  await clearRequests(stack);
-  await cards(page, 'cart').locator('.more').click();
-  await chooseInSheet(page, 'Delete Order');
-  await page
-    .locator('ion-action-sheet', {
-      hasText: 'Are you sure you want to delete this order? This cannot be undone.',
-    })
-    .waitFor();
-  await shot(page, 'orders-delete-confirm');
-  await chooseInSheet(page, 'Delete Order');
-  await toolbar(page).total.filter({ hasText: '$0.00' }).waitFor();
-  await cards(page, 'cart').waitFor({ state: 'detached' });
-  await cardNamed(page, 'Frozen Restock').first().waitFor();
-  assert.equal(await cardNamed(page, 'Weekly Grocery').count(), 0);
-  const deletion = (await requests(stack)).find((request) => request.method === 'DELETE');
-  assert.match(deletion?.path ?? '', /^\/gateway\/sales-order-draft\/api\/\d+$/);
-  await context.close();
-});
-
-test('History: "invoiced" opens the invoices, and a split order\'s "View Invoices" lists both and opens a PDF', async () => {
-  const { context, page } = await stack.newPhone();
-  await openOrders(page);
-  await cards(page).first().waitFor();
-  await screen(page).locator('#segment-submitted').click();
-  await screen(page).locator('#orders-range-selector').click();
-  await chooseInSheet(page, '1 month');
-  const split = screen(page).locator('order-card', {
-    has: page.locator('[id^="order-number-"]', { hasText: ',' }),
+for (const style of answerStyles) {
+  describe(`orders screen, main path (${style} answers)`, () => {
+    useStack(style);
+    test('drafts show the cart card apart, and 30 drafts page as 25 and the rest', () =>
+      draftsWithCartApartAndPaging(style));
   });
-  await split.waitFor();
-  await shot(page, 'orders-history');
-  await expectNoAxeViolations(page, 'page-orders');
-  const numbers = (await split.locator('[id^="order-number-"]').innerText()).split(',').map((n) => n.trim());
-  assert.equal(numbers.length, 2);
+}
 
-  await split.locator('.more').click();
-  await chooseInSheet(page, 'View Invoices');
-  const selection = page.locator('page-invoice-select');
-  await selection.locator('ion-item').nth(1).waitFor();
-  assert.deepEqual(
-    (await selection.locator('ion-item').allInnerTexts()).map((text) => text.trim()),
-    numbers,
-  );
-  await shot(page, 'invoice-select');
-  await expectNoAxeViolations(page, 'page-invoice-select');
+describe('orders screen (full answers)', () => {
+  useStack('full');
 
-  const [pdf] = await Promise.all([
-    context.waitForEvent('page'),
-    selection.locator('ion-item').nth(1).click(),
-  ]);
-  await pdf.waitForLoadState();
-  const address = new URL(pdf.url());
-  assert.equal(address.pathname, '/eIL/cgi-bin/webmod.exe');
-  assert.deepEqual([...address.searchParams.keys()], ['INV', 'DOC', 'CAB_NAME', 'ACTION', 'WHSE', 'ACCT']);
-  assert.equal(address.searchParams.get('INV'), numbers[1]);
-  assert.deepEqual([address.searchParams.get('WHSE'), address.searchParams.get('ACCT')], ['15', '012345']);
-  const answer = await fetch(address);
-  assert.equal(answer.status, 200);
-  assert.equal(answer.headers.get('content-type'), 'application/pdf');
-  await pdf.close();
+  test('Open with a type and a range sends their parameters and reloads only Open', async () => {
+    const { context, page } = await stack.newPhone();
+    await openOrders(page);
+    await cards(page).first().waitFor();
+    await screen(page).locator('#segment-open').click();
+    await screen(page)
+      .locator('velmor-alert', { hasText: "If you don't see your order, pull down to refresh." })
+      .waitFor();
+    await screen(page).locator('[id^="order-status-"]').first().waitFor();
+    await shot(page, 'orders-open');
+    await settled(page);
+    await expectNoAxeViolations(page, 'page-orders');
 
-  // Back on the orders screen without a segment in the navigation state, Drafts shows again.
-  await page.goBack();
-  await screen(page).locator('#segment-submitted').click();
-  await screen(page).locator('#orders-invoiced-link').click();
-  await page.waitForURL(/\/invoices$/);
-  await page.locator('page-invoices ion-searchbar').waitFor();
-  await context.close();
+    await clearRequests(stack);
+    await screen(page).locator('#orders-type-selector').click();
+    assert.equal(await page.locator('ion-action-sheet .action-sheet-title').count(), 0, 'no header');
+    await chooseInSheet(page, 'SO - Standard Order');
+    await screen(page).locator('#orders-type-selector', { hasText: 'SO - Standard Order' }).waitFor();
+    assert.deepEqual(await waitForRequests(1), [openLine(7, 'SO')]);
+
+    await clearRequests(stack);
+    await screen(page).locator('#orders-range-selector').click();
+    await page.locator('ion-action-sheet', { hasText: 'Order Submitted Within' }).waitFor();
+    await chooseInSheet(page, '1 month');
+    await screen(page)
+      .locator('#orders-range-selector', { hasText: 'Order Submitted Within 1 month' })
+      .waitFor();
+    const now = new Date();
+    const monthAgo = new Date(
+      now.getFullYear(),
+      now.getMonth() - 1,
+      now.getDate(),
+      now.getHours(),
+      now.getMinutes(),
+    );
+    const days = Math.round((now.getTime() - monthAgo.getTime()) / 86_400_000);
+    assert.deepEqual(await waitForRequests(1), [openLine(days, 'SO')]);
+
+    // A type without orders shows the empty state; another segment starts from the defaults again.
+    await screen(page).locator('#orders-type-selector').click();
+    await chooseInSheet(page, 'AS - Auto-Ship Order');
+    await screen(page).locator('.empty', { hasText: 'No Results Found' }).waitFor();
+    await shot(page, 'orders-open-empty');
+    await screen(page).locator('#segment-submitted').click();
+    await screen(page).locator('#orders-type-selector', { hasText: 'All Order Types' }).waitFor();
+    await screen(page)
+      .locator('#orders-range-selector', { hasText: 'Order Submitted Within 7 days' })
+      .waitFor();
+    await context.close();
+  });
+
+  test('"Move to Cart" makes the draft the cart and moves the previous one to the head of the others', async () => {
+    const { context, page } = await stack.newPhone();
+    await openOrders(page);
+    await cards(page).nth(3).waitFor();
+    await moveToCart(page, 'Weekly Grocery');
+    await toolbar(page).total.filter({ hasText: '$1,574.43' }).waitFor();
+    await moveToCart(page, 'Bulk Bins');
+    await cards(page, 'others').first().locator('.name', { hasText: 'Weekly Grocery' }).waitFor();
+    assert.equal(await cards(page, 'cart').locator('.name').innerText(), 'Bulk Bins');
+    const cartTotal = await cards(page, 'cart').locator('[id^="total-price-"]').innerText();
+    await toolbar(page).total.filter({ hasText: cartTotal }).waitFor();
+
+    // The cart card's menu offers no "Move to Cart".
+    await cards(page, 'cart').locator('.more').click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.locator('.action-sheet-title', { hasText: 'Bulk Bins' }).waitFor();
+    const buttons = (await sheet.locator('button').allInnerTexts()).map((text) => text.trim());
+    assert.deepEqual(buttons, ['Delete Order', 'View Details/Check Out', 'Cancel']);
+    await shot(page, 'orders-card-menu');
+    await chooseInSheet(page, 'Cancel');
+    await context.close();
+  });
+
+  test('deleting the active order asks first, then clears the cart card and the toolbar total', async () => {
+    const { context, page } = await stack.newPhone();
+    await openOrders(page);
+    await cards(page).nth(3).waitFor();
+    await moveToCart(page, 'Weekly Grocery');
+    await toolbar(page).total.filter({ hasText: '$1,574.43' }).waitFor();
+
+    await clearRequests(stack);
+    await cards(page, 'cart').locator('.more').click();
+    await chooseInSheet(page, 'Delete Order');
+    await page
+      .locator('ion-action-sheet', {
+        hasText: 'Are you sure you want to delete this order? This cannot be undone.',
+      })
+      .waitFor();
+    await shot(page, 'orders-delete-confirm');
+    await chooseInSheet(page, 'Delete Order');
+    await toolbar(page).total.filter({ hasText: '$0.00' }).waitFor();
+    await cards(page, 'cart').waitFor({ state: 'detached' });
+    await cardNamed(page, 'Frozen Restock').first().waitFor();
+    assert.equal(await cardNamed(page, 'Weekly Grocery').count(), 0);
+    const deletion = (await requests(stack)).find((request) => request.method === 'DELETE');
+    assert.match(deletion?.path ?? '', /^\/gateway\/sales-order-draft\/api\/\d+$/);
+    await context.close();
+  });
+
+  test('History: "invoiced" opens the invoices, and a split order\'s "View Invoices" lists both and opens a PDF', async () => {
+    const { context, page } = await stack.newPhone();
+    await openOrders(page);
+    await cards(page).first().waitFor();
+    await screen(page).locator('#segment-submitted').click();
+    await screen(page).locator('#orders-range-selector').click();
+    await chooseInSheet(page, '1 month');
+    const split = screen(page).locator('order-card', {
+      has: page.locator('[id^="order-number-"]', { hasText: ',' }),
+    });
+    await split.waitFor();
+    await shot(page, 'orders-history');
+    await settled(page);
+    await expectNoAxeViolations(page, 'page-orders');
+    const numbers = (await split.locator('[id^="order-number-"]').innerText())
+      .split(',')
+      .map((n) => n.trim());
+    assert.equal(numbers.length, 2);
+
+    await split.locator('.more').click();
+    await chooseInSheet(page, 'View Invoices');
+    const selection = page.locator('page-invoice-select');
+    await selection.locator('ion-item').nth(1).waitFor();
+    assert.deepEqual(
+      (await selection.locator('ion-item').allInnerTexts()).map((text) => text.trim()),
+      numbers,
+    );
+    await shot(page, 'invoice-select');
+    await settled(page);
+    await expectNoAxeViolations(page, 'page-invoice-select');
+
+    const [pdf] = await Promise.all([
+      context.waitForEvent('page'),
+      selection.locator('ion-item').nth(1).click(),
+    ]);
+    await pdf.waitForLoadState();
+    const address = new URL(pdf.url());
+    assert.equal(address.pathname, '/eIL/cgi-bin/webmod.exe');
+    assert.deepEqual([...address.searchParams.keys()], ['INV', 'DOC', 'CAB_NAME', 'ACTION', 'WHSE', 'ACCT']);
+    assert.equal(address.searchParams.get('INV'), numbers[1]);
+    assert.deepEqual([address.searchParams.get('WHSE'), address.searchParams.get('ACCT')], ['15', '012345']);
+    const answer = await fetch(address);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('content-type'), 'application/pdf');
+    await pdf.close();
+
+    // Back on the orders screen without a segment in the navigation state, Drafts shows again.
+    await page.goBack();
+    await screen(page).locator('#segment-submitted').click();
+    await screen(page).locator('#orders-invoiced-link').click();
+    await page.waitForURL(/\/invoices$/);
+    await page.locator('page-invoices ion-searchbar').waitFor();
+    await context.close();
+  });
 });
