@@ -1,4 +1,4 @@
-import { cleanSearchText } from '../core/input-rules';
+import { cleanSearchText } from '../core/text/search-text';
 import { InvoiceQuery } from './invoice';
 
 export const INVOICE_PAGE_SIZE = 25;

@@ -13,9 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { search as searchIcon } from 'ionicons/icons';
 import { CountPipe, DateUtcPipe, UsdPipe } from '../../core/format/format.pipes';
-import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/input-rules';
 import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
-import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
@@ -30,6 +29,7 @@ import {
 } from '../invoice-dates';
 import { INVOICE_PAGE_SIZE, buildRequest } from '../invoice-query';
 import { InvoiceService } from '../invoice.service';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 
 addIcons({ search: searchIcon });
 
@@ -86,9 +86,9 @@ export class InvoicesPage {
   protected readonly toolbarShown = signal(false);
   protected readonly load = new ScreenLoad<InvoiceListResponse>('The invoices could not be loaded.');
   protected readonly tryAgain = TRY_AGAIN;
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
   protected readonly pickerFormat = PICKER_FORMAT;
   protected readonly pickerValue = pickerValue;
-  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
   // A new list makes the pages still arriving for the old one worthless.
   private listRun = 0;
   private cancelQueued = false;
