@@ -51,7 +51,7 @@ async function openOrders(page: Page): Promise<void> {
 function listQuery(
   status: number,
   page: number,
-  options: { equals?: string; notEquals?: string; type?: string; days?: number } = {},
+  options: { equals?: string; notEquals?: string; type?: string; days?: number; search?: string } = {},
 ) {
   return new URLSearchParams({
     statusId: String(status),
@@ -59,7 +59,7 @@ function listQuery(
     dcCustomerNumber: store,
     pageCount: '25',
     includeAvailableCount: 'true',
-    search: '',
+    search: options.search ?? '',
     WarehouseStatusEquals: options.equals ?? 'null',
     WarehouseStatusNotEquals: options.notEquals ?? 'null',
     WarehouseOrderType: options.type ?? 'null',
@@ -70,11 +70,12 @@ function listQuery(
 // Submitted orders come from the shipments service while its flag is on, as in the full style.
 const submittedBase = (style: AnswerStyle) =>
   style === 'full' ? '/gateway/shipments/api' : '/gateway/sales-orders';
-const draftsLine = (page: number) => `GET /gateway/sales-order-draft/api/customer?${listQuery(1, page)}`;
-const openLine = (days: number, type?: string, style: AnswerStyle = 'full') =>
-  `GET ${submittedBase(style)}/customer?${listQuery(2, 0, { notEquals: 'invoiced', days, type })}`;
-const historyLine = (days: number, style: AnswerStyle = 'full') =>
-  `GET ${submittedBase(style)}/customer?${listQuery(3, 0, { equals: 'invoiced', days })}`;
+const draftsLine = (page: number, search?: string) =>
+  `GET /gateway/sales-order-draft/api/customer?${listQuery(1, page, { search })}`;
+const openLine = (days: number, type?: string, style: AnswerStyle = 'full', search?: string) =>
+  `GET ${submittedBase(style)}/customer?${listQuery(2, 0, { notEquals: 'invoiced', days, type, search })}`;
+const historyLine = (days: number, style: AnswerStyle = 'full', search?: string) =>
+  `GET ${submittedBase(style)}/customer?${listQuery(3, 0, { equals: 'invoiced', days, search })}`;
 
 const orderLists = /\/(sales-order-draft\/api|sales-orders|shipments\/api)\/customer$/;
 
@@ -201,6 +202,46 @@ describe('orders screen (full answers)', () => {
     await screen(page)
       .locator('#orders-range-selector', { hasText: 'Order Submitted Within 7 days' })
       .waitFor();
+    await context.close();
+  });
+
+  test('a search reads all three lists with the phrase, clearing it reads them once more, and "+" adds an order that becomes the cart', async () => {
+    const { context, page } = await stack.newPhone();
+    await openOrders(page);
+    await cards(page).nth(3).waitFor();
+
+    await clearRequests(stack);
+    const input = screen(page).locator('ion-searchbar input');
+    await input.fill('Weekly');
+    await input.press('Enter');
+    await cardNamed(page, 'Bulk Bins').waitFor({ state: 'detached' });
+    await cardNamed(page, 'Weekly Grocery').waitFor();
+    assert.deepEqual(
+      [...(await waitForRequests(3))].sort(),
+      [
+        draftsLine(0, 'Weekly'),
+        openLine(7, undefined, 'full', 'Weekly'),
+        historyLine(7, 'full', 'Weekly'),
+      ].sort(),
+    );
+
+    await clearRequests(stack);
+    await screen(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await cardNamed(page, 'Bulk Bins').waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.deepEqual([...(await listRequests())].sort(), [draftsLine(0), openLine(7), historyLine(7)].sort());
+
+    await clearRequests(stack);
+    await screen(page).locator('#orders-create-order').click();
+    const dialog = page.locator('ion-modal create-order');
+    await dialog.locator('#create-order-name input').fill('Fresh Start');
+    await dialog.locator('#create-order-submit').click();
+    await dialog.waitFor({ state: 'detached' });
+    await cards(page, 'cart').locator('.name', { hasText: 'Fresh Start' }).waitFor({ timeout: 15_000 });
+    const lines = await listRequests();
+    for (const line of [draftsLine(0), openLine(7), historyLine(7)]) {
+      assert.ok(lines.includes(line), `${line} was sent after the creation`);
+    }
     await context.close();
   });
 
