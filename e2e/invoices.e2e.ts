@@ -165,15 +165,18 @@ describe('invoices screen (full answers)', () => {
     await context.close();
   });
 
-  test('a failed list offers "Try again", which reads it', async () => {
-    await stack.control('faults', { path: '/api/v2/invoices', status: 503, count: 1 });
+  test('a slow list shows the spinner; a failed one offers "Try again", which reads it', async () => {
+    await stack.control('faults', { path: '/api/v2/invoices', status: 503, delayMs: 1500, count: 1 });
     const { context, page } = await stack.newPhone();
     await openInvoices(page);
+    await screen(page).locator('spinner').waitFor();
+    await shot(page, 'invoices-loading');
     const banner = screen(page).locator('velmor-alert');
     await banner.waitFor({ timeout: 30_000 });
     await shot(page, 'invoices-failed');
     await settled(page);
     await expectNoAxeViolations(page, 'page-invoices');
+    assert.equal(await screen(page).locator('spinner').count(), 0, 'no spinner beside the banner');
     await banner.locator('.action1', { hasText: 'Try again' }).click();
     await cards(page).first().waitFor();
     await context.close();

@@ -245,6 +245,36 @@ describe('orders screen (full answers)', () => {
     await context.close();
   });
 
+  test('while the drafts load a spinner shows; a failed load offers "Try again", which loads the lists', async () => {
+    await stack.control('faults', {
+      path: '/gateway/sales-order-draft/api/customer',
+      status: 503,
+      delayMs: 1500,
+      count: 1,
+    });
+    const { context, page } = await stack.newPhone();
+    await page.goto(stack.appUrl);
+    await waitForTabs(page);
+    await page.locator('#tab-orders').click();
+    await screen(page).locator('spinner').waitFor({ timeout: 30_000 });
+    await shot(page, 'orders-loading');
+    const banner = screen(page).locator('velmor-alert', { hasText: 'The orders could not be loaded.' });
+    await banner.waitFor();
+    assert.equal(await screen(page).locator('spinner').count(), 0, 'no spinner beside the banner');
+    await shot(page, 'orders-failed');
+    await settled(page);
+    await expectNoAxeViolations(page, 'page-orders');
+
+    await clearRequests(stack);
+    await banner.locator('.action1', { hasText: 'Try again' }).click();
+    await cards(page).first().waitFor();
+    assert.deepEqual(
+      [...(await waitForRequests(4))].sort(),
+      ['GET /identity/api/featureflag', draftsLine(0), openLine(7), historyLine(7)].sort(),
+    );
+    await context.close();
+  });
+
   test('"Move to Cart" makes the draft the cart and moves the previous one to the head of the others', async () => {
     const { context, page } = await stack.newPhone();
     await openOrders(page);
