@@ -143,11 +143,85 @@ async function draftsWithCartApartAndPaging(style: AnswerStyle): Promise<void> {
   await context.close();
 }
 
+/** The days from the same time a month ago up to now, as the "1 month" range sends them. */
+function daysSinceAMonthAgo(): number {
+  const now = new Date();
+  const monthAgo = new Date(
+    now.getFullYear(),
+    now.getMonth() - 1,
+    now.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+  );
+  return Math.round((now.getTime() - monthAgo.getTime()) / 86_400_000);
+}
+
+async function historyAndSplitInvoices(style: AnswerStyle): Promise<void> {
+  const { context, page } = await stack.newPhone();
+  await openOrders(page);
+  await cards(page).first().waitFor();
+  await clearRequests(stack);
+  await screen(page).locator('#segment-submitted').click();
+  await screen(page).locator('#orders-range-selector').click();
+  await chooseInSheet(page, '1 month');
+  // The segment change and the range each read History alone.
+  assert.deepEqual(await waitForRequests(2), [
+    historyLine(7, style),
+    historyLine(daysSinceAMonthAgo(), style),
+  ]);
+  const split = screen(page).locator('order-card', {
+    has: page.locator('[id^="order-number-"]', { hasText: ',' }),
+  });
+  await split.waitFor();
+  await shot(page, `orders-history-${style}`);
+  await settled(page);
+  await expectNoAxeViolations(page, 'page-orders');
+  const numbers = (await split.locator('[id^="order-number-"]').innerText()).split(',').map((n) => n.trim());
+  assert.equal(numbers.length, 2);
+
+  await split.locator('.more').click();
+  await chooseInSheet(page, 'View Invoices');
+  const selection = page.locator('page-invoice-select');
+  await selection.locator('ion-item').nth(1).waitFor();
+  assert.deepEqual(
+    (await selection.locator('ion-item').allInnerTexts()).map((text) => text.trim()),
+    numbers,
+  );
+  await shot(page, `invoice-select-${style}`);
+  await settled(page);
+  await expectNoAxeViolations(page, 'page-invoice-select');
+
+  const [pdf] = await Promise.all([
+    context.waitForEvent('page'),
+    selection.locator('ion-item').nth(1).click(),
+  ]);
+  await pdf.waitForLoadState();
+  const address = new URL(pdf.url());
+  assert.equal(address.pathname, '/eIL/cgi-bin/webmod.exe');
+  assert.deepEqual([...address.searchParams.keys()], ['INV', 'DOC', 'CAB_NAME', 'ACTION', 'WHSE', 'ACCT']);
+  assert.equal(address.searchParams.get('INV'), numbers[1]);
+  assert.deepEqual([address.searchParams.get('WHSE'), address.searchParams.get('ACCT')], ['15', '012345']);
+  const answer = await fetch(address);
+  assert.equal(answer.status, 200);
+  assert.equal(answer.headers.get('content-type'), 'application/pdf');
+  await pdf.close();
+
+  // Back on the orders screen without a segment in the navigation state, Drafts shows again.
+  await page.goBack();
+  await screen(page).locator('#segment-submitted').click();
+  await screen(page).locator('#orders-invoiced-link').click();
+  await page.waitForURL(/\/invoices$/);
+  await page.locator('page-invoices ion-searchbar').waitFor();
+  await context.close();
+}
+
 for (const style of answerStyles) {
   describe(`orders screen, main path (${style} answers)`, () => {
     useStack(style);
     test('drafts show the cart card apart, and 30 drafts page as 25 and the rest', () =>
       draftsWithCartApartAndPaging(style));
+    test('History: "invoiced" opens the invoices, and a split order\'s "View Invoices" lists both and opens a PDF', () =>
+      historyAndSplitInvoices(style));
   });
 }
 
@@ -181,16 +255,7 @@ describe('orders screen (full answers)', () => {
     await screen(page)
       .locator('#orders-range-selector', { hasText: 'Order Submitted Within 1 month' })
       .waitFor();
-    const now = new Date();
-    const monthAgo = new Date(
-      now.getFullYear(),
-      now.getMonth() - 1,
-      now.getDate(),
-      now.getHours(),
-      now.getMinutes(),
-    );
-    const days = Math.round((now.getTime() - monthAgo.getTime()) / 86_400_000);
-    assert.deepEqual(await waitForRequests(1), [openLine(days, 'SO')]);
+    assert.deepEqual(await waitForRequests(1), [openLine(daysSinceAMonthAgo(), 'SO')]);
 
     // A type without orders shows the empty state; another segment starts from the defaults again.
     await screen(page).locator('#orders-type-selector').click();
@@ -321,61 +386,6 @@ describe('orders screen (full answers)', () => {
     assert.equal(await cardNamed(page, 'Weekly Grocery').count(), 0);
     const deletion = (await requests(stack)).find((request) => request.method === 'DELETE');
     assert.match(deletion?.path ?? '', /^\/gateway\/sales-order-draft\/api\/\d+$/);
-    await context.close();
-  });
-
-  test('History: "invoiced" opens the invoices, and a split order\'s "View Invoices" lists both and opens a PDF', async () => {
-    const { context, page } = await stack.newPhone();
-    await openOrders(page);
-    await cards(page).first().waitFor();
-    await screen(page).locator('#segment-submitted').click();
-    await screen(page).locator('#orders-range-selector').click();
-    await chooseInSheet(page, '1 month');
-    const split = screen(page).locator('order-card', {
-      has: page.locator('[id^="order-number-"]', { hasText: ',' }),
-    });
-    await split.waitFor();
-    await shot(page, 'orders-history');
-    await settled(page);
-    await expectNoAxeViolations(page, 'page-orders');
-    const numbers = (await split.locator('[id^="order-number-"]').innerText())
-      .split(',')
-      .map((n) => n.trim());
-    assert.equal(numbers.length, 2);
-
-    await split.locator('.more').click();
-    await chooseInSheet(page, 'View Invoices');
-    const selection = page.locator('page-invoice-select');
-    await selection.locator('ion-item').nth(1).waitFor();
-    assert.deepEqual(
-      (await selection.locator('ion-item').allInnerTexts()).map((text) => text.trim()),
-      numbers,
-    );
-    await shot(page, 'invoice-select');
-    await settled(page);
-    await expectNoAxeViolations(page, 'page-invoice-select');
-
-    const [pdf] = await Promise.all([
-      context.waitForEvent('page'),
-      selection.locator('ion-item').nth(1).click(),
-    ]);
-    await pdf.waitForLoadState();
-    const address = new URL(pdf.url());
-    assert.equal(address.pathname, '/eIL/cgi-bin/webmod.exe');
-    assert.deepEqual([...address.searchParams.keys()], ['INV', 'DOC', 'CAB_NAME', 'ACTION', 'WHSE', 'ACCT']);
-    assert.equal(address.searchParams.get('INV'), numbers[1]);
-    assert.deepEqual([address.searchParams.get('WHSE'), address.searchParams.get('ACCT')], ['15', '012345']);
-    const answer = await fetch(address);
-    assert.equal(answer.status, 200);
-    assert.equal(answer.headers.get('content-type'), 'application/pdf');
-    await pdf.close();
-
-    // Back on the orders screen without a segment in the navigation state, Drafts shows again.
-    await page.goBack();
-    await screen(page).locator('#segment-submitted').click();
-    await screen(page).locator('#orders-invoiced-link').click();
-    await page.waitForURL(/\/invoices$/);
-    await page.locator('page-invoices ion-searchbar').waitFor();
     await context.close();
   });
 });
