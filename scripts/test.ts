@@ -1,4 +1,4 @@
-// npm test: lint, unit tests of app and stand-in, production build, browser tests; one summary line.
+// npm test: lint, unit tests of app, stand-in and bench rules, production build, browser tests; one summary line.
 import { spawn } from 'node:child_process';
 import { repoRoot } from './served-config.ts';
 import { freePort, start, stop, waitForHttp } from './processes.ts';
@@ -45,6 +45,12 @@ const steps: Step[] = [
     name: 'stand-in tests',
     command: 'node',
     args: ['--test', '--test-reporter=tap', 'stand-in/test/**/*.test.ts'],
+    count: nodeTestCount,
+  },
+  {
+    name: 'bench rules',
+    command: 'node',
+    args: ['--test', '--test-reporter=tap', 'scripts/bench/*.test.ts'],
     count: nodeTestCount,
   },
   { name: 'build', command: 'ng', args: ['build', '--no-progress'] },
