@@ -19,10 +19,20 @@ export const appRoutes: Routes = [
     path: 'checkout',
     loadComponent: () => import('../review/checkout/checkout-page').then((m) => m.CheckoutPage),
   },
-  { path: 'filter', ...notYetAvailable('Filter') },
-  { path: 'filter-select', ...notYetAvailable('Filter') },
+  {
+    path: 'filter',
+    loadComponent: () => import('../catalogue/filter/filter-page').then((m) => m.FilterPage),
+  },
+  {
+    path: 'filter-select',
+    loadComponent: () =>
+      import('../catalogue/filter-select/filter-select-page').then((m) => m.FilterSelectPage),
+  },
   { path: 'help', loadComponent: () => import('../account/help/help-page').then((m) => m.HelpPage) },
-  { path: 'items/:id', ...notYetAvailable('Item') },
+  {
+    path: 'items/:id',
+    loadComponent: () => import('../orders/item-detail/item-detail-page').then((m) => m.ItemDetailPage),
+  },
   { path: 'items', ...notYetAvailable('Items') },
   {
     path: 'invoices',

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { accountNumberOf } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
-import { orderedParams } from '../orders/ordered-params';
+import { orderedParams } from '../core/http/ordered-params';
 import { InvoiceListResponse, InvoiceQuery } from './invoice';
 import { invoiceQueryParams } from './invoice-query';
 
