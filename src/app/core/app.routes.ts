@@ -33,7 +33,10 @@ export const appRoutes: Routes = [
     path: 'items/:id',
     loadComponent: () => import('../orders/item-detail/item-detail-page').then((m) => m.ItemDetailPage),
   },
-  { path: 'items', ...notYetAvailable('Items') },
+  {
+    path: 'items',
+    loadComponent: () => import('../catalogue/item-list/item-list-page').then((m) => m.ItemListPage),
+  },
   {
     path: 'invoices',
     loadComponent: () => import('../invoices/invoices/invoices-page').then((m) => m.InvoicesPage),
@@ -49,7 +52,7 @@ export const appRoutes: Routes = [
     loadComponent: () => import('../review/order-detail/order-detail-page').then((m) => m.OrderDetailPage),
   },
   { path: 'orders', loadComponent: () => import('../orders/orders/orders-page').then((m) => m.OrdersPage) },
-  { path: 'search', ...notYetAvailable('Search', true) },
+  { path: 'search', loadComponent: () => import('../catalogue/search/search-page').then((m) => m.SearchPage) },
   {
     path: '**',
     loadComponent: () =>
