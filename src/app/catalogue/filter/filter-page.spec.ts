@@ -77,6 +77,7 @@ describe('FilterPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     const shown = () => [...root.querySelectorAll('ion-toggle')].map((toggle) => toggle.textContent?.trim());
     const returnFromSelect = (changed: FilterRecord) => {
+      page.openTraits();
       state = { filters: changed, browseBy, searchPhrase: browseBy ? undefined : 'oats' };
       page.ionViewWillEnter();
       fixture.detectChanges();
@@ -170,7 +171,7 @@ describe('FilterPage', () => {
     expect(page.resetEnabled()).toBe(false);
 
     page.cancel();
-    const [route, sent, options] = navigator.open.mock.calls[0] as [
+    const [route, sent, options] = navigator.open.mock.calls.at(-1) as [
       string,
       { filters: FilterRecord },
       object,
@@ -186,6 +187,22 @@ describe('FilterPage', () => {
     expect(sent.filters.brands.map((brand) => brand.checked === true)).toEqual([true, false]);
     expect(sent.filters.traits.some((trait) => trait.checked)).toBe(false);
     expect(TestBed.inject(FeatureFilterState).getFilter('promoFilter')).toBe(false);
+  });
+
+  it('opens afresh when the list opens it again after Cancel, as the shell keeps the screen alive', async () => {
+    const { page, navigator, fixture } = await open(record());
+    page.reset();
+    page.cancel();
+    const again = record();
+    again.traits[0].checked = true;
+    navigator.stateFor.mockReturnValue({ filters: again });
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(page.wasCleared()).toBe(false);
+    page.cancel();
+    const sent = navigator.open.mock.calls.at(-1)![1] as { filters: FilterRecord; wasCleared: boolean };
+    expect(sent.wasCleared).toBe(false);
+    expect(sent.filters.traits[0].checked).toBe(true);
   });
 
   it('reads "All brands" when every brand is picked', async () => {

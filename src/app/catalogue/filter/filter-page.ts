@@ -97,6 +97,10 @@ export class FilterPage {
   private readonly navigator = inject(AppNavigator);
   private readonly includeFilters = inject(IncludeFilterState);
   private readonly featureFilters = inject(FeatureFilterState);
+  private readonly flags = inject(FeatureFlagService);
+  /** The filter-select screen was opened; the next entry is its return. */
+  private awaitingPick = false;
+  private openings = 0;
 
   readonly filters = signal<FilterRecord>(EMPTY_RECORD);
   readonly browseBy = signal<BrowseBy | undefined>(undefined);
@@ -126,26 +130,11 @@ export class FilterPage {
     isResetEnabled(this.mode(), this.selection(), this.toggles(), this.filters()),
   );
 
-  constructor() {
-    this.takeState();
-    selectBrowsedEntry(this.filters(), this.browseBy());
-    this.toggles.set(togglesOf(this.filters()));
-    const flags = inject(FeatureFlagService);
-    flags.getAll().then(
-      (list) =>
-        this.rows.set({
-          flagsArrived: true,
-          newItems: flags.isFeatureFlagOn(list, 'NewItemFeature'),
-          discontinued: flags.isFeatureFlagOn(list, 'DiscontinuedItemFilter'),
-          prohibited: flags.isFeatureFlagOn(list, 'ProhibitedItemFilter'),
-          unauthorized: flags.isFeatureFlagOn(list, 'UnauthorizedItemFilter'),
-        }),
-      () => undefined,
-    );
-  }
-
   ionViewWillEnter(): void {
     this.takeState();
+    // The shell keeps this screen alive after Apply or Cancel, so an entry from the list opens it afresh.
+    if (!this.awaitingPick) this.open();
+    this.awaitingPick = false;
     this.computeSelection();
   }
 
@@ -218,6 +207,7 @@ export class FilterPage {
 
   private openSelect(type: string, isMulti: boolean): void {
     const filters = this.filters();
+    this.awaitingPick = true;
     void this.navigator.open('filter-select', {
       type,
       items: listForType(filters, type) ?? [],
@@ -228,6 +218,28 @@ export class FilterPage {
       category: this.category,
       brand: this.brand,
     });
+  }
+
+  private open(): void {
+    selectBrowsedEntry(this.filters(), this.browseBy());
+    this.toggles.set(togglesOf(this.filters()));
+    this.wasCleared.set(false);
+    this.origCategories = this.origBrands = this.origTraits = undefined;
+    this.rows.set(NO_TOGGLE_ROWS);
+    const flags = this.flags;
+    const opening = ++this.openings;
+    flags.getAll().then(
+      (list) =>
+        opening === this.openings &&
+        this.rows.set({
+          flagsArrived: true,
+          newItems: flags.isFeatureFlagOn(list, 'NewItemFeature'),
+          discontinued: flags.isFeatureFlagOn(list, 'DiscontinuedItemFilter'),
+          prohibited: flags.isFeatureFlagOn(list, 'ProhibitedItemFilter'),
+          unauthorized: flags.isFeatureFlagOn(list, 'UnauthorizedItemFilter'),
+        }),
+      () => undefined,
+    );
   }
 
   private takeState(): void {
