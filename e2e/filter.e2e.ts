@@ -71,13 +71,13 @@ async function pickFirst(page: Page, row: string): Promise<string> {
   return name;
 }
 
-test('the filter screen picks a brand and a trait, applies, and the list searches with them', async () => {
+async function filterMainPath(style: string): Promise<void> {
   const page = await openFilter();
   const filter = page.locator('page-filter');
   await filter.locator('#filter-seasonal').waitFor();
   assert.equal(await filter.locator('#filter-category').count(), 0, 'no category row when browsing one');
   assert.equal(await filter.locator('#filter-reset').getAttribute('aria-disabled'), 'true');
-  await shot(page, 'filter');
+  await shot(page, `filter-${style}`);
   await expectNoAxeViolations(page, 'page-filter');
 
   const brand = await pickFirst(page, '#filter-brands');
@@ -104,6 +104,22 @@ test('the filter screen picks a brand and a trait, applies, and the list searche
   assert.equal(last.query['traitCode'], trait);
   assert.equal(last.query['pageIndex'], '0');
   await page.context().close();
+}
+
+test('the filter screen picks a brand and a trait, applies, and the list searches with them', () =>
+  filterMainPath('full'));
+
+test("the same under the stand-in's mixed answer style", async (t) => {
+  const switched = await fetch(`${stack.standInUrl}/__control/answers`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ style: 'mixed' }),
+  });
+  if (!switched.ok) {
+    t.skip('this stand-in has no answer styles yet');
+    return;
+  }
+  await filterMainPath('mixed');
 });
 
 test('Reset then Cancel sends wasCleared with the lists as they came, and the list searches again', async () => {
