@@ -266,3 +266,64 @@ test('"Add to cart" puts the chosen quantity, in eaches, into the draft the user
   await page.locator('ion-toast.added-to-cart-toast').waitFor();
   await page.context().close();
 });
+
+/** Home → the first category → the card of the given item. */
+async function openCard(pick: (items: ShownItem[]) => ShownItem | undefined) {
+  const { page } = await stack.newPhone();
+  await page.goto(stack.appUrl);
+  await waitForTabs(page);
+  await page.locator('page-home .tile').first().click({ timeout: 30_000 });
+  await page.waitForURL(/\/items$/);
+  const state = (await page.evaluate(() => history.state)) as { browseBy: { obj: { code: string } } };
+  const item = pick(await firstCategoryItems(state.browseBy.obj.code));
+  assert.ok(item, 'a fitting item on the first page');
+  const card = page.locator(`#item-list-card-${item.upc}`);
+  await card.waitFor({ timeout: 30_000 });
+  return { page, item, card };
+}
+
+test('an item with one picture shows no position dots and does not swipe', async () => {
+  const { page, item, card } = await openCard((items) =>
+    items.find((entry) => (entry.alternateImages ?? []).length === 0),
+  );
+  await card.click();
+  await page.locator(`page-item-detail #item-detail-${item.upc}`).waitFor({ timeout: 30_000 });
+  const carousel = page.locator('page-item-detail item-detail-images swiper-container');
+  await carousel.locator('swiper-slide').first().waitFor({ state: 'attached' });
+  const state = await carousel.evaluate((element) => {
+    const swiper = (element as HTMLElement & { swiper: { allowTouchMove: boolean } }).swiper;
+    const dots = element.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0;
+    return { slides: element.querySelectorAll('swiper-slide').length, dots, swipes: swiper.allowTouchMove };
+  });
+  assert.deepEqual(state, { slides: 1, dots: 0, swipes: false });
+  await page.context().close();
+});
+
+test('an item the centre does not carry reads so; a failed lookup offers "Try again" instead of spinning', async () => {
+  const { page, item, card } = await openCard((items) => items[0]);
+  const lookup = `/gateway/customer-products/api/product/15/012345/${item.upc}`;
+  await stack.control('faults', { path: lookup, status: 200, body: { data: null }, delayMs: 1500, count: 1 });
+  await card.click();
+  const detail = page.locator('page-item-detail');
+  await detail.locator('spinner').waitFor();
+  await shot(page, 'item-detail-loading');
+  await detail.locator('#item-detail-unavailable').waitFor({ timeout: 30_000 });
+  assert.equal(
+    (await detail.locator('#item-detail-unavailable').innerText()).trim(),
+    'This item is not currently available in this DC',
+  );
+  await shot(page, 'item-detail-unavailable');
+  await expectNoAxeViolations(page, 'page-item-detail');
+
+  await stack.control('faults', { path: lookup, status: 503, count: 20 });
+  await page.evaluate(() =>
+    document.querySelector('page-item-detail ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh')),
+  );
+  await detail.locator('velmor-alert').waitFor({ timeout: 30_000 });
+  await shot(page, 'item-detail-failed');
+  await expectNoAxeViolations(page, 'page-item-detail');
+  await fetch(`${stack.standInUrl}/__control/faults`, { method: 'DELETE' });
+  await detail.locator('velmor-alert .action1').click();
+  await detail.locator(`#item-detail-${item.upc}`).waitFor({ timeout: 30_000 });
+  await page.context().close();
+});
