@@ -20,8 +20,8 @@ const packageJson = JSON.stringify({
     '@capacitor/app': '~8.1.2',
     '@capacitor/core': '~8.6.2',
     '@capacitor/ios': '~8.6.2',
-    'cordova-plugin-inappbrowser': '^7.0.0',
-    'cordova-sqlite-storage': '^7.0.0',
+    'cordova-plugin-inappbrowser': '~7.0.0',
+    'cordova-sqlite-storage': '~7.0.0',
   },
   devDependencies: { '@capacitor/cli': '~8.6.2', '@capacitor/assets': '~4.0.0' },
 });
@@ -162,6 +162,15 @@ const faults: [string, (files: NativeProjectFiles) => void, RegExp][] = [
         '"@capacitor/android":"^8.7.0"',
       )),
     /pin it to its minor[\s\S]*|differ in minor/,
+  ],
+  [
+    'a plugin free to move to another minor',
+    (files) =>
+      (files.packageJson = files.packageJson.replace(
+        '"cordova-plugin-inappbrowser":"~7.0.0"',
+        '"cordova-plugin-inappbrowser":"^7.0.0"',
+      )),
+    /cordova-plugin-inappbrowser is "\^7\.0\.0": pin it/,
   ],
   [
     'an iOS Swift package of another version',

@@ -96,6 +96,12 @@ export function checkVersions(files: NativeProjectFiles): Check {
   }
   if (minors.size > 1)
     problems.push(`the Capacitor packages differ in minor version: ${[...minors].join(', ')}`);
+  // A plugin's native code lands in both projects, so a fresh install must not bring a new minor.
+  for (const plugin of [...capacitorPlugins(files.packageJson), ...Object.keys(cordovaFeatures)]) {
+    const range = declared[plugin];
+    if (range && !range.startsWith('~'))
+      problems.push(`${plugin} is "${range}": pin it to its minor with "~"`);
+  }
   const swift = files.iosPackageSwift.match(/capacitor-swift-pm\.git", exact: "([^"]+)"/)?.[1];
   expectEqual(
     problems,

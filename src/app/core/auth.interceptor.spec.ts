@@ -314,6 +314,29 @@ const cases: PipelineCase[] = [
     },
   },
   {
+    name: 'keeps the ID token too when a renewal answer carries only the access token',
+    play: async (h) => {
+      h.signIn('A1', 'R1', 'V1');
+      const answer = h.send(ITEMS);
+      await h.settle();
+      h.one(ITEMS).flush(null, status(401));
+      await h.settle();
+      const renewal = h.one(TOKEN_URL);
+      renewal.flush({ access_token: token('A2'), expires_in: 3600, token_type: 'Bearer' });
+      await h.settle();
+      const again = h.one(ITEMS);
+      expect(bearer(again)).toBe(`Bearer ${token('A2')}`);
+      again.flush({});
+      expect(await answer).toEqual({ value: {} });
+      expect(h.stored()).toEqual({
+        idToken: 'ID',
+        accessToken: token('A2'),
+        refreshToken: 'R1',
+        v1Token: 'V1',
+      });
+    },
+  },
+  {
     name: 'passes other failures on unchanged',
     play: async (h) => {
       h.signIn('A1', 'R1');

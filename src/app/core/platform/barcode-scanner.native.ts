@@ -26,6 +26,9 @@ export class NativeBarcodeScanner extends BarcodeScanner {
         scanButton: false,
         cameraDirection: BACK_CAMERA,
         scanOrientation: options.orientation === 'landscape' ? LANDSCAPE : PORTRAIT,
+        cancelButtonAccessibilityLabel: 'Cancel',
+        torchButtonOffAccessibilityLabel: 'Turn the light on',
+        torchButtonOnAccessibilityLabel: 'Turn the light off',
       });
       return { cancelled: false, text: result.ScanResult };
     } catch (error) {

@@ -151,6 +151,9 @@ describe('NativeBarcodeScanner', () => {
       scanButton: false,
       cameraDirection: 1,
       scanOrientation: 1,
+      cancelButtonAccessibilityLabel: 'Cancel',
+      torchButtonOffAccessibilityLabel: 'Turn the light on',
+      torchButtonOnAccessibilityLabel: 'Turn the light off',
     });
   });
 
