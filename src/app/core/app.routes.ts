@@ -52,7 +52,10 @@ export const appRoutes: Routes = [
     loadComponent: () => import('../review/order-detail/order-detail-page').then((m) => m.OrderDetailPage),
   },
   { path: 'orders', loadComponent: () => import('../orders/orders/orders-page').then((m) => m.OrdersPage) },
-  { path: 'search', loadComponent: () => import('../catalogue/search/search-page').then((m) => m.SearchPage) },
+  {
+    path: 'search',
+    loadComponent: () => import('../catalogue/search/search-page').then((m) => m.SearchPage),
+  },
   {
     path: '**',
     loadComponent: () =>

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,7 +39,7 @@ import { FeatureFilterState } from '../feature-filter-state';
 import { IncludeFilterState } from '../include-filter-state';
 import type { Item, SortDirection, SortOrder, SummaryEntry, SummaryResponse } from '../item';
 import { ItemService } from '../item.service';
-import { cleanSearchText } from '../search/search-text';
+import { cleanSearchText } from '../../core/input-rules';
 import { ItemList } from './item-list';
 import {
   type FilterLists,
@@ -172,7 +180,9 @@ export class ItemListPage {
     this.customerListener?.unsubscribe();
     this.customerListener = this.customerService.getActive().subscribe(() => this.resetForCustomer());
     const state = this.navigator.stateFor('items');
-    this.searchPhrase.set(typeof state.searchPhrase === 'string' ? cleanSearchText(state.searchPhrase) : undefined);
+    this.searchPhrase.set(
+      typeof state.searchPhrase === 'string' ? cleanSearchText(state.searchPhrase) : undefined,
+    );
     this.fromFilter = state.fromFilter === true;
     this.shouldApply = state.shouldApply === true;
     this.filters.set(state.filters);
@@ -363,7 +373,10 @@ export class ItemListPage {
 
   openFilter(): void {
     if (this.refreshedWithFilters) {
-      remarkLists({ categories: this.categories, brands: this.brands, traits: this.traits }, this.selections());
+      remarkLists(
+        { categories: this.categories, brands: this.brands, traits: this.traits },
+        this.selections(),
+      );
       this.refreshedWithFilters = false;
     }
     const include = this.includeFilters.includeFilters;

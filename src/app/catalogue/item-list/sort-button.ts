@@ -13,7 +13,7 @@ addIcons({ checkmark, 'swap-vertical': swapVertical });
   selector: 'sort',
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button id="button-sort" fill="clear" size="small" (click)="openMenu()">
+    <ion-button id="button-sort" fill="clear" size="small" color="primary" (click)="openMenu()">
       <ion-icon slot="start" name="swap-vertical" aria-hidden="true" />
       Sort
     </ion-button>

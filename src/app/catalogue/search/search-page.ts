@@ -24,7 +24,7 @@ import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
 import { ScannerService } from '../barcode-scanner/scanner.service';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
-import { cleanSearchText } from './search-text';
+import { cleanSearchText } from '../../core/input-rules';
 
 addIcons({ 'barcode-outline': barcodeOutline });
 
@@ -34,7 +34,16 @@ export const FOCUS_DELAY_MS = 300;
 /** The SEARCH tab: a product search or a scan. */
 @Component({
   selector: 'page-search',
-  imports: [IonHeader, IonToolbar, IonButtons, IonSearchbar, IonContent, IonIcon, CustomerToolbar, BarcodeScannerButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonSearchbar,
+    IonContent,
+    IonIcon,
+    CustomerToolbar,
+    BarcodeScannerButton,
+  ],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
