@@ -13,7 +13,9 @@ describe('catalogue control', () => {
     server = await startTestServer();
     token = (await signIn(server.app)).access_token;
   });
-  beforeEach(() => server.app.inject({ method: 'POST', url: '/__control/reset', payload: { keepGrants: true } }));
+  beforeEach(() =>
+    server.app.inject({ method: 'POST', url: '/__control/reset', payload: { keepGrants: true } }),
+  );
   after(() => server.app.close());
 
   const addBrands = (payload: unknown) =>

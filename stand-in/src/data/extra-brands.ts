@@ -19,9 +19,11 @@ export function addBrands(db: DatabaseSync, count: number): number {
   const { brandId, itemId } = db
     .prepare('SELECT (SELECT MAX(id) FROM brands) AS brandId, (SELECT MAX(id) FROM items) AS itemId')
     .get() as { brandId: number; itemId: number };
-  const added = (db.prepare(`SELECT COUNT(*) AS n FROM brands WHERE name LIKE ?`).get(`${extraBrandPrefix}%`) as {
-    n: number;
-  }).n;
+  const added = (
+    db.prepare(`SELECT COUNT(*) AS n FROM brands WHERE name LIKE ?`).get(`${extraBrandPrefix}%`) as {
+      n: number;
+    }
+  ).n;
   const columns = Object.keys(template);
   const insertItem = db.prepare(
     `INSERT INTO items (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
