@@ -32,7 +32,7 @@ async function requests(): Promise<LoggedRequest[]> {
 }
 
 async function clearRequests(): Promise<void> {
-  await fetch(`${stack.standInUrl}/__control/requests`, { method: 'DELETE' });
+  await stack.control('requests', undefined, 'DELETE');
 }
 
 /** The item searches (not the summaries) sent since the log was last cleared. */
@@ -110,12 +110,11 @@ test('the filter screen picks a brand and a trait, applies, and the list searche
   filterMainPath('full'));
 
 test("the same under the stand-in's mixed answer style", async (t) => {
-  const switched = await fetch(`${stack.standInUrl}/__control/answers`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ style: 'mixed' }),
-  });
-  if (!switched.ok) {
+  const switched = await stack.control('answers', { style: 'mixed' }).then(
+    () => true,
+    () => false,
+  );
+  if (!switched) {
     t.skip('this stand-in has no answer styles yet');
     return;
   }

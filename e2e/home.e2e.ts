@@ -80,12 +80,11 @@ test('home shows the show notice, the entries and the category tiles, and a tile
   homeMainPath('full'));
 
 test("the same under the stand-in's mixed answer style", async (t) => {
-  const switched = await fetch(`${stack.standInUrl}/__control/answers`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ style: 'mixed' }),
-  });
-  if (!switched.ok) {
+  const switched = await stack.control('answers', { style: 'mixed' }).then(
+    () => true,
+    () => false,
+  );
+  if (!switched) {
     t.skip('this stand-in has no answer styles yet');
     return;
   }

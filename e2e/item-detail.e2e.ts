@@ -59,7 +59,7 @@ async function requests(): Promise<LoggedRequest[]> {
 }
 
 async function clearRequests(): Promise<void> {
-  await fetch(`${stack.standInUrl}/__control/requests`, { method: 'DELETE' });
+  await stack.control('requests', undefined, 'DELETE');
 }
 
 /** The first page of the first category as the list asks for it, read straight from the stand-in. */
@@ -175,12 +175,11 @@ test('a card opens its detail with the prices of the store, "-" disabled at the 
   cardOpensDetail('full'));
 
 test("the same under the stand-in's mixed answer style", async (t) => {
-  const switched = await fetch(`${stack.standInUrl}/__control/answers`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ style: 'mixed' }),
-  });
-  if (!switched.ok) {
+  const switched = await stack.control('answers', { style: 'mixed' }).then(
+    () => true,
+    () => false,
+  );
+  if (!switched) {
     t.skip('this stand-in has no answer styles yet');
     return;
   }
@@ -322,7 +321,7 @@ test('an item the centre does not carry reads so; a failed lookup offers "Try ag
   await detail.locator('velmor-alert').waitFor({ timeout: 30_000 });
   await shot(page, 'item-detail-failed');
   await expectNoAxeViolations(page, 'page-item-detail');
-  await fetch(`${stack.standInUrl}/__control/faults`, { method: 'DELETE' });
+  await stack.control('faults', undefined, 'DELETE');
   await detail.locator('velmor-alert .action1').click();
   await detail.locator(`#item-detail-${item.upc}`).waitFor({ timeout: 30_000 });
   await page.context().close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { bearer, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { bearer, controlCall, signIn, startTestServer, type TestServer } from './helpers.ts';
 import { customerPath, productBase, productQuery } from './product-requests.ts';
 
 const store = '15020418';
@@ -13,13 +13,11 @@ describe('catalogue control', () => {
     server = await startTestServer();
     token = (await signIn(server.app)).access_token;
   });
-  beforeEach(() =>
-    server.app.inject({ method: 'POST', url: '/__control/reset', payload: { keepGrants: true } }),
-  );
+  beforeEach(() => controlCall(server.app, 'POST', '/reset', { keepGrants: true }));
   after(() => server.app.close());
 
   const addBrands = (payload: unknown) =>
-    server.app.inject({ method: 'POST', url: '/__control/catalogue/brands', payload: payload as object });
+    controlCall(server.app, 'POST', '/catalogue/brands', payload as object);
   const brandNames = async (): Promise<string[]> => {
     const url = `${productBase}/brandrollup${customerPath(store)}?${productQuery({ pageCount: 10000000 })}`;
     const answer = await server.app.inject({ url, headers: bearer(token) });
@@ -42,7 +40,7 @@ describe('catalogue control', () => {
     });
     assert.equal(item.json().availableCount, 1);
 
-    await server.app.inject({ method: 'POST', url: '/__control/reset', payload: { keepGrants: true } });
+    await controlCall(server.app, 'POST', '/reset', { keepGrants: true });
     assert.deepEqual(await brandNames(), seeded);
   });
 
