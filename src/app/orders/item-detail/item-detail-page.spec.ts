@@ -169,6 +169,29 @@ describe('ItemDetailPage', () => {
     expect(navigator.back).toHaveBeenCalled();
   });
 
+  it.each([
+    ['7', '12', true],
+    ['3', '6', false],
+    ['', '6', false],
+    ['18', '18', false],
+  ])('an eaches customer leaving the field at "%s" gets %s, alerted: %s', async (typed, kept, alerted) => {
+    const { page } = setUp(() => Promise.resolve({ data: { ...item } }));
+    page.ionViewWillEnter();
+    await settle();
+    page.onQuantityInput(typed);
+    expect(page.addDisabled()).toBe(typed === '');
+    page.quantityOnBlur();
+    expect(page.quantity()).toBe(kept);
+    const alert = TestBed.inject(DialogsService).alert as ReturnType<typeof vi.fn>;
+    expect(alert.mock.calls.map(([options]) => (options as { message: string }).message)).toEqual(
+      alerted
+        ? [
+            "Math can be hard. Ordering with us shouldn't be, so we've rounded your order up to the next orderable quantity of 12.",
+          ]
+        : [],
+    );
+  });
+
   it('browses the brand', () => {
     const { page, navigator } = setUp(() => new Promise(() => undefined));
     page.browse(item);
