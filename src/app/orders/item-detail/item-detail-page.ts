@@ -23,7 +23,7 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import type { ItemDetailNavState } from '../../core/navigation/nav-state';
 import { Keyboard } from '../../core/platform/keyboard';
 import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
-import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { CustomerService } from '../../customers/customer.service';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
