@@ -305,7 +305,10 @@ test('an item the centre does not carry reads so; a failed lookup offers "Try ag
   await card.click();
   const detail = page.locator('page-item-detail');
   await detail.locator('spinner').waitFor();
+  // The answer is held back long enough to see the loading state once the page has slid in.
+  await page.locator('page-item-list.ion-page-hidden').waitFor({ state: 'attached' });
   await shot(page, 'item-detail-loading');
+  await expectNoAxeViolations(page, 'page-item-detail');
   await detail.locator('#item-detail-unavailable').waitFor({ timeout: 30_000 });
   assert.equal(
     (await detail.locator('#item-detail-unavailable').innerText()).trim(),
