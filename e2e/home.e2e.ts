@@ -116,7 +116,7 @@ test('"Shop New Products!" browses new items and coming back home clears the new
   await page.context().close();
 });
 
-test('"Explore Brands" lists every brand and filters as typed, ignoring case', async () => {
+async function brandsMainPath(style: string): Promise<void> {
   const page = await openHome();
   await requests();
   await stack.control('requests', undefined);
@@ -124,7 +124,7 @@ test('"Explore Brands" lists every brand and filters as typed, ignoring case', a
   const brands = page.locator('page-brands');
   await brands.locator('ion-searchbar').waitFor();
   await brands.locator('.brand').first().waitFor();
-  await shot(page, 'brands');
+  await shot(page, `brands-${style}`);
   await expectNoAxeViolations(page, 'page-brands');
 
   const rollup = (await requests()).find((request) => request.path.includes('/brandrollup/'));
@@ -167,6 +167,20 @@ test('"Explore Brands" lists every brand and filters as typed, ignoring case', a
   const state = (await page.evaluate(() => history.state)) as { browseBy?: unknown };
   assert.deepEqual(state.browseBy, { key: 'brand', obj: { code: first, value: first } });
   await page.context().close();
+}
+
+test('"Explore Brands" lists every brand and filters as typed, ignoring case', () => brandsMainPath('full'));
+
+test("the brand list under the stand-in's mixed answer style", async (t) => {
+  const switched = await stack.control('answers', { style: 'mixed' }).then(
+    () => true,
+    () => false,
+  );
+  if (!switched) {
+    t.skip('this stand-in has no answer styles yet');
+    return;
+  }
+  await brandsMainPath('mixed');
 });
 
 test('a failed brand summary offers "Try again", which loads the list', async () => {
