@@ -1,12 +1,5 @@
 import { Routes } from '@angular/router';
 
-/** A route whose screen has not been built yet. */
-const notYetAvailable = (title: string, tabRoot = false) => ({
-  loadComponent: () =>
-    import('./not-yet-available/not-yet-available-page').then((m) => m.NotYetAvailablePage),
-  data: { title, tabRoot },
-});
-
 export const appRoutes: Routes = [
   { path: 'home', loadChildren: () => import('../catalogue/home.routes').then((m) => m.homeRoutes) },
   { path: '', pathMatch: 'full', redirectTo: 'home' },
