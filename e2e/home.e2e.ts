@@ -183,13 +183,20 @@ test("the brand list under the stand-in's mixed answer style", async (t) => {
   await brandsMainPath('mixed');
 });
 
-test('a failed brand summary offers "Try again", which loads the list', async () => {
-  await stack.control('faults', { path: '**/brandrollup/**', status: 503, count: 20 });
+test('the brand list shows its loading state, and a failed summary offers "Try again", which loads the list', async () => {
+  // Slow failures, so that the loading state can be seen once the screen has slid in.
+  await stack.control('faults', { path: '**/brandrollup/**', status: 503, delayMs: 1500, count: 20 });
   const page = await openHome();
   await page.locator('page-home #explore-brands').click();
   const brands = page.locator('page-brands');
+  await brands.locator('spinner').waitFor();
+  await page.locator('page-home.ion-page-hidden').waitFor({ state: 'attached' });
+  await shot(page, 'brands-loading');
+  await expectNoAxeViolations(page, 'page-brands');
   await brands.locator('velmor-alert').waitFor({ timeout: 30_000 });
-  await stack.control('faults', undefined);
+  assert.equal(await brands.locator('spinner').count(), 0);
+  await shot(page, 'brands-failed');
+  await expectNoAxeViolations(page, 'page-brands');
   await stack.control('faults', undefined, 'DELETE');
   await brands.locator('velmor-alert .action1').click();
   await brands.locator('.brand').first().waitFor();
