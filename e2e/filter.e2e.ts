@@ -52,6 +52,7 @@ async function openFilter(): Promise<Page> {
   await tile.click();
   await page.locator('page-item-list #button-filter').waitFor({ timeout: 30_000 });
   await page.locator('page-item-list item-list-card').first().waitFor({ timeout: 30_000 });
+  await clearRequests();
   await page.locator('page-item-list #button-filter').click();
   await page.locator('page-filter #filter-apply').waitFor();
   return page;
@@ -71,10 +72,35 @@ async function pickFirst(page: Page, row: string): Promise<string> {
   return name;
 }
 
+// The item search's parameters, in the order the services expect them.
+const searchParameters = [
+  'search',
+  'categoryCode',
+  'categoryName',
+  'subCategoryName',
+  'brandName',
+  'traitCode',
+  'IncludeSeasonal',
+  'IncludeDiscontinued',
+  'IncludeProhibited',
+  'includeNotAuthorized',
+  'onlyNew',
+  'onlyPromo',
+  'pageCount',
+  'pageIndex',
+  'includeAvailableCount',
+  'sortOrder',
+  'orderDirection',
+];
+
 async function filterMainPath(style: string): Promise<void> {
   const page = await openFilter();
   const filter = page.locator('page-filter');
   await filter.locator('#filter-seasonal').waitFor();
+  const own = (await requests())
+    .filter((request) => request.path.startsWith('/identity/api/'))
+    .map((request) => `${request.method} ${request.path}`);
+  assert.deepEqual(own, ['GET /identity/api/featureflag'], 'the filter screen asks for the flags once');
   assert.equal(await filter.locator('#filter-category').count(), 0, 'no category row when browsing one');
   assert.equal(await filter.locator('#filter-reset').getAttribute('aria-disabled'), 'true');
   await shot(page, `filter-${style}`);
@@ -100,6 +126,7 @@ async function filterMainPath(style: string): Promise<void> {
   const searches = await itemSearches();
   assert.ok(searches.length >= 1, 'the list searched again');
   const last = searches.at(-1)!;
+  assert.deepEqual(Object.keys(last.query), searchParameters);
   assert.equal(last.query['brandName'], brand);
   assert.equal(last.query['traitCode'], trait);
   assert.equal(last.query['pageIndex'], '0');
