@@ -46,7 +46,11 @@ describe('ItemDetailPage', () => {
     restore();
   });
 
-  function setUp(answer: () => Promise<SingleItemResponse>, filters?: Partial<FilterRecord>) {
+  function setUp(
+    answer: () => Promise<SingleItemResponse>,
+    filters?: Partial<FilterRecord>,
+    activeOrder: unknown = null,
+  ) {
     const customer: Customer = {
       CustomerNumber: '15012345',
       ordersInCases: false,
@@ -71,7 +75,7 @@ describe('ItemDetailPage', () => {
           provide: CustomerService,
           useValue: { getActive: () => active, getActiveFromStorage: () => Promise.resolve(active.value) },
         },
-        { provide: OrderService, useValue: { getActiveFromStorage: () => Promise.resolve(null) } },
+        { provide: OrderService, useValue: { getActiveFromStorage: () => Promise.resolve(activeOrder) } },
         { provide: OrderUtil, useValue: { getSingle: vi.fn(), unSub: vi.fn() } },
       ],
     });
@@ -140,6 +144,28 @@ describe('ItemDetailPage', () => {
     page.ionViewWillEnter();
     expect(single).toHaveBeenCalledTimes(3);
   });
+
+  it.each([
+    ['with an active order, which is read again', { orderNumber: 'D-1' }, 1],
+    ['without an active order', null, 0],
+  ])(
+    'pull to refresh %s: the indicator closes at once, the pictures stay as many',
+    async (_case, order, reads) => {
+      const { page, single } = setUp(() => Promise.resolve({ data: { ...item } }), undefined, order);
+      page.ionViewWillEnter();
+      await settle();
+      const complete = vi.fn();
+      for (let pull = 0; pull < 2; pull++) {
+        const refreshed = page.refreshItemDetail({ target: { complete } });
+        expect(complete).toHaveBeenCalledTimes(pull + 1);
+        await refreshed;
+        await settle();
+        expect(page.imageUrls()).toEqual(['front.svg', 'back.svg']);
+      }
+      expect(single).toHaveBeenCalledTimes(3);
+      expect(TestBed.inject(OrderUtil).getSingle).toHaveBeenCalledTimes(2 * reads);
+    },
+  );
 
   it('keeps the sections as the user left them across a reload', async () => {
     const { page } = setUp(() => Promise.resolve({ data: { ...item } }));
