@@ -28,17 +28,22 @@ const shot = (page: Page, name: string) =>
     ? page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` })
     : undefined;
 
-/** Waits until every finite animation has ended: a modal or sheet sliding in, a form sliding over. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
+/** Waits until a modal or sheet is shown and has stopped moving (Ionic animates inside shadow roots). */
+const modalSettled = (page: Page) =>
+  page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const element of document.querySelectorAll('*')) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    const moving = roots
+      .flatMap((root) => root.getAnimations())
+      .some(
         (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+      );
+    return !moving && document.querySelector('ion-modal.show-modal') !== null;
+  });
 
 /** The requests sent together, in an order that does not depend on which left first. */
 const byPath = <T extends { path: string }>(list: readonly T[]) =>
@@ -299,6 +304,13 @@ for (const answerStyle of answerStyles) {
           },
         ]),
       );
+      for (const request of searched.filter((request) => request !== zone)) {
+        assert.deepEqual(
+          Object.keys(request.query),
+          Object.keys(searchQuery({})),
+          'parameters in their order',
+        );
+      }
       assert.equal(zone.method, 'POST');
       assert.equal(zone.path, '/gateway/products/customer/zoneprice/15/NE%2FMetro%202');
       assert.equal(searched.at(-1), zone, 'the zone prices are asked for after the four');
@@ -367,6 +379,8 @@ for (const answerStyle of answerStyles) {
       // Scanners deliver a UPC with its check digit or without it.
       const scans = [known, known.slice(0, 11), '000000000017'];
       const page = await openSearch(scans);
+      // The field takes the focus shortly after the screen opens.
+      await page.waitForFunction(() => document.activeElement?.closest('page-search ion-searchbar') != null);
       await shot(page, 'search');
       await expectNoAxeViolations(page, 'page-search');
       await clearRequests();
@@ -404,14 +418,14 @@ for (const answerStyle of answerStyles) {
       const bodies = recordOrderBodies(page);
       let eaches = 0;
       const upc = await addFirstItem(page, async (picker) => {
-        await settled(page);
+        await modalSettled(page);
         eaches = await firstEntryEaches(picker);
         await shot(page, 'add-to-cart-picker');
         await expectNoAxeViolations(page, 'velmor-wheel-picker');
       });
       const dialog = page.locator('ion-modal add-to-cart-order');
       await dialog.locator('#add-to-cart-order-existing').waitFor();
-      await settled(page);
+      await modalSettled(page);
       await expectNoAxeViolations(page, 'ion-modal');
       await shot(page, 'add-to-cart-existing');
       assert.notEqual(await dialog.locator('#add-to-cart-order-submit').getAttribute('disabled'), null);
@@ -483,13 +497,15 @@ for (const answerStyle of answerStyles) {
       await dialog.locator('#add-to-cart-order-new').waitFor();
       assert.equal(await dialog.locator('#add-to-cart-order-use-existing').count(), 0);
       await dialog.locator('#add-to-cart-order-name input').fill(' Weekend restock ');
-      const submit = dialog.locator('#add-to-cart-order-submit');
+      const po = dialog.locator('#add-to-cart-order-po input');
       for (const refused of ['47 11', '47a1']) {
-        await dialog.locator('#add-to-cart-order-po input').fill(refused);
-        assert.notEqual(await submit.getAttribute('disabled'), null, `PO "${refused}" is refused`);
+        await po.fill('4711');
+        await dialog.locator('#add-to-cart-order-submit:not([disabled])').waitFor();
+        await po.fill(refused);
+        await dialog.locator('#add-to-cart-order-submit[disabled]').waitFor();
       }
-      await dialog.locator('#add-to-cart-order-po input').fill('4711');
-      await settled(page);
+      await po.fill('4711');
+      await modalSettled(page);
       await shot(page, 'add-to-cart-new');
       await expectNoAxeViolations(page, 'ion-modal');
       await dialog.locator('#add-to-cart-order-submit').click();
@@ -532,11 +548,14 @@ for (const answerStyle of answerStyles) {
           document.querySelector<HTMLInputElement>('create-order #create-order-customer input')?.value ===
           'Green Valley Market',
       );
-      const submit = dialog.locator('#create-order-submit');
-      await dialog.locator('#create-order-name input').fill('   ');
-      assert.notEqual(await submit.getAttribute('disabled'), null, 'a name of blanks is refused');
-      await dialog.locator('#create-order-name input').fill('  Empty start ');
-      await settled(page);
+      const name = dialog.locator('#create-order-name input');
+      await name.fill('Empty');
+      await dialog.locator('#create-order-submit:not([disabled])').waitFor();
+      await name.fill('   ');
+      await dialog.locator('#create-order-submit[disabled]').waitFor();
+      await name.fill('  Empty start ');
+      const submit = dialog.locator('#create-order-submit:not([disabled])');
+      await modalSettled(page);
       await shot(page, 'create-order');
       await expectNoAxeViolations(page, 'ion-modal');
       const bodies = recordOrderBodies(page);
