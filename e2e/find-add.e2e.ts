@@ -624,6 +624,47 @@ describe('find and add: empty, failed and browsing states', () => {
     await page.context().close();
   });
 
+  test('a store that orders in eaches picks multiples of the MOQ, and the eaches picked are sent', async () => {
+    const page = await openSearch();
+    const bar = toolbar(page);
+    await bar.open();
+    const selection = page.locator('page-customer-select');
+    await selection.locator('#item-name-22031077').click();
+    await selection.waitFor({ state: 'detached' });
+    await bar.name.filter({ hasText: 'Harvest Moon Co-op' }).waitFor();
+    await openOrganic(page);
+    const bodies = recordOrderBodies(page);
+    let labels: string[] = [];
+    const upc = await addFirstItem(page, async (picker) => {
+      labels = (await picker.getByText(/^\d+ \(\d+ ea/).allInnerTexts()).slice(0, 2);
+    });
+    const [first, second] = labels.map((label) =>
+      /^(\d+) \((\d+) ea/.exec(label.trim())!.slice(1).map(Number),
+    );
+    assert.equal(first[0], first[1], 'the entry is the number of eaches');
+    assert.deepEqual(second, [2 * first[0], 2 * first[1]], 'in steps of the MOQ');
+
+    const dialog = page.locator('ion-modal add-to-cart-order');
+    await dialog.locator('#add-to-cart-order-select').click();
+    await page.locator('ion-alert').getByRole('radio').first().click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await dialog.locator('#add-to-cart-order-submit').click();
+    await page
+      .locator('ion-toast')
+      .getByText(/^Item added to your ".+" order$/)
+      .waitFor();
+    assert.equal(bodies.length, 1);
+    assert.partialDeepStrictEqual(bodies[0], {
+      method: 'PATCH',
+      body: {
+        distributionCenter: { number: '22' },
+        customer: { customerNumber: '031077' },
+        lineItems: [{ product: { upc }, quantityInEaches: first[0] }],
+      },
+    });
+    await page.context().close();
+  });
+
   test('a category tile lists its items under its name, and the back arrow returns home', async () => {
     const page = await openSearch();
     await page.locator('#tab-home').click();
