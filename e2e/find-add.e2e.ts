@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
+import { textContrast } from './contrast.ts';
 import { answerStyles, startStack, type Stack } from './harness.ts';
 import { accessTokenFor, toolbar, waitForTabs } from './session.ts';
 
@@ -707,6 +708,10 @@ describe('find and add: empty, failed and browsing states', () => {
     await search.getByRole('heading', { name: 'Bluetooth Scanner' }).waitFor();
     await search.getByText('Don’t have a bluetooth scanner?').waitFor();
     assert.equal(await search.locator('barcode-scanner ion-button.enabled').count(), 1);
+    // iOS paints a field on a coloured bar in a tint of the bar; ours stays light and readable.
+    const field = search.locator('ion-searchbar input');
+    const placeholder = await textContrast(field, 'placeholder');
+    assert.ok(placeholder >= 4.5, `placeholder ${placeholder.toFixed(2)}:1`);
     await shot(page, 'search-bluetooth');
     await expectNoAxeViolations(page, 'page-search');
 
