@@ -46,8 +46,8 @@ describe('reorder plan', () => {
   it('adds the orderable lines and refuses the others with the item rules’ words', () => {
     expect(planReorder(lines, catalogue)).toEqual({
       toAdd: [
-        { upc: '1', name: 'Line 1', eaches: 12 },
-        { upc: '8', name: 'Line 8', eaches: 12 },
+        { upc: '1', name: 'Line 1', eaches: 12, unitEaches: 6 },
+        { upc: '8', name: 'Line 8', eaches: 12, unitEaches: 4 },
       ],
       refused: [
         { upc: '2', name: 'Line 2', reason: 'Prohibited' },
@@ -76,7 +76,7 @@ describe('reorder plan', () => {
     const few = [line('1', 6), line('2', 6), line('8', 4)];
     const plan = planReorder(few, catalogue);
     expect(reorderReport(few, plan, new Set(['1']))).toEqual({
-      added: [{ upc: '8', name: 'Line 8', eaches: 4 }],
+      added: [{ upc: '8', name: 'Line 8', eaches: 4, unitEaches: 4 }],
       notAdded: [
         { upc: '1', name: 'Line 1', reason: NOT_SENT_REASON },
         { upc: '2', name: 'Line 2', reason: 'Prohibited' },

@@ -1,7 +1,7 @@
 import type { Item } from '../../catalogue/item';
 import { refusalReason } from '../../catalogue/item-refusal';
 import { minimumOrderQuantity } from '../add-to-cart/quantity-rules';
-import type { LineItem, Order } from '../order';
+import { LineItem, Order, OrderStatus } from '../order';
 
 /** The reason of a line without a quantity to order. */
 export const NO_QUANTITY_REASON = 'No quantity';
@@ -16,6 +16,8 @@ export interface ReorderLine {
   upc: string;
   name: string;
   eaches: number;
+  /** Eaches in one order unit of the item. */
+  unitEaches: number;
 }
 
 export interface RefusedLine {
@@ -33,6 +35,11 @@ export interface ReorderPlan {
 export interface ReorderReport {
   added: ReorderLine[];
   notAdded: RefusedLine[];
+}
+
+/** Whether the order may be ordered again: it was submitted or invoiced. */
+export function canReorder(order: Order | null | undefined): boolean {
+  return order?.statusId === OrderStatus.Submitted || order?.statusId === OrderStatus.Invoiced;
 }
 
 /** The name of the new draft a reorder makes, within what the order services take. */
@@ -64,12 +71,12 @@ export function planReorder(
     const name = line.itemName || item?.name || line.upc;
     const reason = refusalReason(item);
     const eaches = item && reason === null ? eachesToOrder(line, item) : null;
-    if (reason !== null) {
-      plan.refused.push({ upc: line.upc, name, reason });
+    if (!item || reason !== null) {
+      plan.refused.push({ upc: line.upc, name, reason: reason ?? NO_QUANTITY_REASON });
     } else if (eaches === null) {
       plan.refused.push({ upc: line.upc, name, reason: NO_QUANTITY_REASON });
     } else {
-      plan.toAdd.push({ upc: line.upc, name, eaches });
+      plan.toAdd.push({ upc: line.upc, name, eaches, unitEaches: minimumOrderQuantity(item) });
     }
   }
   return plan;
