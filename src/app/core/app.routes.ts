@@ -42,7 +42,14 @@ export const appRoutes: Routes = [
     loadComponent: () => import('../review/order-detail/order-detail-page').then((m) => m.OrderDetailPage),
   },
   { path: 'orders', loadComponent: () => import('../orders/orders/orders-page').then((m) => m.OrdersPage) },
-  { path: 'search', loadComponent: () => import('../catalogue/search/search-page').then((m) => m.SearchPage) },
+  {
+    path: 'search',
+    loadComponent: () => import('../catalogue/search/search-page').then((m) => m.SearchPage),
+  },
+  {
+    path: 'shelf-walk',
+    loadComponent: () => import('../catalogue/shelf-walk/shelf-walk-page').then((m) => m.ShelfWalkPage),
+  },
   {
     path: '**',
     loadComponent: () =>

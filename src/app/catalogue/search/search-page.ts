@@ -22,6 +22,7 @@ import { CustomerToolbar } from '../../customers/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
 import { ScannerService } from '../barcode-scanner/scanner.service';
+import { ShelfWalkButton } from '../shelf-walk/shelf-walk-button';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
 import { cleanSearchText } from '../../core/input-rules';
@@ -34,7 +35,7 @@ export const FOCUS_DELAY_MS = 300;
 /** The SEARCH tab: a product search or a scan. */
 @Component({
   selector: 'page-search',
-  imports: [IonHeader, IonToolbar, IonButtons, IonSearchbar, IonContent, IonIcon, CustomerToolbar, BarcodeScannerButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonSearchbar, IonContent, IonIcon, CustomerToolbar, BarcodeScannerButton, ShelfWalkButton],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
