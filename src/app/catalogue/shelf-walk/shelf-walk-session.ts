@@ -81,6 +81,7 @@ export class ShelfWalkSession {
   private followGeneration = 0;
   private onlineWaiters: (() => void)[] = [];
   private listening = false;
+  private shown: Promise<void> = Promise.resolve();
 
   /** Opens the walk for the draft; the same draft again keeps its list and queue. */
   async start(order: Order, ordersInCases: boolean): Promise<void> {
@@ -197,17 +198,28 @@ export class ShelfWalkSession {
   }
 
   /** Puts the scan's row on top: its item with one more unit, its refusal, or a waiting row. */
-  private async show(entry: QueuedAdd, feel: boolean): Promise<void> {
-    let found: { item: Item | null; resolution: ScanResolution };
-    try {
-      found = await this.lookUp(entry.code);
-    } catch {
-      if (feel) this.vibration.vibrate('success');
-      this.rows.update((rows) => toTop(rows, waitingRow(entry.key, entry.code)));
-      return;
-    }
-    this.place(entry, found, true);
-    if (feel) this.vibration.vibrate(found.resolution.kind === 'item' ? 'success' : 'refusal');
+  /**
+   * Puts the scan's row on top: its item with one more unit, its refusal, or a waiting row. Lookups run
+   * at once; the rows are placed in the order of the scans.
+   */
+  private show(entry: QueuedAdd, feel: boolean): Promise<void> {
+    const lookup = this.lookUp(entry.code).then(
+      (found) => found,
+      () => null,
+    );
+    this.shown = this.shown
+      .then(async () => {
+        const found = await lookup;
+        if (!found) {
+          if (feel) this.vibration.vibrate('success');
+          this.rows.update((rows) => toTop(rows, waitingRow(entry.key, entry.code)));
+          return;
+        }
+        this.place(entry, found, true);
+        if (feel) this.vibration.vibrate(found.resolution.kind === 'item' ? 'success' : 'refusal');
+      })
+      .catch(() => undefined);
+    return this.shown;
   }
 
   private place(
@@ -258,8 +270,12 @@ export class ShelfWalkSession {
     }
   }
 
-  /** Marks the row of an answered scan; a scan that waited unlooked-up takes its place in the list now. */
+  /** Marks the row of an answered scan, after its row was placed; a scan that waited unlooked-up takes its place now. */
   private settle(entry: QueuedScan, failure: string | undefined): void {
+    this.shown = this.shown.then(() => this.settleRow(entry, failure)).catch(() => undefined);
+  }
+
+  private async settleRow(entry: QueuedScan, failure: string | undefined): Promise<void> {
     if (entry.kind === 'add' && this.rows().some((row) => row.id === `scan:${entry.key}`)) {
       const lookup = this.lookups.get(entry.code);
       if (failure !== undefined || !lookup) {
@@ -271,7 +287,7 @@ export class ShelfWalkSession {
           ),
         );
       } else {
-        void lookup.then((found) => this.place(entry, found, false));
+        this.place(entry, await lookup, false);
       }
       return;
     }

@@ -1,0 +1,371 @@
+// The shelf walk (scan to cart) and reorder from history, against the stand-in with a fake scanner.
+import { after, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page, Route } from 'playwright-core';
+import { expectNoAxeViolations } from './axe.ts';
+import { startStack, type Stack } from './harness.ts';
+import { accessTokenFor, storeValues, toolbar, waitForTabs } from './session.ts';
+
+const draftBase = '/gateway/sales-order-draft/api';
+const productBase = '/gateway/customer-products/api/product/15/012345';
+const historyOrderId = 5119000;
+
+interface Line {
+  upc: string;
+  quantity: number;
+  minimumOrderQuantity: number;
+  itemName: string;
+}
+
+let stack: Stack;
+let token: string;
+/** The five items of the history order that can still be ordered, and the one that became prohibited. */
+let orderable: Line[];
+let prohibited: Line;
+
+before(async () => {
+  stack = await startStack();
+  const config = (await (await fetch(`${stack.appUrl}/config.json`)).json()) as {
+    settings: { devAuthorizationCode: string };
+  };
+  token = await accessTokenFor(stack.standInUrl, config.settings.devAuthorizationCode);
+  const history = await api<{ data: { lineItems: Line[] } }>(
+    'GET',
+    `/gateway/sales-orders/customer/${historyOrderId}?pageCount=50`,
+  );
+  orderable = history.data.lineItems.slice(0, 5);
+  prohibited = history.data.lineItems[5];
+});
+after(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.control('reset', { keepGrants: true });
+});
+
+async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${stack.standInUrl}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+interface Draft {
+  id: number;
+  name: string;
+  totalCalculatedPrice: number;
+  masterVersionNumber: number;
+  lineItems: Line[];
+}
+
+const readDraft = async (id: number) =>
+  (await api<{ data: Draft }>('GET', `${draftBase}/customer/${id}?pageCount=100`)).data;
+
+async function requests(): Promise<{ method: string; path: string; status: number }[]> {
+  return ((await stack.control('requests')) as { data: { method: string; path: string; status: number }[] })
+    .data;
+}
+
+const shot = (page: Page, name: string) =>
+  process.env['SCREENSHOTS']
+    ? page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` })
+    : undefined;
+
+/** The app on the SEARCH tab, with a fake camera that hands out what `push` gives it, one code per scan. */
+async function openApp(): Promise<Page> {
+  const { page } = await stack.newPhone();
+  await page.addInitScript(() => {
+    const pending: (string | null)[] = [];
+    let waiter: ((code: string | null) => void) | undefined;
+    const world = window as unknown as Record<string, unknown>;
+    world['__vibrations'] = [];
+    world['__pushScan'] = (code: string | null) => {
+      if (waiter) {
+        const give = waiter;
+        waiter = undefined;
+        give(code);
+      } else {
+        pending.push(code);
+      }
+    };
+    world['__velmorPlatformFakes'] = {
+      barcodeScanner: {
+        scan: () =>
+          new Promise((resolve) => {
+            const give = (code: string | null) =>
+              resolve(code === null ? { cancelled: true, text: '' } : { cancelled: false, text: code });
+            if (pending.length > 0) give(pending.shift()!);
+            else waiter = give;
+          }),
+      },
+      vibration: { vibrate: (kind: string) => (world['__vibrations'] as string[]).push(kind) },
+    };
+  });
+  await page.goto(stack.appUrl);
+  await waitForTabs(page);
+  await toolbar(page).name.filter({ hasText: /\w/ }).waitFor();
+  return page;
+}
+
+/** A new empty draft made the cart behind the app's back, as if chosen earlier. */
+async function cartOf(page: Page, name: string): Promise<Draft> {
+  const created = await api<Draft & { dcCustomerNumber: string }>('POST', `${draftBase}/create`, {
+    changeSource: '1',
+    distributionCenter: { number: '15' },
+    customer: { customerNumber: '012345' },
+    name,
+    purchaseOrderNumber: null,
+    isActive: true,
+    status: 'Draft',
+    inputSource: 'Mobile',
+  });
+  await storeValues(page, { order: created, activeOrders: [created] });
+  return created;
+}
+
+async function openShelfWalk(page: Page): Promise<void> {
+  await page.locator('#tab-search').click();
+  await page.locator('page-search #scan-to-cart').click();
+  await page.waitForURL(/\/shelf-walk$/);
+  await page.locator('page-shelf-walk #shelf-walk-scan:not([disabled])').waitFor();
+}
+
+const push = (page: Page, code: string | null) =>
+  page.evaluate(
+    (value) => (window as unknown as { __pushScan(code: string | null): void }).__pushScan(value),
+    code,
+  );
+
+const rows = (page: Page) => page.locator('page-shelf-walk #shelf-walk-rows li');
+const row = (page: Page, upc: string) =>
+  page.locator(`page-shelf-walk #shelf-walk-rows li[data-id="${upc}"]`);
+const total = (page: Page) => page.locator('page-shelf-walk #shelf-walk-total');
+
+/** Waits until the screen shows the recalculated total, and returns it. */
+async function settledTotal(page: Page): Promise<string> {
+  await total(page).filter({ hasText: /^\$/ }).waitFor({ timeout: 30_000 });
+  return (await total(page).innerText()).trim();
+}
+
+const usd = (amount: number) =>
+  new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(amount);
+
+/** A, B, A, C, D, P, B, A, D, B: ten scans of five items, C without its check digit, P prohibited. */
+function tenScans(): { codes: string[]; expected: Map<string, number> } {
+  const [a, b, c, d] = orderable;
+  const codes = [a, b, a, c, d, prohibited, b, a, d, b].map((line) =>
+    line === c ? line.upc.slice(0, 11) : line.upc,
+  );
+  const expected = new Map([
+    [a.upc, 3 * a.minimumOrderQuantity],
+    [b.upc, 3 * b.minimumOrderQuantity],
+    [c.upc, c.minimumOrderQuantity],
+    [d.upc, 2 * d.minimumOrderQuantity],
+  ]);
+  return { codes, expected };
+}
+
+function quantities(draft: Draft): Map<string, number> {
+  return new Map(draft.lineItems.map((line) => [line.upc, line.quantity]));
+}
+
+async function expectLanded(page: Page, cart: Draft, expected: Map<string, number>): Promise<void> {
+  const shown = await settledTotal(page);
+  const server = await readDraft(cart.id);
+  assert.deepEqual(quantities(server), expected);
+  assert.equal(shown, usd(server.totalCalculatedPrice), 'the screen shows the recalculated total');
+}
+
+test('ten scans of five items give four lines and one refused row, with the stand-in’s total', async () => {
+  const page = await openApp();
+  const cart = await cartOf(page, 'Back room');
+  await openShelfWalk(page);
+  await expectNoAxeViolations(page, 'page-shelf-walk');
+  await shot(page, 'shelf-walk-empty');
+  await fetch(`${stack.standInUrl}/__control/requests`, { method: 'DELETE' });
+
+  const { codes, expected } = tenScans();
+  await page.locator('#shelf-walk-scan').click();
+  for (const code of codes) await push(page, code);
+  await expectLanded(page, cart, expected);
+
+  assert.equal(await rows(page).count(), 5);
+  const refused = row(page, prohibited.upc);
+  assert.equal(await refused.getAttribute('data-state'), 'refused');
+  assert.equal((await refused.locator('.reason').innerText()).trim(), 'Prohibited');
+  const [a] = orderable;
+  assert.match(
+    await row(page, a.upc).locator('.units').innerText(),
+    new RegExp(`^3 cs \\(${3 * a.minimumOrderQuantity} ea\\)$`),
+  );
+  assert.equal(
+    await rows(page).first().getAttribute('data-id'),
+    orderable[1].upc,
+    'the last scanned item is on top',
+  );
+
+  const logged = await requests();
+  const adds = logged.filter((request) => request.path.endsWith('/customer-add-lineitem'));
+  assert.equal(adds.length, 9, 'one add per accepted scan');
+  const lookups = logged.filter(
+    (request) => request.method === 'GET' && request.path.startsWith(`${productBase}/`),
+  );
+  assert.equal(lookups.length, 5, 'each code looked up once');
+  const vibrations = await page.evaluate(
+    () => (window as unknown as { __vibrations: string[] }).__vibrations,
+  );
+  assert.deepEqual(vibrations.filter((kind) => kind === 'refusal').length, 1);
+  assert.equal(vibrations.length, 10);
+
+  await push(page, null);
+  await page.locator('#shelf-walk-scan:not([disabled])').waitFor();
+  await expectNoAxeViolations(page, 'page-shelf-walk');
+  await shot(page, 'shelf-walk-list');
+
+  // + and − change the line through the update call.
+  await row(page, orderable[2].upc).locator('ion-button.more').click();
+  await total(page).filter({ hasText: 'Recalculating…' }).waitFor();
+  await settledTotal(page);
+  await row(page, orderable[0].upc).locator('ion-button.less').click();
+  await settledTotal(page);
+  const changed = new Map(expected);
+  changed.set(orderable[2].upc, 2 * orderable[2].minimumOrderQuantity);
+  changed.set(orderable[0].upc, 2 * orderable[0].minimumOrderQuantity);
+  await expectLanded(page, cart, changed);
+
+  await page.locator('#shelf-walk-done').click();
+  await page.waitForURL(new RegExp(`/orders/${cart.id}$`));
+  await page.locator('#order-detail-total-lines').filter({ hasText: '4' }).waitFor({ timeout: 15_000 });
+  await page.context().close();
+});
+
+test('with 2 s of latency, a 503 and a lost answer in the middle nothing is lost and nothing doubled', async () => {
+  const page = await openApp();
+  const cart = await cartOf(page, 'Slow walk');
+  await openShelfWalk(page);
+  let adds = 0;
+  await page.route('**/gateway/**', async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    if (!route.request().url().includes('/customer-add-lineitem')) return route.continue();
+    adds++;
+    if (adds === 4)
+      return route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' });
+    if (adds === 6) {
+      // The server applies the add, but its answer never reaches the app.
+      await route.fetch();
+      return route.abort('failed');
+    }
+    return route.continue();
+  });
+  const { codes, expected } = tenScans();
+  await page.locator('#shelf-walk-scan').click();
+  const started = Date.now();
+  for (const code of codes) await push(page, code);
+  await page
+    .locator('#shelf-walk-status')
+    .filter({ hasText: /scans waiting/ })
+    .waitFor();
+  assert.ok(Date.now() - started < 5000);
+  await expectLanded(page, cart, expected);
+  await page.locator('#shelf-walk-status').filter({ hasText: /^$/ }).waitFor();
+  await page.context().close();
+});
+
+test('three scans made offline wait in the queue, survive a reload, and land once when the network is back', async () => {
+  const page = await openApp();
+  const cart = await cartOf(page, 'Cellar');
+  await openShelfWalk(page);
+  const [a, b] = orderable;
+  await page.locator('#shelf-walk-code input').fill(a.upc);
+  await page.locator('#shelf-walk-add').click();
+  await row(page, a.upc)
+    .filter({ has: page.locator('.stock') })
+    .waitFor();
+  await settledTotal(page);
+
+  await page.context().setOffline(true);
+  for (const code of [a.upc, b.upc, a.upc]) {
+    await page.locator('#shelf-walk-code input').fill(code);
+    await page.locator('#shelf-walk-code input').press('Enter');
+  }
+  await page.locator('#shelf-walk-status').filter({ hasText: 'No connection. 3 scans waiting.' }).waitFor();
+  assert.equal(await total(page).innerText(), 'Recalculating…');
+  await shot(page, 'shelf-walk-offline');
+  await expectNoAxeViolations(page, 'page-shelf-walk');
+
+  // The adds stay unanswered while the page is reloaded; the stored queue brings them back.
+  await page.route('**/customer-add-lineitem', (route) => route.abort('failed'));
+  await page.context().setOffline(false);
+  await page.reload();
+  await page
+    .locator('page-shelf-walk #shelf-walk-status')
+    .filter({ hasText: /3 scans waiting/ })
+    .waitFor({ timeout: 30_000 });
+  await page.unroute('**/customer-add-lineitem');
+  const expected = new Map([
+    [a.upc, 3 * a.minimumOrderQuantity],
+    [b.upc, b.minimumOrderQuantity],
+  ]);
+  await expectLanded(page, cart, expected);
+  await page.context().close();
+});
+
+test('reordering the history order into a new draft adds what can be ordered and reports the rest', async () => {
+  const page = await openApp();
+  await page.goto(`${stack.appUrl}/orders/${historyOrderId}`);
+  await page.locator('#reorder-order').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: 'New order' }).click();
+  const report = page.locator('ion-modal reorder-report');
+  await report.locator('#reorder-added').waitFor({ timeout: 30_000 });
+
+  const added = await report.locator('#reorder-added li .name').allInnerTexts();
+  assert.deepEqual(
+    added,
+    orderable.map((line) => line.itemName),
+  );
+  const notAdded = await report
+    .locator('#reorder-not-added li')
+    .evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector('.name')!.textContent!.trim(),
+        item.querySelector('.reason')!.textContent!.trim(),
+      ]),
+    );
+  assert.deepEqual(
+    notAdded.map(([, reason]) => reason),
+    ['Prohibited', 'Manufacturer Discontinued', 'Seasonal', 'Not found'].filter((reason) =>
+      notAdded.some(([, shown]) => shown === reason),
+    ),
+  );
+  assert.equal(notAdded.length, 4);
+  await shot(page, 'reorder-report');
+  await expectNoAxeViolations(page, 'ion-modal');
+
+  const drafts = (
+    await api<{ data: { id: number; name: string }[] }>(
+      'GET',
+      `${draftBase}/customer/cart-dropdown-list?dcCustomerNumber=15012345`,
+    )
+  ).data;
+  const created = drafts.find((draft) => draft.name === 'Reorder of Spring stock-up');
+  assert.ok(created, 'the new draft is named after the old order');
+  const lines = quantities(await readDraft(created.id));
+  assert.deepEqual(lines, new Map(orderable.map((line) => [line.upc, line.quantity])));
+
+  await report.locator('#reorder-view-cart').click();
+  await page.waitForURL(new RegExp(`/orders/${created.id}$`));
+
+  // Again into the cart: the quantities rise, no line is doubled.
+  await page.goto(`${stack.appUrl}/orders/${historyOrderId}`);
+  await page.locator('#reorder-order').click();
+  await sheet.getByRole('button', { name: 'Add to the cart' }).click();
+  await report.locator('#reorder-added').waitFor({ timeout: 30_000 });
+  const twice = await readDraft(created.id);
+  assert.equal(twice.lineItems.length, 5);
+  assert.deepEqual(quantities(twice), new Map(orderable.map((line) => [line.upc, 2 * line.quantity])));
+  await page.context().close();
+});
