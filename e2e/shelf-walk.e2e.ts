@@ -3,6 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
+import { installFakeScanner, pushScan, vibrations as vibrationsOf } from './fake-scanner.ts';
 import { startStack, type Stack } from './harness.ts';
 import { accessTokenFor, storeValues, toolbar, waitForTabs } from './session.ts';
 
@@ -77,33 +78,7 @@ const shot = (page: Page, name: string) =>
 /** The app on the SEARCH tab, with a fake camera that hands out what `push` gives it, one code per scan. */
 async function openApp(): Promise<Page> {
   const { page } = await stack.newPhone();
-  await page.addInitScript(() => {
-    const pending: (string | null)[] = [];
-    let waiter: ((code: string | null) => void) | undefined;
-    const world = window as unknown as Record<string, unknown>;
-    world['__vibrations'] = [];
-    world['__pushScan'] = (code: string | null) => {
-      if (waiter) {
-        const give = waiter;
-        waiter = undefined;
-        give(code);
-      } else {
-        pending.push(code);
-      }
-    };
-    world['__velmorPlatformFakes'] = {
-      barcodeScanner: {
-        scan: () =>
-          new Promise((resolve) => {
-            const give = (code: string | null) =>
-              resolve(code === null ? { cancelled: true, text: '' } : { cancelled: false, text: code });
-            if (pending.length > 0) give(pending.shift()!);
-            else waiter = give;
-          }),
-      },
-      vibration: { vibrate: (kind: string) => (world['__vibrations'] as string[]).push(kind) },
-    };
-  });
+  await installFakeScanner(page);
   await page.goto(stack.appUrl);
   await waitForTabs(page);
   await toolbar(page).name.filter({ hasText: /\w/ }).waitFor();
@@ -133,11 +108,7 @@ async function openShelfWalk(page: Page): Promise<void> {
   await page.locator('page-shelf-walk #shelf-walk-scan:not([disabled])').waitFor();
 }
 
-const push = (page: Page, code: string | null) =>
-  page.evaluate(
-    (value) => (window as unknown as { __pushScan(code: string | null): void }).__pushScan(value),
-    code,
-  );
+const push = pushScan;
 
 const rows = (page: Page) => page.locator('page-shelf-walk #shelf-walk-rows li');
 const row = (page: Page, upc: string) =>
@@ -214,9 +185,7 @@ test('ten scans of five items give four lines and one refused row, with the stan
     (request) => request.method === 'GET' && request.path.startsWith(`${productBase}/`),
   );
   assert.equal(lookups.length, 5, 'each code looked up once');
-  const vibrations = await page.evaluate(
-    () => (window as unknown as { __vibrations: string[] }).__vibrations,
-  );
+  const vibrations = await vibrationsOf(page);
   assert.deepEqual(vibrations.filter((kind) => kind === 'refusal').length, 1);
   assert.equal(vibrations.length, 10);
 
@@ -292,6 +261,10 @@ test('three scans made offline wait in the queue, survive a reload, and land onc
     await page.locator('#shelf-walk-code input').press('Enter');
   }
   await page.locator('#shelf-walk-status').filter({ hasText: 'No connection. 3 scans waiting.' }).waitFor();
+  // The item never looked up waits under its code at once, without the lookup's retries.
+  const waitingRow = page.locator('#shelf-walk-rows li[data-state="waiting"]');
+  await waitingRow.waitFor({ timeout: 1000 });
+  assert.equal((await waitingRow.locator('.name').innerText()).trim(), b.upc);
   assert.equal(await total(page).innerText(), 'Recalculating…');
   await shot(page, 'shelf-walk-offline');
   await expectNoAxeViolations(page, 'page-shelf-walk');
@@ -335,13 +308,12 @@ test('reordering the history order into a new draft adds what can be ordered and
         item.querySelector('.reason')!.textContent!.trim(),
       ]),
     );
-  assert.deepEqual(
-    notAdded.map(([, reason]) => reason),
-    ['Prohibited', 'Manufacturer Discontinued', 'Seasonal', 'Not found'].filter((reason) =>
-      notAdded.some(([, shown]) => shown === reason),
-    ),
-  );
-  assert.equal(notAdded.length, 4);
+  assert.deepEqual(notAdded, [
+    ['Bean & Rice Pad Thai', 'Prohibited'],
+    ['Unsweetened Cashew Milk', 'Manufacturer Discontinued'],
+    ['Organic Peppermint Chai', 'Seasonal'],
+    ['Maple Oat Clusters', 'Not found'],
+  ]);
   await shot(page, 'reorder-report');
   await expectNoAxeViolations(page, 'ion-modal');
 

@@ -33,7 +33,7 @@ export function itemRow(item: Item, unitEaches: number, eaches: number): ShelfRo
     upc: item.upc,
     itemNumber: item.distributionCenterItemNumber,
     name: item.name || item.upc,
-    size: [item.brandName, item.uomSize].filter(Boolean).join(' · '),
+    size: [[item.uomSize, item.uom].filter(Boolean).join(' '), item.brandName].filter(Boolean).join(' • '),
     eaches,
     unitEaches,
     price: shownPrice(item),

@@ -203,10 +203,14 @@ export class ShelfWalkSession {
    * at once; the rows are placed in the order of the scans.
    */
   private show(entry: QueuedAdd, feel: boolean): Promise<void> {
-    const lookup = this.lookUp(entry.code).then(
-      (found) => found,
-      () => null,
-    );
+    // Offline, a code not looked up before waits at once instead of after the lookup's retries.
+    const lookup =
+      this.offline() && !this.lookups.has(entry.code)
+        ? Promise.resolve(null)
+        : this.lookUp(entry.code).then(
+            (found) => found,
+            () => null,
+          );
     this.shown = this.shown
       .then(async () => {
         const found = await lookup;
