@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { freePort, start, stop, waitForHttp } from '../scripts/processes.ts';
 import { repoRoot, servedConfig } from '../scripts/served-config.ts';
 import { serveApp } from '../scripts/static-server.ts';
+import { controlHeaders } from '../stand-in/src/control/client.ts';
 
 export const phone = { width: 390, height: 844 };
 export const appBuild = join(repoRoot, 'dist', 'velmor-retailer', 'browser');
@@ -28,16 +29,24 @@ export interface Stack {
   appUrl: string;
   standInUrl: string;
   browser: Browser;
-  /** Calls the stand-in's control API. */
-  control(path: string, body?: unknown): Promise<unknown>;
+  /** Calls the stand-in's control API: GET without a body, POST with one, unless a method is given. */
+  control(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<unknown>;
   /** A fresh phone-sized browser context (empty storage) with one page. */
   newPhone(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
+/** How the stand-in words its answers; `mixed` holds every form the real services may use side by side. */
+export type AnswerStyle = 'full' | 'sparse' | 'mixed';
+
+/** The styles every main path runs under. */
+export const answerStyles: readonly AnswerStyle[] = ['full', 'sparse', 'mixed'];
+
 export interface StackOptions {
   /** Changes the served configuration, e.g. to leave out the development sign-in code. */
   config?: (config: { appConfig: Record<string, unknown>; settings: Record<string, unknown> }) => void;
+  /** The stand-in's answer style from its start and after every reset; `full` when unset. */
+  answerStyle?: AnswerStyle;
 }
 
 /** The configuration without the development code: the app signs in for real in a popup. */
@@ -60,6 +69,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       STAND_IN_PORT: String(standInPort),
       STAND_IN_DATA_DIR: dataDir,
       STAND_IN_APP_ORIGINS: appUrl,
+      STAND_IN_ANSWER_STYLE: options.answerStyle ?? 'full',
     },
   });
   let server: Server | undefined;
@@ -81,10 +91,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     appUrl,
     standInUrl,
     browser: openBrowser,
-    async control(path, body) {
+    async control(path, body, method = body === undefined ? 'GET' : 'POST') {
       const response = await fetch(`${standInUrl}/__control/${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        method,
+        headers: { ...controlHeaders },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (!response.ok) throw new Error(`control ${path}: ${response.status}`);

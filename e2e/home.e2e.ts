@@ -144,13 +144,13 @@ test('"Explore Brands" lists every brand and filters as typed, ignoring case', a
 });
 
 test('a failed brand summary offers "Try again", which loads the list', async () => {
-  await stack.control('faults', { pathRegex: 'brandrollup', status: 503, count: 20 });
+  await stack.control('faults', { path: '**/brandrollup/**', status: 503, count: 20 });
   const page = await openHome();
   await page.locator('page-home #explore-brands').click();
   const brands = page.locator('page-brands');
   await brands.locator('velmor-alert').waitFor({ timeout: 30_000 });
   await stack.control('faults', undefined);
-  await fetch(`${stack.standInUrl}/__control/faults`, { method: 'DELETE' });
+  await stack.control('faults', undefined, 'DELETE');
   await brands.locator('velmor-alert .action1').click();
   await brands.locator('.brand').first().waitFor();
   await page.context().close();

@@ -72,7 +72,7 @@ test('Sign Out forgets the sign-in and the app signs in afresh', async () => {
   await waitForTabs(page);
   await page.locator('#tab-more').click();
   await page.locator('page-more #sign-out').waitFor();
-  await fetch(`${stack.standInUrl}/__control/requests`, { method: 'DELETE' });
+  await stack.control('requests', undefined, 'DELETE');
   await Promise.all([page.waitForEvent('load'), page.locator('page-more #sign-out').click()]);
   await waitForTabs(page);
   const log = (await stack.control('requests')) as { data: { method: string; path: string }[] };

@@ -1,7 +1,17 @@
 // Helpers for browser tests that sign in and look into the app's storage.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { repoRoot } from '../scripts/served-config.ts';
 
 export const password = 'velmor-2026';
+
+/** The development authorization code the stand-in accepts for the buyer. */
+export const developmentCode = (
+  JSON.parse(readFileSync(join(repoRoot, 'config', 'development.json'), 'utf8')) as {
+    settings: { devAuthorizationCode: string };
+  }
+).settings.devAuthorizationCode;
 
 /** Fills the identity server's sign-in page in the popup the app opened. */
 export async function signInInPopup(popup: Page, username: string, secret = password): Promise<void> {

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { answerStyleFrom, type AnswerStyle } from './answers/style.ts';
+
 export interface TokenLifetimes {
   /** Seconds an access token stays valid. */
   accessSeconds: number;
@@ -28,6 +30,8 @@ export interface StandInConfig {
   lifetimes: TokenLifetimes;
   /** One log line per request (`STAND_IN_LOG=requests`); warnings and errors are always printed. */
   logRequests: boolean;
+  /** The answer style a start and every reset begin with. */
+  answerStyle: AnswerStyle;
 }
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -97,5 +101,6 @@ export function loadConfig(
     redirectUris: [...new Set(redirectUris)],
     lifetimes: { ...defaultLifetimes },
     logRequests: (env['STAND_IN_LOG'] ?? '').split(',').includes('requests'),
+    answerStyle: answerStyleFrom(env['STAND_IN_ANSWER_STYLE']),
   };
 }

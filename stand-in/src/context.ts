@@ -15,6 +15,8 @@ export interface StandInContext {
   identity: IdentityStore;
   control: ControlState;
   now: () => Date;
+  /** One line to the stand-in's log. */
+  log: (line: string) => void;
 }
 
 /**

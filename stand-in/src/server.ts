@@ -5,10 +5,13 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { registerAnswerShaping } from './answers/hook.ts';
+import { registerQueryNameCheck } from './strict/query-names.ts';
 import { inspectCredential, requireBearer } from './auth/bearer.ts';
 import { createTokenService, type Credential } from './auth/tokens.ts';
 import type { StandInConfig } from './config.ts';
 import type { RouteModule, StandInContext } from './context.ts';
+import { controlHeaderName } from './control/client.ts';
 import type { LoggedToken } from './control/request-log.ts';
 import { redactQuery } from './control/request-log.ts';
 import { controlModules } from './control/index.ts';
@@ -87,13 +90,14 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
     config,
     db,
     now,
+    log,
     tokens: await createTokenService({
       issuer: `${config.publicUrl}${basePaths.identity}`,
       clientId: config.clientId,
       now,
     }),
     identity: new IdentityStore(now),
-    control: createControlState(config.lifetimes),
+    control: createControlState(config.lifetimes, config.answerStyle),
   };
 
   // Bodies are taken as typed: no text turns into a number or a list on its way through a schema.
@@ -107,7 +111,7 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
   await app.register(cors, {
     origin: config.appOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', controlHeaderName],
     maxAge: 600,
   });
   await app.register(formbody);
@@ -146,6 +150,8 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
   });
 
   await registerGuardedNotFound(app);
+  registerQueryNameCheck(app);
+  registerAnswerShaping(app, ctx);
   for (const module of routeModules) await registerModule(app, module, ctx);
   if (config.devMode) for (const module of controlModules) await registerModule(app, module, ctx);
 

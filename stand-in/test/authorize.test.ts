@@ -10,6 +10,10 @@ import {
   type TestServer,
 } from './helpers.ts';
 
+const withoutPkce: Record<string, string> = { ...authorizeParams };
+delete withoutPkce['code_challenge'];
+delete withoutPkce['code_challenge_method'];
+
 function authorizeUrl(params: Record<string, string>): string {
   return `/identity/connect/authorize?${new URLSearchParams(params)}`;
 }
@@ -55,6 +59,30 @@ describe('sign-in page', () => {
     assert.equal(location.searchParams.get('state'), 's1');
   });
 
+  it('refuses a sixth wrong password within a minute on the page, then lets the user in again', async () => {
+    const attempt = (username: string, pass: string) =>
+      submitSignIn(server.app, { ...authorizeParams, username, password: pass });
+    for (let i = 0; i < 5; i++) assert.equal((await attempt('Viewer', `wrong-${i}`)).statusCode, 200);
+    const blocked = await attempt('viewer', password);
+    assert.equal(blocked.statusCode, 429, 'even the right password waits, whatever the case of the name');
+    assert.match(blocked.body, /role="alert">Too many sign-in attempts\. Wait 60 seconds and try again\./);
+    assert.match(blocked.body, /name="username"[^>]*value="viewer"/);
+    assert.equal(blocked.headers['retry-after'], '60');
+    assert.equal((await attempt('buyer', password)).statusCode, 302, 'other users are not held up');
+    const flood = await attempt('x'.repeat(100_000), 'y'.repeat(100_000));
+    assert.equal(flood.statusCode, 200);
+    assert.ok(flood.body.length < 5_000, 'the page does not echo a flood back');
+
+    server.advance(61);
+    try {
+      assert.equal((await attempt('viewer', password)).statusCode, 302);
+      for (let i = 0; i < 4; i++) await attempt('viewer', 'wrong');
+      assert.equal((await attempt('viewer', 'wrong')).statusCode, 200, 'a success starts the count again');
+    } finally {
+      server.advance(-61);
+    }
+  });
+
   it('answers cancel with access_denied and the state', async () => {
     const page = await server.app.inject({ url: authorizeUrl({ ...authorizeParams, state: 'abc' }) });
     const href = /class="cancel" href="([^"]+)"/.exec(page.body)![1].replaceAll('&amp;', '&');
@@ -92,6 +120,8 @@ describe('sign-in page', () => {
         'invalid_request',
       ],
       [{ ...authorizeParams, code_challenge: 'short', code_challenge_method: 'S256' }, 'invalid_request'],
+      [withoutPkce, 'invalid_request'],
+      [{ ...withoutPkce, code_challenge_method: 'S256' }, 'invalid_request'],
     ];
     for (const [params, error] of cases) {
       const answer = await server.app.inject({ url: authorizeUrl({ ...params, state: 'z' }) });

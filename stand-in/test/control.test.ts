@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { bearer, refreshTokens, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { bearer, controlCall, refreshTokens, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 describe('control API', () => {
   let server: TestServer;
   before(async () => (server = await startTestServer()));
-  beforeEach(() => server.app.inject({ method: 'POST', url: '/__control/reset' }));
+  beforeEach(() => controlCall(server.app, 'POST', '/reset'));
   after(() => server.app.close());
 
   function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object) {
-    return server.app.inject({ method, url: `/__control${path}`, ...(body ? { payload: body } : {}) });
+    return controlCall(server.app, method, path, body);
   }
 
   async function flags(token: string): Promise<Record<string, boolean>> {
@@ -22,12 +22,75 @@ describe('control API', () => {
 
   it('refuses every call from an address that is not loopback', async () => {
     for (const remoteAddress of ['10.0.0.8', '192.168.1.20', '::ffff:10.1.1.1', '2001:db8::1']) {
-      const answer = await server.app.inject({ url: '/__control/health', remoteAddress });
+      const answer = await server.app.inject({
+        url: '/__control/health',
+        remoteAddress,
+        headers: { 'x-velmor-control': '1' },
+      });
       assert.equal(answer.statusCode, 403, remoteAddress);
     }
     for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
-      const answer = await server.app.inject({ url: '/__control/health', remoteAddress });
+      const answer = await server.app.inject({
+        url: '/__control/health',
+        remoteAddress,
+        headers: { 'x-velmor-control': '1' },
+      });
       assert.equal(answer.statusCode, 200, remoteAddress);
+    }
+  });
+
+  it('refuses calls a page on another site could make: foreign origin, no header, no JSON, foreign host', async () => {
+    const { access_token: token } = await signIn(server.app);
+    const json = { 'content-type': 'application/json', 'x-velmor-control': '1' };
+    const cases: [string, Record<string, string>, string, number][] = [
+      ['foreign origin', { ...json, origin: 'https://evil.example' }, '{}', 403],
+      [
+        'origin that only starts like loopback',
+        { ...json, origin: 'http://127.0.0.1.evil.example' },
+        '{}',
+        403,
+      ],
+      ['opaque origin', { ...json, origin: 'null' }, '{}', 403],
+      [
+        'form post',
+        { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },
+        'a=1',
+        403,
+      ],
+      ['no header', { 'content-type': 'application/json' }, '{}', 403],
+      ['header with another value', { ...json, 'x-velmor-control': 'yes' }, '{}', 403],
+      ['plain text body', { 'content-type': 'text/plain', 'x-velmor-control': '1' }, '{}', 415],
+      ['no body and no type', { 'x-velmor-control': '1' }, '', 415],
+      ['rebound host name', { ...json, host: 'evil.example:8110' }, '{}', 403],
+      ['host that only starts like loopback', { ...json, host: 'localhost.evil.example' }, '{}', 403],
+    ];
+    for (const [name, headers, payload, status] of cases) {
+      const answer = await server.app.inject({ method: 'POST', url: '/__control/revoke', headers, payload });
+      assert.equal(answer.statusCode, status, name);
+    }
+    const stillSignedIn = await server.app.inject({
+      url: '/identity/api/featureflag',
+      headers: bearer(token),
+    });
+    assert.equal(stillSignedIn.statusCode, 200, 'no refused call revoked anything');
+    const rebound = await server.app.inject({
+      url: '/__control/requests',
+      headers: { 'x-velmor-control': '1', host: 'rebound.example' },
+    });
+    assert.equal(rebound.statusCode, 403, 'reads are kept from rebound pages too');
+
+    for (const [origin, host] of [
+      ['http://localhost:8100', 'localhost:8110'],
+      ['http://127.0.0.1:8100', '127.0.0.1:8110'],
+      ['http://[::1]:8100', '[::1]:8110'],
+    ]) {
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/__control/revoke',
+        headers: { ...json, origin, host },
+        payload: '{"username":"nobody"}',
+      });
+      assert.equal(answer.statusCode, 200, origin);
     }
   });
 
@@ -67,10 +130,19 @@ describe('control API', () => {
       ['/feature-flags', { flags: { FreightFeatures: 'no' } }],
       ['/token-lifetimes', { accessSeconds: -1 }],
       ['/faults', { path: '/api/**' }],
-      ['/faults', { pathRegex: '(', status: 500 }],
+      ['/faults', { pathRegex: '^/api/', status: 500 }],
+      ['/faults', { path: `/${'a'.repeat(600)}`, status: 500 }],
       ['/faults', { path: '/api/**', status: 500, count: 0 }],
+      ['/token-lifetimes', { accessSeconds: 1e308 }],
+      ['/feature-flags', { list: ['FreightFeatures'] }],
+      ['/faults', { path: '/api/**', delayMs: 1e12 }],
+      ['/reset', { now: 'yesterday' }],
+      ['/reset', []],
+      ['/orders', { recalculationDelayMs: 1.5 }],
     ];
     for (const [path, body] of cases) assert.equal((await control('POST', path, body)).statusCode, 400, path);
+    const regex = await control('POST', '/faults', { pathRegex: '^/(a+)+$', status: 500 });
+    assert.match(regex.json().message, /pathRegex is not supported: give path as a glob/);
   });
 
   it('sets token lifetimes for tokens issued afterwards', async () => {
@@ -129,12 +201,11 @@ describe('control API', () => {
     assert.deepEqual((await control('GET', '/faults')).json().data, []);
   });
 
-  it('matches faults by method and regular expression, and delays without changing the answer', async () => {
+  it('matches faults by method and glob, and delays without changing the answer', async () => {
     const { access_token: token } = await signIn(server.app);
-    await control('POST', '/faults', { method: 'POST', pathRegex: '^/identity/api/', status: 500 });
-    const delay = (
-      await control('POST', '/faults', { pathRegex: '^/api/customers/v1token$', delayMs: 20 })
-    ).json().data;
+    await control('POST', '/faults', { method: 'POST', path: '/identity/api/**', status: 500 });
+    const delay = (await control('POST', '/faults', { path: '/api/customers/v?token', delayMs: 20 })).json()
+      .data;
     const get = await server.app.inject({ url: '/identity/api/featureflag', headers: bearer(token) });
     assert.equal(get.statusCode, 200, 'the POST rule leaves GETs alone');
     const delayed = await server.app.inject({ url: '/api/customers/v1token', headers: bearer(token) });

@@ -48,7 +48,7 @@ describe('customer endpoints', () => {
         fields.some((field: string) => field.toLowerCase().includes(repSearchPhrase.toLowerCase())),
         customer.customerNumber,
       );
-      assert.equal(customer.CustomerNumber, customer.customerNumber);
+      assert.equal(customer.CustomerNumber, undefined, 'the v2 search spells the number one way');
     }
   });
 

@@ -239,7 +239,7 @@ test('each store sees its own prices, stock and restrictions', () => {
   );
   assert.equal(
     count(
-      'SELECT COUNT(*) AS n FROM customers c LEFT JOIN pricing_zones z USING (distribution_center_number, pricing_zone) WHERE z.pricing_zone IS NULL',
+      "SELECT COUNT(*) AS n FROM customers c LEFT JOIN pricing_zones z USING (distribution_center_number, pricing_zone) WHERE z.pricing_zone IS NULL AND c.pricing_zone <> ''",
     ),
     0,
     "every store's zone belongs to its centre",

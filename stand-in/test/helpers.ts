@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { loadConfig, type StandInConfig } from '../src/config.ts';
+import { controlHeaders } from '../src/control/client.ts';
 import { buildServer } from '../src/server.ts';
 
 export const callbackUrl = 'https://localhost/callback';
@@ -33,11 +34,16 @@ export function pkcePair(): { verifier: string; challenge: string } {
   return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
 }
 
+/** The PKCE pair of `authorizeParams`, whose verifier `redeemCode` sends unless told otherwise. */
+export const standardPkce = pkcePair();
+
 export const authorizeParams = {
   client_id: 'retailer-mobile',
   scope: 'openid profile order-management-api offline_access velmor-api',
   response_type: 'code',
   redirect_uri: callbackUrl,
+  code_challenge: standardPkce.challenge,
+  code_challenge_method: 'S256',
 };
 
 /** Submits the sign-in form and yields the redirect response. */
@@ -80,18 +86,27 @@ export async function authorizationCode(
   return new URL(String(redirect.headers.location)).searchParams.get('code')!;
 }
 
+/** Redeems a code with the standard verifier; an `extra` member set to undefined is left out. */
 export function redeemCode(
   app: FastifyInstance,
   code: string,
-  extra: Record<string, string> = {},
+  extra: Record<string, string | undefined> = {},
 ): Promise<LightMyRequestResponse> {
-  return tokenRequest(app, {
+  const fields: Record<string, string | undefined> = {
     client_id: 'retailer-mobile',
     grant_type: 'authorization_code',
     code,
     redirect_uri: callbackUrl,
+    code_verifier: standardPkce.verifier,
     ...extra,
-  });
+  };
+  return tokenRequest(
+    app,
+    Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Record<
+      string,
+      string
+    >,
+  );
 }
 
 export function refreshTokens(app: FastifyInstance, refreshToken: string): Promise<LightMyRequestResponse> {
@@ -120,4 +135,19 @@ export async function signIn(
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
+}
+
+/** A control call as the test tools send it: the control header, and a JSON body when one is given. */
+export function controlCall(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: object,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url: `/__control${path}`,
+    headers: { ...controlHeaders },
+    ...(body ? { payload: JSON.stringify(body) } : {}),
+  });
 }

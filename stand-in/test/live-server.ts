@@ -3,6 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { loadConfig } from '../src/config.ts';
 import { openStore } from '../src/data/store.ts';
+import { controlHeaders } from '../src/control/client.ts';
 import { buildServer } from '../src/server.ts';
 import { bearer, signIn } from './helpers.ts';
 
@@ -54,7 +55,7 @@ export async function startLiveServer(env: Record<string, string> = {}): Promise
       return tokens.get(username)!;
     },
     call: (method, path, token, body) => send(method, path, bearer(token), body),
-    control: (method, path, body) => send(method, `/__control${path}`, {}, body),
+    control: (method, path, body) => send(method, `/__control${path}`, { ...controlHeaders }, body),
     async close() {
       await app.close();
       db.close();

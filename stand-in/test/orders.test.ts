@@ -374,14 +374,19 @@ describe('order services', () => {
         matching("status_id = 1 AND name LIKE '%weekly%'"),
       ],
     ];
-    for (const [what, query, expected] of cases) {
-      assert.ok(expected.size > 0, `${what} has orders to find`);
+    const draftIds = matching('status_id = 1');
+    // The submitted-order services know no drafts.
+    const submittedOf = (ids: Set<number>) => new Set([...ids].filter((id) => !draftIds.has(id)));
+    for (const [what, query, all] of cases) {
+      assert.ok(all.size > 0, `${what} has orders to find`);
       for (const base of [drafts, salesOrders, shipments]) {
+        const expectedHere = base === drafts ? all : submittedOf(all);
         const first = await server.call('GET', listPath(base, query), buyer);
         assert.equal(first.status, 200, what);
-        assert.equal(first.body.availableCount, expected.size, `${what} on ${base}`);
-        assert.equal(first.body.data.length, Math.min(25, expected.size), what);
+        assert.equal(first.body.availableCount, expectedHere.size, `${what} on ${base}`);
+        assert.equal(first.body.data.length, Math.min(25, expectedHere.size), what);
       }
+      const expected = submittedOf(all);
       const pages = [0, 1, 2].map((pageIndex) =>
         server.call('GET', listPath(salesOrders, { ...query, pageIndex }), buyer),
       );

@@ -11,6 +11,7 @@ import {
   redeemCode,
   refreshTokens,
   signIn,
+  standardPkce,
   startTestServer,
   tokenRequest,
   type TestServer,
@@ -35,8 +36,8 @@ describe('token endpoint', () => {
   it('verifies the PKCE verifier and spends a code once', async () => {
     const { verifier, challenge } = pkcePair();
     const pkce = { code_challenge: challenge, code_challenge_method: 'S256' };
-    const cases: [string, Record<string, string>][] = [
-      ['no verifier', {}],
+    const cases: [string, Record<string, string | undefined>][] = [
+      ['no verifier', { code_verifier: undefined }],
       ['wrong verifier', { code_verifier: pkcePair().verifier }],
     ];
     for (const [name, extra] of cases) {
@@ -52,7 +53,32 @@ describe('token endpoint', () => {
     assert.equal(reused.json().error, 'invalid_grant');
   });
 
-  it('refuses an expired code, another redirect address and a verifier without challenge', async () => {
+  it('revokes the grant of a code whose replay comes back, and only that grant', async () => {
+    const code = await authorizationCode(server.app);
+    const first = (await redeemCode(server.app, code)).json();
+    const other = await signIn(server.app);
+    const replays = [await redeemCode(server.app, code), await redeemCode(server.app, code)];
+    for (const replay of replays) assert.equal(replay.json().error, 'invalid_grant');
+    assert.equal(
+      (await refreshTokens(server.app, first.refresh_token)).statusCode,
+      400,
+      'the grant is revoked',
+    );
+    assert.equal((await refreshTokens(server.app, other.refresh_token)).statusCode, 200, 'others live on');
+
+    const late = await authorizationCode(server.app);
+    const lateTokens = (await redeemCode(server.app, late)).json();
+    server.advance(5 * 60);
+    await redeemCode(server.app, late);
+    server.advance(-5 * 60);
+    assert.equal(
+      (await refreshTokens(server.app, lateTokens.refresh_token)).statusCode,
+      400,
+      'a replay after the code expired still revokes',
+    );
+  });
+
+  it('refuses an expired code and another redirect address', async () => {
     const expired = await authorizationCode(server.app);
     server.advance(61);
     const late = await redeemCode(server.app, expired);
@@ -61,9 +87,6 @@ describe('token endpoint', () => {
       late,
       await redeemCode(server.app, await authorizationCode(server.app), {
         redirect_uri: 'http://localhost:8100/callback',
-      }),
-      await redeemCode(server.app, await authorizationCode(server.app), {
-        code_verifier: pkcePair().verifier,
       }),
     ];
     for (const answer of cases) {
@@ -112,6 +135,7 @@ describe('token endpoint', () => {
         grant_type: 'authorization_code',
         code: await authorizationCode(server.app),
         redirect_uri: callbackUrl,
+        code_verifier: standardPkce.verifier,
       }).toString(),
     });
     assert.equal(answer.statusCode, 200);

@@ -23,7 +23,8 @@ const standIn = (globalThis as { process?: { env: Record<string, string | undefi
 async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
   const response = await fetch(`${standIn}/__control/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    // The stand-in takes control calls only with this header and JSON.
+    headers: { 'x-velmor-control': '1', 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`control ${path}: ${response.status}`);

@@ -74,6 +74,21 @@ describe('OrderUtil', () => {
       await passDelay();
     });
 
+    it.each([
+      ['Status', { id: 4, Status: 1, statusId: 2 }, DRAFTS],
+      ['status', { id: 4, status: 1 }, DRAFTS],
+      ['statusId when neither is there', { id: '4', statusId: 1 }, DRAFTS],
+      ['statusId of a submitted order', { id: 4, statusId: 2 }, SALES],
+      ['no status at all', { id: 4 }, SALES],
+    ])('picks the service by %s', async (_what, order, base) => {
+      const { util, http } = await setUp({ order });
+      util.getSingle();
+      const req = await answer(http, null);
+      expect(req.request.url).toBe(`${base}/customer/4`);
+      util.unSub();
+      await passDelay();
+    });
+
     it('does nothing without a stored active order', async () => {
       const { util, http } = await setUp();
       util.getSingle();

@@ -9,6 +9,15 @@ const NEW_ORDER_PASSES = 4;
 const NOTIFYING_PASS = 3;
 
 /**
+ * The status that picks the service an order is re-read from. Records that carry neither `Status` nor
+ * `status` still say what they are in `statusId`; without it a draft would be asked of the
+ * submitted-order service, which does not know it.
+ */
+export function statusForRead(order: Order): number | undefined {
+  return orderStatusOf(order) ?? order.statusId;
+}
+
+/**
  * Re-reads an order a few times after a change, because the order services recalculate
  * orders in the background; every re-read becomes the active order.
  */
@@ -24,7 +33,7 @@ export class OrderUtil {
     const live = () => this.generation === generation;
     void this.orders.getActiveFromStorage().then((order) => {
       if (order && live()) {
-        return this.passes(orderIdOf(order), orderStatusOf(order), ACTIVE_ORDER_PASSES, live, false);
+        return this.passes(orderIdOf(order), statusForRead(order), ACTIVE_ORDER_PASSES, live, false);
       }
       return undefined;
     });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertEvent, VelmorAlert } from './velmor-alert';
+import { AlertEvent, VelmorAlert, lookOf } from './velmor-alert';
 
 async function render(inputs: Record<string, unknown>) {
   const fixture = TestBed.createComponent(VelmorAlert);
@@ -13,6 +13,19 @@ async function render(inputs: Record<string, unknown>) {
   return { fixture, root, events };
 }
 
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('VelmorAlert', () => {
   it.each([
     ['information', 'information-circle', '#004e8c', '#e5edf3'],
@@ -22,11 +35,21 @@ describe('VelmorAlert', () => {
   ])('shows a %s banner with its symbol and colours', async (type, symbol, colour, background) => {
     const { root } = await render({ type, message: 'Hello' });
     const banner = root.querySelector<HTMLElement>('.banner')!;
-    expect(root.querySelector('.indicator')?.getAttribute('name')).toBe(symbol);
-    expect(banner.style.color).toBe(colour);
+    const indicator = root.querySelector<HTMLElement>('.indicator')!;
+    expect(indicator.getAttribute('name')).toBe(symbol);
+    expect(indicator.style.color).toBe(colour);
+    expect(banner.style.borderLeftColor).toBe(colour);
     expect(banner.style.backgroundColor).toBe(background);
     expect(root.querySelector('.message')?.textContent).toBe('Hello');
   });
+
+  it.each(['information', 'success', 'error', 'warning'])(
+    'words a %s banner at a contrast of at least 4.5:1',
+    (type) => {
+      const look = lookOf(type)!;
+      expect(contrast(look.text, look.background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('shows neither symbol nor colouring for an unknown kind', async () => {
     const { root } = await render({ type: 'fatal', message: 'Hello' });

@@ -17,15 +17,18 @@ export interface AlertEvent {
 
 interface KindLook {
   symbol: string;
+  /** The kind's own colour, worn by the symbol and the edge. */
   colour: string;
+  /** A darker shade of it for the words: the kind colours on their backgrounds read at 1.7:1 to 4.1:1. */
+  text: string;
   background: string;
 }
 
 const looks: Record<AlertType, KindLook> = {
-  information: { symbol: 'information-circle', colour: '#004e8c', background: '#e5edf3' },
-  success: { symbol: 'information-circle', colour: '#b3ce33', background: '#f7faea' },
-  error: { symbol: 'information-circle', colour: '#de242d', background: '#fbe9ea' },
-  warning: { symbol: 'warning', colour: '#f6ba19', background: '#fef8e8' },
+  information: { symbol: 'information-circle', colour: '#004e8c', text: '#004e8c', background: '#e5edf3' },
+  success: { symbol: 'information-circle', colour: '#b3ce33', text: '#5a6b12', background: '#f7faea' },
+  error: { symbol: 'information-circle', colour: '#de242d', text: '#b01c24', background: '#fbe9ea' },
+  warning: { symbol: 'warning', colour: '#f6ba19', text: '#7a5600', background: '#fef8e8' },
 };
 
 /** Symbol and colours of a kind; nothing for a kind outside the four. */
@@ -41,8 +44,9 @@ export function lookOf(type: string | undefined): KindLook | undefined {
     <div
       class="banner"
       role="alert"
-      [style.color]="look()?.colour"
+      [style.color]="look()?.text"
       [style.background-color]="look()?.background"
+      [style.border-left-color]="look()?.colour"
     >
       @if (!hideCloseIcon()) {
         <button type="button" class="close" aria-label="Close" (click)="handleClose()">
@@ -51,7 +55,7 @@ export function lookOf(type: string | undefined): KindLook | undefined {
       }
       <div class="body">
         @if (look(); as l) {
-          <ion-icon class="indicator" [name]="l.symbol" aria-hidden="true" />
+          <ion-icon class="indicator" [name]="l.symbol" [style.color]="l.colour" aria-hidden="true" />
         }
         <span class="message">{{ message() }}</span>
       </div>
@@ -76,6 +80,7 @@ export function lookOf(type: string | undefined): KindLook | undefined {
     .banner {
       position: relative;
       border-radius: 6px;
+      border-left: 4px solid transparent;
       padding: 10px 12px;
       margin: 8px 0;
     }
@@ -116,7 +121,9 @@ export function lookOf(type: string | undefined): KindLook | undefined {
     .action {
       background: none;
       border: none;
-      color: inherit;
+      /* The kind's colour is too light on its tint for small text; the action takes the text colour. */
+      color: var(--ion-text-color, #000000);
+      font: inherit;
       font-weight: 600;
       text-decoration: underline;
     }

@@ -56,8 +56,10 @@ function userOf(payload: JWTPayload): TokenUser | null {
   const id = Number(payload.sub);
   const { actions, name, preferred_username: username } = payload as Record<string, unknown>;
   if (!Number.isInteger(id) || typeof name !== 'string' || typeof username !== 'string') return null;
-  if (!Array.isArray(actions) || !actions.every((a) => typeof a === 'string')) return null;
-  return { id, username, name, actions };
+  // A user with one permission carries it as a single text, as the identity server words it.
+  const list = typeof actions === 'string' ? [actions] : actions;
+  if (!Array.isArray(list) || !list.every((a) => typeof a === 'string')) return null;
+  return { id, username, name, actions: list };
 }
 
 /** Creates the per-run ES256 signing key and the token issuing and checking built on it. */
@@ -85,7 +87,8 @@ export async function createTokenService(options: {
   }
 
   function userClaims(user: { id: number; username: string; actions: string[] }, name: string) {
-    return { sub: String(user.id), name, preferred_username: user.username, actions: user.actions };
+    const actions = user.actions.length === 1 ? user.actions[0] : user.actions;
+    return { sub: String(user.id), name, preferred_username: user.username, actions };
   }
 
   return {

@@ -1,52 +1,32 @@
+import { PathGlob } from './glob.ts';
+
 export interface FaultRule {
   id: number;
   /** Upper-case method, or '*' for any. */
   method: string;
-  /** Glob on the path (`*` within a segment, `**` across segments), or a regular expression source. */
+  /** Glob on the path (`*` within a segment, `**` across segments, `?` one character). */
   path: string;
-  isRegex: boolean;
   status?: number;
   delayMs?: number;
   body?: unknown;
   remaining: number;
 }
 
-export type FaultInput = Omit<FaultRule, 'id' | 'remaining' | 'isRegex'> & {
-  count: number;
-  isRegex?: boolean;
-};
+/** The longest delay a fault may hold a request. */
+export const maxFaultDelayMs = 24 * 3600 * 1000;
 
-function globToRegex(glob: string): RegExp {
-  let source = '';
-  for (let i = 0; i < glob.length; i++) {
-    const char = glob[i];
-    if (char === '*' && glob[i + 1] === '*') {
-      source += '.*';
-      i++;
-    } else if (char === '*') {
-      source += '[^/]*';
-    } else if (char === '?') {
-      source += '[^/]';
-    } else {
-      source += char.replace(/[.+^${}()|[\]\\]/g, '\\$&');
-    }
-  }
-  return new RegExp(`^${source}$`);
-}
+export type FaultInput = Omit<FaultRule, 'id' | 'remaining'> & { count: number };
 
 /** Faults injected into the next N requests matching a method and path pattern. */
 export class FaultInjector {
-  #rules: { rule: FaultRule; pattern: RegExp }[] = [];
+  #rules: { rule: FaultRule; pattern: PathGlob }[] = [];
   #nextId = 1;
 
-  /** Throws a SyntaxError when a regular expression does not compile. */
   add(input: FaultInput): FaultRule {
-    const isRegex = input.isRegex ?? false;
-    const pattern = isRegex ? new RegExp(input.path) : globToRegex(input.path);
+    const pattern = new PathGlob(input.path);
     const { count, ...rest } = input;
     const rule: FaultRule = {
       ...rest,
-      isRegex,
       id: this.#nextId++,
       method: input.method.toUpperCase(),
       remaining: count,
@@ -58,7 +38,7 @@ export class FaultInjector {
   /** Finds the first live rule for the request and counts the request against it. */
   take(method: string, path: string): FaultRule | undefined {
     const entry = this.#rules.find(
-      ({ rule, pattern }) => (rule.method === '*' || rule.method === method) && pattern.test(path),
+      ({ rule, pattern }) => (rule.method === '*' || rule.method === method) && pattern.matches(path),
     );
     if (!entry) return undefined;
     entry.rule.remaining--;

@@ -1,6 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { httpError } from '../routes/request-params.ts';
+import { acceptEmptyJson } from '../routes/json-body.ts';
+import { controlHeaderName } from './client.ts';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -8,21 +9,66 @@ export function isLoopback(address: string | undefined): boolean {
   return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
 }
 
-/** An `onRequest` hook for the control API: only callers on this machine get through. */
-export async function loopbackOnly(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<FastifyReply | void> {
-  if (!isLoopback(request.socket.remoteAddress)) {
-    return reply.code(403).send({ message: 'The control API answers loopback clients only' });
+/** A host name that can only mean this machine: `localhost`, 127.x.x.x or [::1]. */
+export function isLoopbackHostName(hostname: string): boolean {
+  const name = hostname.toLowerCase();
+  return name === 'localhost' || name === '[::1]' || isLoopback(name);
+}
+
+/** A `Host` header (name and optional port) that names this machine, so DNS rebinding cannot reach us. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i.exec(host);
+  return match !== null && isLoopbackHostName(match[1]);
+}
+
+/** An `Origin` of a page on this machine. */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHostName(url.hostname);
+  } catch {
+    return false;
   }
 }
 
-export type ControlBody = Record<string, unknown>;
+const bodyMethods = new Set(['POST', 'PUT', 'PATCH']);
 
-/** The JSON object a control call sends; none is an empty one. */
-export function controlBody(request: FastifyRequest): ControlBody {
-  const body = request.body ?? {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw httpError(400, 'a JSON object is expected');
-  return body as ControlBody;
+function refusal(request: FastifyRequest): { status: number; message: string } | undefined {
+  if (!isLoopback(request.socket.remoteAddress))
+    return { status: 403, message: 'The control API answers loopback clients only' };
+  if (!isLoopbackHost(request.headers.host))
+    return { status: 403, message: 'The control API answers loopback host names only' };
+  const origin = request.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin))
+    return { status: 403, message: 'The control API answers pages of this machine only' };
+  if (request.headers[controlHeaderName] !== '1')
+    return { status: 403, message: `Control calls need the header ${controlHeaderName}: 1` };
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (bodyMethods.has(request.method) && type !== 'application/json')
+    return { status: 415, message: 'Control calls send JSON' };
+  return undefined;
+}
+
+/**
+ * An `onRequest` hook for the control API: only callers on this machine, by address, host name and
+ * page origin, with the control header, and with JSON for calls that change something.
+ */
+export async function controlCallersOnly(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | void> {
+  const refused = refusal(request);
+  if (refused) return reply.code(refused.status).send({ message: refused.message });
+}
+
+/**
+ * JSON bodies for control calls: one may be left out (`POST /reset` with nothing), which the schemas
+ * then see as an empty object.
+ */
+export function acceptControlBodies(scope: FastifyInstance): void {
+  acceptEmptyJson(scope);
+  scope.addHook('preValidation', async (request) => {
+    request.body ??= {};
+  });
 }

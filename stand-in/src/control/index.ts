@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.ts';
+import { answerControlRoutes } from './answers.ts';
 import { orderControlRoutes } from './orders.ts';
 import { controlRoutes } from './routes.ts';
 
 /** The control API, registered in development mode only. */
-export const controlModules: RouteModule[] = [controlRoutes, orderControlRoutes];
+export const controlModules: RouteModule[] = [controlRoutes, orderControlRoutes, answerControlRoutes];

@@ -4,44 +4,41 @@ import type { RouteModule, StandInContext } from '../context.ts';
 import { basePaths } from '../paths.ts';
 import { invoiceNow } from '../routes/invoicing.ts';
 import { orderState, type OrderSettings } from '../routes/order-state.ts';
-import { httpError } from '../routes/request-params.ts';
-import { controlBody, loopbackOnly, type ControlBody } from './guard.ts';
+import { acceptControlBodies, controlCallersOnly } from './guard.ts';
 
-const maxDelayMs = 24 * 3600 * 1000;
+const delay = { type: 'integer', minimum: 0, maximum: 24 * 3600 * 1000 } as const;
 
-function delay(body: ControlBody, name: string): number | undefined {
-  const value = body[name];
-  if (value === undefined) return undefined;
-  if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > maxDelayMs)
-    throw httpError(400, `${name} must be a whole number of milliseconds, 0 or more`);
-  return value as number;
-}
+const settingsBody = {
+  type: 'object',
+  properties: {
+    recalculationDelayMs: delay,
+    invoiceDelayMs: delay,
+    shippingRateFailure: { type: 'boolean' },
+  },
+} as const;
 
-function setSettings(ctx: StandInContext, body: ControlBody): OrderSettings {
+const invoiceBody = { type: 'object', properties: { orderId: { type: 'integer', minimum: 1 } } } as const;
+
+function setSettings(ctx: StandInContext, body: Partial<OrderSettings>): OrderSettings {
   const settings = orderState(ctx).settings;
-  const recalculationDelayMs = delay(body, 'recalculationDelayMs');
-  const invoiceDelayMs = delay(body, 'invoiceDelayMs');
-  const failure = body['shippingRateFailure'];
-  if (failure !== undefined && typeof failure !== 'boolean')
-    throw httpError(400, 'shippingRateFailure must be a boolean');
-  if (recalculationDelayMs !== undefined) settings.recalculationDelayMs = recalculationDelayMs;
-  if (invoiceDelayMs !== undefined) settings.invoiceDelayMs = invoiceDelayMs;
-  if (failure !== undefined) settings.shippingRateFailure = failure;
+  if (body.recalculationDelayMs !== undefined) settings.recalculationDelayMs = body.recalculationDelayMs;
+  if (body.invoiceDelayMs !== undefined) settings.invoiceDelayMs = body.invoiceDelayMs;
+  if (body.shippingRateFailure !== undefined) settings.shippingRateFailure = body.shippingRateFailure;
   return settings;
 }
 
-function invoice(ctx: StandInContext, body: ControlBody): number[] {
-  const orderId = body['orderId'];
-  if (orderId !== undefined && !Number.isInteger(orderId))
-    throw httpError(400, 'orderId must be an order id');
-  return invoiceNow(ctx, orderId as number | undefined);
-}
-
 async function registerOrderControl(scope: FastifyInstance, ctx: StandInContext): Promise<void> {
-  scope.addHook('onRequest', loopbackOnly);
+  scope.addHook('onRequest', controlCallersOnly);
+  acceptControlBodies(scope);
   scope.get('/', async () => ({ data: orderState(ctx).settings }));
-  scope.post('/', async (request) => ({ data: setSettings(ctx, controlBody(request)) }));
-  scope.post('/invoice', async (request) => ({ data: { invoiced: invoice(ctx, controlBody(request)) } }));
+  scope.post<{ Body: Partial<OrderSettings> }>('/', { schema: { body: settingsBody } }, async (request) => ({
+    data: setSettings(ctx, request.body),
+  }));
+  scope.post<{ Body: { orderId?: number } }>(
+    '/invoice',
+    { schema: { body: invoiceBody } },
+    async (request) => ({ data: { invoiced: invoiceNow(ctx, request.body.orderId) } }),
+  );
 }
 
 /** Switches of the order services: recalculation delay, shipping-rate failures, invoicing. */

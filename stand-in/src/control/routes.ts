@@ -7,56 +7,78 @@ import { findUserByName } from '../data/users.ts';
 import { resetOrderState } from '../routes/order-state.ts';
 import { basePaths } from '../paths.ts';
 import { httpError } from '../routes/request-params.ts';
-import type { FaultInput } from './faults.ts';
-import { controlBody, loopbackOnly, type ControlBody } from './guard.ts';
-import { defaultFeatureFlags, type FeatureFlag } from './state.ts';
+import { maxFaultDelayMs, type FaultInput } from './faults.ts';
+import { maxGlobLength } from './glob.ts';
+import { acceptControlBodies, controlCallersOnly } from './guard.ts';
+import { answerSettingsFor, featureFlagsFor } from '../answers/settings.ts';
+import type { FeatureFlag } from './state.ts';
 
-function optional<T>(
-  body: ControlBody,
-  name: string,
-  test: (value: unknown) => value is T,
-  what: string,
-): T | undefined {
-  const value = body[name];
-  if (value === undefined) return undefined;
-  if (!test(value)) throw httpError(400, `${name} must be ${what}`);
-  return value;
+const text = { type: 'string', minLength: 1, maxLength: 200 } as const;
+const flag = {
+  type: 'object',
+  required: ['code', 'isEnabled'],
+  properties: { code: text, isEnabled: { type: 'boolean' } },
+} as const;
+// Ten years: longer lifetimes would only overflow the dates of the tokens.
+const seconds = { type: 'integer', minimum: 0, maximum: 10 * 365 * 24 * 3600 } as const;
+
+const bodies = {
+  reset: { type: 'object', properties: { keepGrants: { type: 'boolean' }, now: text } },
+  flags: {
+    type: 'object',
+    properties: {
+      list: { type: 'array', maxItems: 100, items: flag },
+      flags: { type: 'object', additionalProperties: { type: 'boolean' } },
+    },
+  },
+  lifetimes: {
+    type: 'object',
+    properties: { accessSeconds: seconds, refreshSeconds: seconds, v1Seconds: seconds },
+  },
+  revoke: { type: 'object', properties: { grantId: text, username: text } },
+  fault: {
+    type: 'object',
+    properties: {
+      method: { type: 'string', minLength: 1, maxLength: 16 },
+      path: { type: 'string', minLength: 1, maxLength: maxGlobLength },
+      status: { type: 'integer', minimum: 100, maximum: 599 },
+      delayMs: { type: 'integer', minimum: 0, maximum: maxFaultDelayMs },
+      body: {},
+      count: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+    },
+  },
+} as const;
+
+interface ResetBody {
+  keepGrants?: boolean;
+  now?: string;
 }
+interface FlagsBody {
+  list?: FeatureFlag[];
+  flags?: Record<string, boolean>;
+}
+type LifetimesBody = Partial<TokenLifetimes>;
+interface RevokeBody {
+  grantId?: string;
+  username?: string;
+}
+type FaultBody = Partial<FaultInput> & { pathRegex?: unknown };
 
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
-const isPositive = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0;
-const isStatus = (value: unknown): value is number =>
-  Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599;
-const isFlagMap = (value: unknown): value is Record<string, boolean> =>
-  typeof value === 'object' &&
-  value !== null &&
-  !Array.isArray(value) &&
-  Object.values(value).every(isBoolean);
-const isFlagList = (value: unknown): value is FeatureFlag[] =>
-  Array.isArray(value) &&
-  value.every(
-    (flag: { code?: unknown; isEnabled?: unknown }) => isText(flag?.code) && isBoolean(flag?.isEnabled),
-  );
-
-function reset(ctx: StandInContext, body: ControlBody): void {
-  const keepGrants = optional(body, 'keepGrants', isBoolean, 'a boolean') ?? false;
-  const nowText = optional(body, 'now', isText, 'an ISO date');
-  const now = nowText === undefined ? ctx.now() : new Date(nowText);
+function reset(ctx: StandInContext, body: ResetBody): void {
+  const now = body.now === undefined ? ctx.now() : new Date(body.now);
   if (Number.isNaN(now.getTime())) throw httpError(400, 'now must be an ISO date');
   resetOrderState(ctx);
   reseed(ctx.db, { now });
-  if (!keepGrants) ctx.identity.clear();
-  ctx.control.featureFlags = defaultFeatureFlags();
+  if (body.keepGrants !== true) ctx.identity.clear();
+  ctx.identity.passwords.clear();
+  ctx.control.featureFlags = featureFlagsFor(ctx.config.answerStyle);
+  ctx.control.answers = answerSettingsFor(ctx.config.answerStyle);
   ctx.control.lifetimes = { ...ctx.config.lifetimes };
   ctx.control.faults.clear();
   ctx.control.requests.clear();
 }
 
-function setFlags(ctx: StandInContext, body: ControlBody): FeatureFlag[] {
-  const list = optional(body, 'list', isFlagList, 'a list of { code, isEnabled }');
-  const flags = optional(body, 'flags', isFlagMap, 'an object of flag codes to booleans');
+function setFlags(ctx: StandInContext, { list, flags }: FlagsBody): FeatureFlag[] {
   if (list) ctx.control.featureFlags = list.map(({ code, isEnabled }) => ({ code, isEnabled }));
   for (const [code, isEnabled] of Object.entries(flags ?? {})) {
     const matching = ctx.control.featureFlags.filter((flag) => flag.code === code);
@@ -66,18 +88,16 @@ function setFlags(ctx: StandInContext, body: ControlBody): FeatureFlag[] {
   return ctx.control.featureFlags;
 }
 
-function setLifetimes(ctx: StandInContext, body: ControlBody): TokenLifetimes {
+function setLifetimes(ctx: StandInContext, body: LifetimesBody): TokenLifetimes {
   const lifetimes = ctx.control.lifetimes;
   for (const name of ['accessSeconds', 'refreshSeconds', 'v1Seconds'] as const) {
-    const value = optional(body, name, isCount, 'a whole number of seconds, 0 or more');
+    const value = body[name];
     if (value !== undefined) lifetimes[name] = value;
   }
   return lifetimes;
 }
 
-function revoke(ctx: StandInContext, body: ControlBody): number {
-  const grantId = optional(body, 'grantId', isText, 'a grant id');
-  const username = optional(body, 'username', isText, 'a user name');
+function revoke(ctx: StandInContext, { grantId, username }: RevokeBody): number {
   let userId: number | undefined;
   if (username !== undefined) {
     userId = findUserByName(ctx.db, username)?.id;
@@ -86,55 +106,60 @@ function revoke(ctx: StandInContext, body: ControlBody): number {
   return ctx.identity.revokeGrants({ grantId, userId });
 }
 
-function addFault(ctx: StandInContext, body: ControlBody) {
-  const path = optional(body, 'path', isText, 'a path glob');
-  const pathRegex = optional(body, 'pathRegex', isText, 'a regular expression');
-  if ((path === undefined) === (pathRegex === undefined)) throw httpError(400, 'give path or pathRegex');
-  const status = optional(body, 'status', isStatus, 'an HTTP status');
-  const delayMs = optional(body, 'delayMs', isCount, 'a whole number of milliseconds');
+function addFault(ctx: StandInContext, body: FaultBody) {
+  // Regular expressions could stall the server on a crafted path; the message says what to send instead.
+  if (body.pathRegex !== undefined)
+    throw httpError(400, 'pathRegex is not supported: give path as a glob (* within a segment, ** across)');
+  const { path, status, delayMs } = body;
+  if (path === undefined) throw httpError(400, 'give path, a glob');
   if (status === undefined && delayMs === undefined) throw httpError(400, 'give status and/or delayMs');
-  const input: FaultInput = {
-    method: optional(body, 'method', isText, 'an HTTP method') ?? '*',
-    path: (path ?? pathRegex)!,
-    isRegex: pathRegex !== undefined,
+  return ctx.control.faults.add({
+    method: body.method ?? '*',
+    path,
     status,
     delayMs,
-    body: body['body'],
-    count: optional(body, 'count', isPositive, 'a whole number above 0') ?? 1,
-  };
-  try {
-    return ctx.control.faults.add(input);
-  } catch (error) {
-    if (error instanceof SyntaxError) throw httpError(400, `pathRegex does not compile: ${error.message}`);
-    throw error;
-  }
+    body: body.body,
+    count: body.count ?? 1,
+  });
 }
 
 async function registerControl(scope: FastifyInstance, ctx: StandInContext): Promise<void> {
-  scope.addHook('onRequest', loopbackOnly);
+  scope.addHook('onRequest', controlCallersOnly);
+  acceptControlBodies(scope);
 
   scope.get('/health', async () => ({
     status: 'ok',
     devMode: ctx.config.devMode,
     publicUrl: ctx.config.publicUrl,
     uptimeSeconds: Math.round(process.uptime()),
+    memory: { rssBytes: process.memoryUsage.rss(), heapUsedBytes: process.memoryUsage().heapUsed },
   }));
-  scope.post('/reset', async (request) => {
-    reset(ctx, controlBody(request));
+  scope.post<{ Body: ResetBody }>('/reset', { schema: { body: bodies.reset } }, async (request) => {
+    reset(ctx, request.body);
     return { status: 'ok' };
   });
 
   scope.get('/feature-flags', async () => ({ data: ctx.control.featureFlags }));
-  scope.post('/feature-flags', async (request) => ({ data: setFlags(ctx, controlBody(request)) }));
+  scope.post<{ Body: FlagsBody }>('/feature-flags', { schema: { body: bodies.flags } }, async (request) => ({
+    data: setFlags(ctx, request.body),
+  }));
 
   scope.get('/token-lifetimes', async () => ({ data: ctx.control.lifetimes }));
-  scope.post('/token-lifetimes', async (request) => ({ data: setLifetimes(ctx, controlBody(request)) }));
+  scope.post<{ Body: LifetimesBody }>(
+    '/token-lifetimes',
+    { schema: { body: bodies.lifetimes } },
+    async (request) => ({ data: setLifetimes(ctx, request.body) }),
+  );
 
   scope.get('/grants', async () => ({ data: ctx.identity.grants() }));
-  scope.post('/revoke', async (request) => ({ revoked: revoke(ctx, controlBody(request)) }));
+  scope.post<{ Body: RevokeBody }>('/revoke', { schema: { body: bodies.revoke } }, async (request) => ({
+    revoked: revoke(ctx, request.body),
+  }));
 
   scope.get('/faults', async () => ({ data: ctx.control.faults.list() }));
-  scope.post('/faults', async (request) => ({ data: addFault(ctx, controlBody(request)) }));
+  scope.post<{ Body: FaultBody }>('/faults', { schema: { body: bodies.fault } }, async (request) => ({
+    data: addFault(ctx, request.body),
+  }));
   scope.delete('/faults', async () => {
     ctx.control.faults.clear();
     return { status: 'ok' };

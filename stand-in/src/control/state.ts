@@ -1,3 +1,5 @@
+import { answerSettingsFor, featureFlagsFor, type AnswerSettings } from '../answers/settings.ts';
+import type { AnswerStyle } from '../answers/style.ts';
 import { defaultLifetimes, type TokenLifetimes } from '../config.ts';
 import { FaultInjector } from './faults.ts';
 import { RequestLog } from './request-log.ts';
@@ -26,13 +28,18 @@ export interface ControlState {
   lifetimes: TokenLifetimes;
   faults: FaultInjector;
   requests: RequestLog;
+  answers: AnswerSettings;
 }
 
-export function createControlState(lifetimes: TokenLifetimes = defaultLifetimes): ControlState {
+export function createControlState(
+  lifetimes: TokenLifetimes = defaultLifetimes,
+  style: AnswerStyle = 'full',
+): ControlState {
   return {
-    featureFlags: defaultFeatureFlags(),
+    featureFlags: featureFlagsFor(style),
     lifetimes: { ...lifetimes },
     faults: new FaultInjector(),
     requests: new RequestLog(),
+    answers: answerSettingsFor(style),
   };
 }

@@ -123,7 +123,8 @@ const named: CustomerSeed[] = [
     city: 'Portland',
     state: 'ME',
     zip: '04101',
-    pricingZone: 'New England North',
+    // No pricing zone: the app then asks for the zone "null".
+    pricingZone: '',
   },
   {
     customerNumber: namedCustomers.repThird,

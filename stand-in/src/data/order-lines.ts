@@ -2,6 +2,11 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import type { OrderRow } from './order-store.ts';
 
+/** The most eaches one line can hold, as the order service allows. */
+export const maxEachesPerLine = 99_999;
+/** The most lines, active or not, one order can hold. */
+export const maxLinesPerOrder = 5_000;
+
 /** One line entry of an order change. */
 export interface LineChange {
   upc: string;
@@ -101,6 +106,38 @@ function insertLine(db: DatabaseSync, order: OrderRow, change: LineChange, now: 
     item?.is_perishable ?? 0,
     change.created ?? now.toISOString(),
   );
+}
+
+/**
+ * Why the changes cannot be applied to the draft (one not yet created has no lines): a line would pass the most eaches (added quantities
+ * count together) or the order the most lines. Undefined when they can.
+ */
+export function lineLimitBreach(
+  db: DatabaseSync,
+  orderId: number,
+  changes: LineChange[],
+  mode: 'add' | 'set',
+): string | undefined {
+  const quantities = new Map(activeLines(db, orderId).map((line) => [line.upc, line.quantity]));
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(orderId) as {
+    n: number;
+  };
+  let lines = n;
+  for (const change of changes) {
+    if (!change.isActive) {
+      quantities.delete(change.upc);
+      continue;
+    }
+    const before = quantities.get(change.upc);
+    if (before === undefined) lines++;
+    const quantity = mode === 'add' ? (before ?? 0) + change.quantity : change.quantity;
+    if (quantity > maxEachesPerLine)
+      return `A line holds at most ${maxEachesPerLine.toLocaleString('en-US')} eaches (${change.upc})`;
+    quantities.set(change.upc, quantity);
+  }
+  if (lines > maxLinesPerOrder)
+    return `An order holds at most ${maxLinesPerOrder.toLocaleString('en-US')} lines`;
+  return undefined;
 }
 
 /**

@@ -239,6 +239,8 @@ export interface OrderFilter {
   warehouseStatusNotEquals?: string;
   warehouseOrderType?: string;
   daysSinceSubmission?: number;
+  /** The submitted-order services hold no drafts. */
+  withoutDrafts?: boolean;
 }
 
 const dayMs = 86_400_000;
@@ -246,6 +248,10 @@ const dayMs = 86_400_000;
 function whereOf(filter: OrderFilter, now: Date): { sql: string; args: (string | number)[] } {
   const conditions = ['is_active = 1', 'dc_customer_number = ?'];
   const args: (string | number)[] = [filter.dcCustomerNumber];
+  if (filter.withoutDrafts) {
+    conditions.push('status_id <> ?');
+    args.push(orderStatus.Draft);
+  }
   if (filter.statusId === orderStatus.Invoiced) {
     // An invoiced order keeps its submitted status; the warehouse status tells it apart.
     conditions.push('(status_id = ? OR (status_id = ? AND lower(warehouse_status_name) = lower(?)))');

@@ -82,7 +82,7 @@ CREATE TABLE order_lines (
   item_name TEXT NOT NULL,
   brand TEXT NOT NULL,
   item_thumbnail_image_url TEXT NOT NULL,
-  quantity INTEGER NOT NULL,             -- eaches
+  quantity INTEGER NOT NULL CHECK (quantity BETWEEN 0 AND 99999), -- eaches
   minimum_order_quantity INTEGER NOT NULL,
   case_pack INTEGER NOT NULL,
   calculated_price_per_each REAL NOT NULL,

@@ -7,6 +7,8 @@ import { isValidChallenge } from './pkce.ts';
 import { errorPage, signInPage } from './sign-in-page.ts';
 
 const authorizeRoute = '/connect/authorize';
+const maxNameLength = 256;
+const maxPasswordLength = 1024;
 export const authorizePath = `${basePaths.identity}${authorizeRoute}`;
 
 const parameterNames = [
@@ -56,7 +58,8 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
 }
 
 type Refused = { ok: false; page: string } | { ok: false; redirect: string };
-type Checked = { ok: true; redirectUri: string; params: AuthorizeParams } | Refused;
+type CheckedParams = AuthorizeParams & { code_challenge: string };
+type Checked = { ok: true; redirectUri: string; params: CheckedParams } | Refused;
 
 /** Client and redirect address errors show a page; never redirect to an address that is not registered. */
 function check(ctx: StandInContext, params: AuthorizeParams | null): Checked {
@@ -75,12 +78,12 @@ function check(ctx: StandInContext, params: AuthorizeParams | null): Checked {
     return refuse('unsupported_response_type', 'response_type must be code');
   if (!(params.scope ?? '').split(' ').includes('openid'))
     return refuse('invalid_scope', 'scope must include openid');
-  if (params.code_challenge !== undefined || params.code_challenge_method !== undefined) {
-    if (params.code_challenge_method !== 'S256') return refuse('invalid_request', 'only S256 is supported');
-    if (!isValidChallenge(params.code_challenge ?? ''))
-      return refuse('invalid_request', 'malformed code_challenge');
-  }
-  return { ok: true, redirectUri, params };
+  // The app is a public client: without PKCE a stolen code would be as good as the user's password.
+  if (params.code_challenge === undefined)
+    return refuse('invalid_request', 'code_challenge is required (PKCE with S256)');
+  if (params.code_challenge_method !== 'S256') return refuse('invalid_request', 'only S256 is supported');
+  if (!isValidChallenge(params.code_challenge)) return refuse('invalid_request', 'malformed code_challenge');
+  return { ok: true, redirectUri, params: params as CheckedParams };
 }
 
 function refuseRequest(reply: FastifyReply, refused: Refused): FastifyReply {
@@ -115,13 +118,25 @@ export function registerAuthorize(app: FastifyInstance, ctx: StandInContext): vo
     const checked = check(ctx, pickParams(request.body));
     if (!checked.ok) return refuseRequest(reply, checked);
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const username = typeof body['username'] === 'string' ? body['username'].trim() : '';
+    // No user has a longer name or password; longer ones are wrong without hashing or remembering them.
+    const username =
+      typeof body['username'] === 'string' ? body['username'].trim().slice(0, maxNameLength) : '';
     const password = typeof body['password'] === 'string' ? body['password'] : '';
-    const user = username && password ? verifyPassword(ctx.db, username, password) : undefined;
+    const plausible = password.length <= maxPasswordLength;
+    const { passwords } = ctx.identity;
+    const wait = passwords.waitSeconds(username);
+    if (wait > 0) {
+      const error = `Too many sign-in attempts. Wait ${wait} ${wait === 1 ? 'second' : 'seconds'} and try again.`;
+      reply.header('retry-after', String(wait));
+      return sendPage(reply, 429, signInPage(pageInput(checked.params, { username, error })));
+    }
+    const user = username && password && plausible ? verifyPassword(ctx.db, username, password) : undefined;
     if (!user) {
+      if (username) passwords.recordFailure(username);
       const error = 'The user name or password is incorrect.';
       return sendPage(reply, 200, signInPage(pageInput(checked.params, { username, error })));
     }
+    passwords.recordSuccess(username);
     const code = ctx.identity.issueCode({
       clientId: ctx.config.clientId,
       redirectUri: checked.redirectUri,

@@ -26,6 +26,10 @@ export async function readFormFields(request: FastifyRequest): Promise<Record<st
     }
     return fields;
   }
+  // The app sends a multipart form; OAuth clients may send the url-encoded one. Nothing else is a form.
+  if (!request.headers['content-type']?.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
+    throw new MalformedFormError('a multipart or url-encoded form is expected');
+  }
   const body = request.body;
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw new MalformedFormError('form body expected');

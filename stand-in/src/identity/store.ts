@@ -1,5 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
+import { PasswordThrottle } from './throttle.ts';
+
 /** Secrets are kept only as hashes, so a dump of this store reveals no usable code or token. */
 function digest(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
@@ -10,6 +12,8 @@ function newSecret(): string {
 }
 
 export const codeLifetimeMs = 60_000;
+// A spent code is remembered this long after it expired, so that its replay still revokes its grant.
+const spentCodeMemoryMs = 10 * 60_000;
 
 export interface CodeBinding {
   clientId: string;
@@ -17,12 +21,15 @@ export interface CodeBinding {
   userId: number;
   scope: string;
   nonce?: string;
-  /** S256 challenge from the authorize request, when the client sent one. */
-  codeChallenge?: string;
+  /** S256 challenge from the authorize request. */
+  codeChallenge: string;
 }
 
 interface StoredCode extends CodeBinding {
   expiresAt: number;
+  spent: boolean;
+  /** The grant the code was redeemed for. */
+  grantId?: string;
 }
 
 export interface Grant {
@@ -49,23 +56,37 @@ export class IdentityStore {
   #grants = new Map<string, Grant>();
   #refreshTokens = new Map<string, StoredRefreshToken>();
   #now: () => Date;
+  readonly passwords: PasswordThrottle;
 
   constructor(now: () => Date) {
     this.#now = now;
+    this.passwords = new PasswordThrottle(now);
   }
 
   issueCode(binding: CodeBinding): string {
+    const at = this.#now().getTime();
+    for (const [key, stored] of this.#codes) {
+      if (stored.expiresAt + spentCodeMemoryMs <= at) this.#codes.delete(key);
+    }
     const code = newSecret();
-    this.#codes.set(digest(code), { ...binding, expiresAt: this.#now().getTime() + codeLifetimeMs });
+    this.#codes.set(digest(code), { ...binding, expiresAt: at + codeLifetimeMs, spent: false });
     return code;
   }
 
-  /** Codes work once: taking one removes it whether or not it was still valid. */
+  /**
+   * Codes work once: taking one spends it whether or not it was still valid. Presenting a spent code
+   * again revokes the grant its first use made (RFC 6749 4.1.2).
+   */
   takeCode(code: string): CodeBinding | undefined {
-    const key = digest(code);
-    const stored = this.#codes.get(key);
-    this.#codes.delete(key);
-    if (!stored || stored.expiresAt <= this.#now().getTime()) return undefined;
+    const stored = this.#codes.get(digest(code));
+    if (!stored) return undefined;
+    if (stored.spent) {
+      const grant = stored.grantId === undefined ? undefined : this.#grants.get(stored.grantId);
+      if (grant) this.#revoke(grant);
+      return undefined;
+    }
+    stored.spent = true;
+    if (stored.expiresAt <= this.#now().getTime()) return undefined;
     return {
       clientId: stored.clientId,
       redirectUri: stored.redirectUri,
@@ -74,6 +95,12 @@ export class IdentityStore {
       nonce: stored.nonce,
       codeChallenge: stored.codeChallenge,
     };
+  }
+
+  /** Ties a redeemed code to the grant it made, for the revocation on its replay. */
+  recordCodeGrant(code: string, grant: Grant): void {
+    const stored = this.#codes.get(digest(code));
+    if (stored) stored.grantId = grant.id;
   }
 
   createGrant(userId: number, clientId: string, scope: string): Grant {
@@ -99,8 +126,15 @@ export class IdentityStore {
     return token;
   }
 
-  /** Spends a refresh token; presenting a spent one again revokes its whole grant. */
-  useRefreshToken(token: string, clientId: string): RefreshOutcome {
+  /**
+   * Spends a refresh token (unless `keep` says this grant's tokens are not rotated); presenting a spent
+   * one again revokes its whole grant.
+   */
+  useRefreshToken(
+    token: string,
+    clientId: string,
+    keep: (grant: Grant) => boolean = () => false,
+  ): RefreshOutcome {
     const stored = this.#refreshTokens.get(digest(token));
     if (!stored) return { ok: false, reason: 'unknown' };
     const grant = this.#grants.get(stored.grantId);
@@ -110,8 +144,9 @@ export class IdentityStore {
       this.#revoke(grant);
       return { ok: false, reason: 'reused' };
     }
-    stored.used = true;
-    if (stored.expiresAt <= this.#now().getTime()) return { ok: false, reason: 'expired' };
+    const expired = stored.expiresAt <= this.#now().getTime();
+    if (expired || !keep(grant)) stored.used = true;
+    if (expired) return { ok: false, reason: 'expired' };
     return { ok: true, grant };
   }
 

@@ -6,6 +6,7 @@ import { findUserById, findUserByName, type UserRow } from '../data/users.ts';
 import { MalformedFormError, readFormFields } from './form.ts';
 import { verifierMatches } from './pkce.ts';
 import type { Grant } from './store.ts';
+import { refreshFormOf, type RefreshForm } from '../answers/settings.ts';
 
 const tokenRoute = '/connect/token';
 
@@ -37,6 +38,8 @@ interface Redeemed {
   user: UserRow | undefined;
   grant: Grant;
   nonce?: string;
+  /** How a refresh answer is worded; a code redemption always carries every token. */
+  refresh?: RefreshForm;
 }
 
 function redeemCode(ctx: StandInContext, fields: Record<string, string>): Redeemed {
@@ -58,24 +61,27 @@ function redeemCode(ctx: StandInContext, fields: Record<string, string>): Redeem
   if (binding.clientId !== config.clientId || binding.redirectUri !== redirectUri) {
     throw new OAuthError('invalid_grant', 'authorization code was issued to another client or redirect_uri');
   }
-  if (binding.codeChallenge !== undefined) {
-    if (verifier === undefined || !verifierMatches(verifier, binding.codeChallenge)) {
-      throw new OAuthError('invalid_grant', 'code_verifier does not match the code challenge');
-    }
-  } else if (verifier !== undefined) {
-    throw new OAuthError('invalid_grant', 'code_verifier sent for a code without a challenge');
+  if (verifier === undefined || !verifierMatches(verifier, binding.codeChallenge)) {
+    throw new OAuthError('invalid_grant', 'code_verifier does not match the code challenge');
   }
-  return {
-    user: findUserById(db, binding.userId),
-    grant: identity.createGrant(binding.userId, config.clientId, binding.scope),
-    nonce: binding.nonce,
-  };
+  const grant = identity.createGrant(binding.userId, config.clientId, binding.scope);
+  identity.recordCodeGrant(code, grant);
+  return { user: findUserById(db, binding.userId), grant, nonce: binding.nonce };
 }
 
 function refresh(ctx: StandInContext, fields: Record<string, string>): Redeemed {
-  const outcome = ctx.identity.useRefreshToken(required(fields, 'refresh_token'), ctx.config.clientId);
+  const formOf = (grant: Grant) => refreshFormOf(ctx.control.answers, grant.id);
+  const outcome = ctx.identity.useRefreshToken(
+    required(fields, 'refresh_token'),
+    ctx.config.clientId,
+    (grant) => !formOf(grant).rotate,
+  );
   if (!outcome.ok) throw new OAuthError('invalid_grant', `refresh token is ${outcome.reason}`);
-  return { user: findUserById(ctx.db, outcome.grant.userId), grant: outcome.grant };
+  return {
+    user: findUserById(ctx.db, outcome.grant.userId),
+    grant: outcome.grant,
+    refresh: formOf(outcome.grant),
+  };
 }
 
 function sendError(reply: FastifyReply, error: string, description: string): FastifyReply {
@@ -108,12 +114,17 @@ export function registerTokenEndpoint(app: FastifyInstance, ctx: StandInContext)
         throw new OAuthError('invalid_grant', 'the user no longer exists');
       }
       const { lifetimes } = ctx.control;
+      const form = redeemed.refresh ?? { rotate: true, idToken: true };
       const body = {
-        id_token: await ctx.tokens.issueIdToken(user, ctx.config.clientId, redeemed.nonce),
+        ...(form.idToken
+          ? { id_token: await ctx.tokens.issueIdToken(user, ctx.config.clientId, redeemed.nonce) }
+          : {}),
         access_token: await ctx.tokens.issueAccessToken(user, lifetimes.accessSeconds, grant.id),
         expires_in: lifetimes.accessSeconds,
         token_type: 'Bearer',
-        refresh_token: ctx.identity.issueRefreshToken(grant, lifetimes.refreshSeconds),
+        ...(form.rotate
+          ? { refresh_token: ctx.identity.issueRefreshToken(grant, lifetimes.refreshSeconds) }
+          : {}),
         scope: grant.scope,
       };
       return reply.header('cache-control', 'no-store').header('pragma', 'no-cache').send(body);

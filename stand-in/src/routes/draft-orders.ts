@@ -1,8 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { RouteModule, StandInContext } from '../context.ts';
-import { canSeeCustomer } from '../data/customer-access.ts';
-import { applyLineChanges, freightCharges, validateLines, writeCharges } from '../data/order-lines.ts';
+import { canSeeCustomer, storeOfCenter } from '../data/customer-access.ts';
+import {
+  applyLineChanges,
+  freightCharges,
+  lineLimitBreach,
+  validateLines,
+  writeCharges,
+  type LineChange,
+} from '../data/order-lines.ts';
 import {
   deleteOrderRows,
   findOrder,
@@ -46,6 +53,16 @@ function requireDraft(order: OrderRow): void {
   if (order.status_id !== orderStatus.Draft) throw httpError(409, 'Only a draft order can be changed');
 }
 
+function requireWithinLimits(
+  ctx: StandInContext,
+  orderId: number,
+  lines: LineChange[],
+  mode: 'add' | 'set',
+): void {
+  const breach = lineLimitBreach(ctx.db, orderId, lines, mode);
+  if (breach) throw httpError(422, breach);
+}
+
 function reloaded(ctx: StandInContext, id: number): OrderRow {
   return findOrder(ctx.db, id)!;
 }
@@ -55,9 +72,13 @@ function createOrder(ctx: StandInContext, request: FastifyRequest<{ Body: OrderP
   if (!patch.distributionCenterNumber || !patch.customerNumber)
     throw httpError(422, 'distributionCenter.number and customer.customerNumber are needed');
   const dcCustomerNumber = patch.distributionCenterNumber + patch.customerNumber;
-  if (!canSeeCustomer(ctx.db, request.user!, dcCustomerNumber)) throw httpError(404, 'Customer not found');
+  // The centre must be the store's own: "150" + "12345" names no store, even where "15" + "012345" does.
+  const ownStore = storeOfCenter(ctx.db, patch.distributionCenterNumber, dcCustomerNumber) !== undefined;
+  if (!ownStore || !canSeeCustomer(ctx.db, request.user!, dcCustomerNumber))
+    throw httpError(404, 'Customer not found');
   const terms = storeTerms(ctx.db, dcCustomerNumber)!;
   const id = nextOrderId(ctx.db);
+  requireWithinLimits(ctx, id, patch.lines, 'add');
   orderInserter(ctx.db)({
     id,
     dc_customer_number: dcCustomerNumber,
@@ -103,6 +124,7 @@ function changeLines(ctx: StandInContext, request: PatchRequest, mode: 'add' | '
   requireDraft(order);
   const patch = readOrderPatch(request.body);
   if (patch.lines.length === 0) return order;
+  requireWithinLimits(ctx, order.id, patch.lines, mode);
   beginChange(ctx, order.id);
   applyLineChanges(ctx.db, order, patch.lines, mode, ctx.now());
   writeCharges(ctx.db, order.id, { handlingCharge: 0, shippingCharge: 0, coolerBoxCharge: 0 });

@@ -1,3 +1,4 @@
+import { background } from '../background.ts';
 import type { StandInContext } from '../context.ts';
 import { recordInvoice } from '../data/invoices.ts';
 import { findOrder, type OrderRow } from '../data/order-store.ts';
@@ -33,7 +34,10 @@ export function scheduleInvoice(ctx: StandInContext, orderId: number): void {
   clearTimeout(state.invoicing.get(orderId));
   state.invoicing.set(
     orderId,
-    setTimeout(() => ctx.db.isOpen && invoiceOrder(ctx, orderId), state.settings.invoiceDelayMs),
+    setTimeout(
+      background(ctx, `Invoicing order ${orderId}`, () => invoiceOrder(ctx, orderId)),
+      state.settings.invoiceDelayMs,
+    ),
   );
 }
 

@@ -1,5 +1,8 @@
-import type { LineChange } from '../data/order-lines.ts';
+import { maxEachesPerLine, maxLinesPerOrder, type LineChange } from '../data/order-lines.ts';
 import { httpError } from './request-params.ts';
+
+/** The longest order name or PO number the service keeps. */
+export const maxOrderTextLength = 100;
 
 /** The path of one order: an id of digits; anything else names no order (404). */
 export const orderIdParams = {
@@ -71,8 +74,11 @@ export interface OrderPatch {
 
 function lineChange(entry: LineEntryBody, index: number): LineChange {
   const quantity = entry.quantityInEaches;
-  if (quantity < 0 || !Number.isInteger(quantity))
-    throw httpError(422, `lineItems[${index}].quantityInEaches must be a whole number of eaches, 0 or more`);
+  if (!Number.isInteger(quantity) || quantity < 0 || quantity > maxEachesPerLine)
+    throw httpError(
+      422,
+      `lineItems[${index}].quantityInEaches must be a whole number of eaches from 0 to ${maxEachesPerLine.toLocaleString('en-US')}`,
+    );
   return {
     upc: entry.product.upc.trim(),
     itemNumber: entry.product.distributionCenterItemNumber?.trim() ?? '',
@@ -82,16 +88,28 @@ function lineChange(entry: LineEntryBody, index: number): LineChange {
   };
 }
 
-/** Reads an order body the schema has checked; refuses quantities no order can hold with 422. */
+// Control characters other than tab, which no typed name holds.
+const controlCharacters = /[\u0000-\u0008\u000a-\u001f\u007f]/;
+
+function orderText<T extends string | null | undefined>(value: T, member: string): T {
+  if (typeof value !== 'string') return value;
+  const text = value.trim();
+  if (text.length > maxOrderTextLength)
+    throw httpError(422, `${member} has at most ${maxOrderTextLength} characters`);
+  if (controlCharacters.test(text)) throw httpError(422, `${member} must not hold control characters`);
+  return text as T;
+}
+
+/** Reads an order body the schema has checked; refuses values no order can hold with 422. */
 export function readOrderPatch(body: OrderPatchBody): OrderPatch {
+  const entries = body.lineItems ?? [];
+  if (entries.length > maxLinesPerOrder)
+    throw httpError(422, `An order holds at most ${maxLinesPerOrder.toLocaleString('en-US')} lines`);
   return {
     distributionCenterNumber: body.distributionCenter?.number?.trim(),
     customerNumber: body.customer?.customerNumber?.trim(),
-    name: typeof body.name === 'string' ? body.name.trim() : body.name,
-    purchaseOrderNumber:
-      typeof body.purchaseOrderNumber === 'string'
-        ? body.purchaseOrderNumber.trim()
-        : body.purchaseOrderNumber,
-    lines: (body.lineItems ?? []).map(lineChange),
+    name: orderText(body.name, 'name'),
+    purchaseOrderNumber: orderText(body.purchaseOrderNumber, 'purchaseOrderNumber'),
+    lines: entries.map(lineChange),
   };
 }

@@ -7,6 +7,7 @@ import { orderRecord, type LinePage } from './order-answers.ts';
 import { orderFilter, visibleOrder } from './order-lists.ts';
 import { orderIdParams } from './order-patches.ts';
 import { orderState } from './order-state.ts';
+import { orderStatus } from '../data/orders.ts';
 import { httpError, isTrue, paging, param } from './request-params.ts';
 
 export const ordersPageSize = 25;
@@ -25,10 +26,18 @@ function linePage(query: unknown): LinePage {
   };
 }
 
-/** The reads every order service answers: the customer's order list and one order with a page of lines. */
-export function registerOrderReads(scope: FastifyInstance, ctx: StandInContext): void {
+/**
+ * The reads every order service answers: the customer's order list and one order with a page of lines.
+ * The sales-order and shipments services are separate from the draft service and know no drafts.
+ */
+export function registerOrderReads(
+  scope: FastifyInstance,
+  ctx: StandInContext,
+  holds: 'drafts' | 'submitted' = 'drafts',
+): void {
+  const withoutDrafts = holds === 'submitted';
   scope.get('/customer', async (request) => {
-    const filter = orderFilter(request.query);
+    const filter = { ...orderFilter(request.query), withoutDrafts };
     const page = paging(request.query, ordersPageSize);
     if (filter.dcCustomerNumber === '') return { data: [], availableCount: 0 };
     if (!canSeeCustomer(ctx.db, request.user!, filter.dcCustomerNumber))
@@ -43,6 +52,7 @@ export function registerOrderReads(scope: FastifyInstance, ctx: StandInContext):
 
   scope.get('/customer/:id', { schema: { params: orderIdParams } }, async (request: IdRequest) => {
     const order = visibleOrder(ctx.db, request.user!, request.params.id);
+    if (withoutDrafts && order.status_id === orderStatus.Draft) throw httpError(404, 'Order not found');
     return { data: orderRecord(ctx.db, orderState(ctx), order, linePage(request.query)) };
   });
 }

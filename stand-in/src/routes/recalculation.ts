@@ -1,3 +1,4 @@
+import { background } from '../background.ts';
 import type { StandInContext } from '../context.ts';
 import { orderStatus } from '../data/orders.ts';
 import { validateLines } from '../data/order-lines.ts';
@@ -33,7 +34,10 @@ export function scheduleRecalculation(ctx: StandInContext, orderId: number): voi
   }
   state.recalculations.set(
     orderId,
-    setTimeout(() => ctx.db.isOpen && recalculate(ctx, orderId), delay),
+    setTimeout(
+      background(ctx, `Recalculating order ${orderId}`, () => recalculate(ctx, orderId)),
+      delay,
+    ),
   );
 }
 

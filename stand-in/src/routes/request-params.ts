@@ -9,13 +9,10 @@ export function httpError(statusCode: number, message: string): HttpError {
 
 type Query = Record<string, unknown>;
 
-/** A query parameter by name, case ignored; the first value when it is repeated. */
+/** A query parameter by its exact name; the first value when it is repeated. */
 export function param(query: unknown, name: string): string | undefined {
   if (query === null || typeof query !== 'object') return undefined;
-  const record = query as Query;
-  const key = name in record ? name : Object.keys(record).find((k) => k.toLowerCase() === name.toLowerCase());
-  if (key === undefined) return undefined;
-  const value = record[key];
+  const value = (query as Query)[name];
   const first = Array.isArray(value) ? value[0] : value;
   return first === undefined ? undefined : String(first);
 }

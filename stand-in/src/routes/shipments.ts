@@ -8,6 +8,6 @@ export const shipmentRoutes: RouteModule = {
   prefix: basePaths.shipments,
   token: 'access',
   register(scope, ctx) {
-    registerOrderReads(scope, ctx);
+    registerOrderReads(scope, ctx, 'submitted');
   },
 };

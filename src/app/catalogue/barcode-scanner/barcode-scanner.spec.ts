@@ -3,7 +3,12 @@ import { AnalyticsService } from '../../core/analytics.service';
 import { APP_CONFIG, type AppConfig } from '../../core/config/app-config';
 import { DialogsService } from '../../core/dialogs.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { FakeAppPlatform, FakeBarcodeScanner, FakeScannerKit, provideFakePlatform } from '../../core/platform/testing';
+import {
+  FakeAppPlatform,
+  FakeBarcodeScanner,
+  FakeScannerKit,
+  provideFakePlatform,
+} from '../../core/platform/testing';
 import type { SingleItemResponse } from '../item';
 import { ItemService } from '../item.service';
 import { BarcodeScannerButton, SCAN_OPTIONS } from './barcode-scanner';
@@ -32,7 +37,11 @@ describe('decodeScanNotification', () => {
 });
 
 describe('barcode scanning', () => {
-  function setUp(options: { ios?: boolean; camera?: string | null | Error; lookup?: () => Promise<SingleItemResponse> }) {
+  function setUp(options: {
+    ios?: boolean;
+    camera?: string | null | Error;
+    lookup?: () => Promise<SingleItemResponse>;
+  }) {
     const kit = new FakeScannerKit();
     const camera = new FakeBarcodeScanner(options.camera ?? null);
     const events: string[] = [];
@@ -43,7 +52,11 @@ describe('barcode scanning', () => {
     const single = vi.fn((_upc: string) => (options.lookup ?? (() => Promise.resolve({})))());
     TestBed.configureTestingModule({
       providers: [
-        provideFakePlatform({ appPlatform: new FakeAppPlatform({ ios: options.ios }), scannerKit: kit, barcodeScanner: camera }),
+        provideFakePlatform({
+          appPlatform: new FakeAppPlatform({ ios: options.ios }),
+          scannerKit: kit,
+          barcodeScanner: camera,
+        }),
         { provide: APP_CONFIG, useValue: config },
         { provide: ItemService, useValue: { single } },
         { provide: DialogsService, useValue: { alert } },
@@ -56,7 +69,7 @@ describe('barcode scanning', () => {
     return { button, kit, camera, events, alert, open, single, scanners: TestBed.inject(ScannerService) };
   }
 
-  it('opens the camera at once off iOS, looks the code up and opens the answer\'s UPC', async () => {
+  it("opens the camera at once off iOS, looks the code up and opens the answer's UPC", async () => {
     const { button, camera, events, open, single, alert } = setUp({
       camera: '04963406',
       lookup: () => Promise.resolve({ data: { upc: '049000034069' } as SingleItemResponse['data'] }),
@@ -78,7 +91,8 @@ describe('barcode scanning', () => {
     expect(open).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith({
       header: 'No Match Found',
-      message: 'No match found for UPC 123456789012. Try scanning the barcode again or searching for the item.',
+      message:
+        'No match found for UPC 123456789012. Try scanning the barcode again or searching for the item.',
       buttons: ['OK'],
     });
   });
@@ -134,7 +148,11 @@ describe('barcode scanning', () => {
     alert.mockResolvedValueOnce({ role: ScannerKind.Bluetooth });
     await button.onScanClick();
     expect(kit.configurations).toEqual([
-      { appId: config.socketMobileAppId, developerId: config.socketMobileDeveloperId, appKey: config.socketMobileAppKey },
+      {
+        appId: config.socketMobileAppId,
+        developerId: config.socketMobileDeveloperId,
+        appKey: config.socketMobileAppKey,
+      },
     ]);
     expect(announced).toEqual([true]);
     expect(button.bluetoothEnabled()).toBe(true);
@@ -154,16 +172,22 @@ describe('barcode scanning', () => {
     expect(kit.listeners).toHaveLength(2);
   });
 
-  it('logs the kit\'s failures and keeps the scanner enabled', async () => {
+  it("logs the kit's failures and keeps the scanner enabled", async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform({ scannerKit: new FakeScannerKit(new Error('no SDK')) }), { provide: APP_CONFIG, useValue: config }],
+      providers: [
+        provideFakePlatform({ scannerKit: new FakeScannerKit(new Error('no SDK')) }),
+        { provide: APP_CONFIG, useValue: config },
+      ],
     });
     const scanners = TestBed.inject(ScannerService);
     scanners.setScannerEnabled(true);
     scanners.configScanner();
     scanners.addScanListeners(() => undefined);
-    expect(log.mock.calls.map((call) => call[0])).toEqual(['useCaptureBasic returns an error: ', 'notification error: ']);
+    expect(log.mock.calls.map((call) => call[0])).toEqual([
+      'useCaptureBasic returns an error: ',
+      'notification error: ',
+    ]);
     expect(scanners.scannerEnabled).toBe(true);
     log.mockRestore();
   });

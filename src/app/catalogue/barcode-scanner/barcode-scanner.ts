@@ -43,11 +43,11 @@ export function noMatchMessage(barcode: string): string {
     </ion-button>
   `,
   styles: `
-    .scan {
-      --color: #ffffff;
+    .scan ion-icon {
+      color: #ffffff;
     }
-    .scan.enabled {
-      --color: #9e9e9e;
+    .scan.enabled ion-icon {
+      color: #9e9e9e;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -131,7 +131,10 @@ export class BarcodeScannerButton {
 
   async lookUp(scanned: string): Promise<void> {
     // Scanners may add a line end; anything that is no product code (a QR link, say) matches nothing.
-    const barcode = scanned.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 100);
+    const barcode = scanned
+      .replace(/[\u0000-\u001f\u007f]/g, '')
+      .trim()
+      .slice(0, 100);
     let upc: string | undefined;
     if (LOOKUP_CODE.test(barcode)) {
       try {

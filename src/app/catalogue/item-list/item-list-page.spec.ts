@@ -28,7 +28,8 @@ function deferred<T>(): Deferred<T> {
 const customer: Customer = { CustomerNumber: '15012345', distributionCenterNumber: '15', pricingZone: '' };
 
 const item = (upc: string): Item => ({ upc, wholesalePrice: 1, customerPrice: 1, percent: 0, amount: 0 });
-const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => item(String(from + i)));
+const items = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => item(String(from + i)));
 const summary = (...names: string[]): SummaryResponse => ({ data: names.map((name) => ({ name })) });
 
 const settle = async () => {
@@ -87,7 +88,10 @@ describe('ItemListPage', () => {
           provide: FeatureFlagService,
           useValue: { getAll: () => Promise.resolve([]), isFeatureFlagOn: () => true },
         },
-        { provide: AnalyticsService, useValue: { logEvent: (name: string, params: unknown) => events.push([name, params]) } },
+        {
+          provide: AnalyticsService,
+          useValue: { logEvent: (name: string, params: unknown) => events.push([name, params]) },
+        },
         { provide: AppNavigator, useValue: { stateFor: () => state, open: vi.fn(), openUrl: vi.fn() } },
       ],
     });
@@ -99,7 +103,8 @@ describe('ItemListPage', () => {
 
   async function answerSearch(index: number, found: Item[], availableCount: number) {
     searches[index].answer.resolve({ data: found, availableCount });
-    for (const entry of rollups.slice(index * 3, index * 3 + 3)) entry.answer.resolve(summary(`${entry.kind}-${index}`));
+    for (const entry of rollups.slice(index * 3, index * 3 + 3))
+      entry.answer.resolve(summary(`${entry.kind}-${index}`));
     await settle();
   }
 
@@ -108,7 +113,12 @@ describe('ItemListPage', () => {
     await settle();
     expect(searches).toHaveLength(1);
     expect(rollups.map((entry) => entry.kind)).toEqual(['category', 'brand', 'trait']);
-    expect(searches[0].query).toMatchObject({ search: 'oat', includeAvailableCount: true, pageIndex: 0, pageCount: 20 });
+    expect(searches[0].query).toMatchObject({
+      search: 'oat',
+      includeAvailableCount: true,
+      pageIndex: 0,
+      pageCount: 20,
+    });
     expect(zones).toHaveLength(0);
 
     await answerSearch(0, items(1, 20), 45);
@@ -209,6 +219,49 @@ describe('ItemListPage', () => {
     await settle();
     expect(page.brands).toEqual([{ name: 'Oatly' }]);
     expect(page.countText()).toBe('1 result');
+  });
+
+  it('searches again from the first page on every entry, dropping the pages loaded before', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 20), 45);
+    void page.loadMore({ complete: vi.fn() });
+    searches[1].answer.resolve({ data: items(21, 20) });
+    await settle();
+    expect(page.items()).toHaveLength(40);
+
+    page.ionViewWillEnter();
+    expect(page.items()).toEqual([]);
+    expect(page.hasSearched()).toBe(false);
+    await settle();
+    expect(searches[2].query).toMatchObject({ pageIndex: 0, search: 'oat', includeAvailableCount: true });
+  });
+
+  it('coming back with filters that select a brand applies them again instead of the first search', async () => {
+    const filters = {
+      categories: [{ name: 'Dairy' }],
+      brands: [
+        { name: 'Oatly', checked: true },
+        { name: 'Silk', checked: true },
+        { name: 'Gone', removeOnUnselect: true },
+      ],
+      traits: [],
+      includeSeasonal: true,
+      includeDiscontinued: false,
+      includeProhibited: false,
+      includeNotAuthorized: false,
+      newFilter: false,
+      promoFilter: false,
+      isCustomerOnAuthList: false,
+    };
+    const page = create({ searchPhrase: 'oat', filters });
+    await settle();
+    expect(searches).toHaveLength(1);
+    expect(searches[0].query).toMatchObject({ search: 'oat', brandName: 'Oatly|Silk' });
+    expect(page.filterApplied()).toBe(true);
+    expect(page.brands.map((entry) => entry.name)).toEqual(['Oatly', 'Silk']);
+    // The later searches' summaries carry the selections, not the phrase.
+    expect(rollups.find((entry) => entry.kind === 'brand')?.query).toMatchObject({ brandName: 'Oatly|Silk' });
   });
 
   it('sends nothing without a phrase or a browse record', async () => {

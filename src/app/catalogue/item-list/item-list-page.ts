@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +26,7 @@ import { AnalyticsService } from '../../core/analytics.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { TRY_AGAIN } from '../../core/screen-load';
-import type { Customer } from '../../customers/customer';
+import { type Customer, accountNumberOf } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { CustomerToolbar } from '../../customers/customer-toolbar';
 import { OrderUtil } from '../../orders/order-util';
@@ -172,7 +180,9 @@ export class ItemListPage {
     this.customerListener?.unsubscribe();
     this.customerListener = this.customerService.getActive().subscribe(() => this.resetForCustomer());
     const state = this.navigator.stateFor('items');
-    this.searchPhrase.set(typeof state.searchPhrase === 'string' ? cleanSearchText(state.searchPhrase) : undefined);
+    this.searchPhrase.set(
+      typeof state.searchPhrase === 'string' ? cleanSearchText(state.searchPhrase) : undefined,
+    );
     this.fromFilter = state.fromFilter === true;
     this.shouldApply = state.shouldApply === true;
     this.filters.set(state.filters);
@@ -308,19 +318,19 @@ export class ItemListPage {
   private requestZonePrices(generation: number): void {
     const customer = this.customer();
     const held = this.items();
-    if (!customer?.distributionCenterNumber || held.length === 0) return;
+    // The account number starts with the distribution centre, should a record lack the centre itself.
+    const center = customer?.distributionCenterNumber || accountNumberOf(customer)?.slice(0, 2);
+    if (!center || held.length === 0) return;
     const upcs = held.map((item) => item.upc);
     const stamp = ++this.priceStamp;
-    this.itemService
-      .getZonePrices(customer.distributionCenterNumber, customer.pricingZone || 'null', { Upcs: upcs })
-      .then(
-        (answer) => {
-          if (generation !== this.generation) return;
-          this.items.set(applyZonePrices(this.items(), answer?.data, new Set(upcs), stamp, this.pricedBy));
-        },
-        // Without zone prices the cards show no price.
-        () => undefined,
-      );
+    this.itemService.getZonePrices(center, customer?.pricingZone || 'null', { Upcs: upcs }).then(
+      (answer) => {
+        if (generation !== this.generation) return;
+        this.items.set(applyZonePrices(this.items(), answer?.data, new Set(upcs), stamp, this.pricedBy));
+      },
+      // Without zone prices the cards show no price.
+      () => undefined,
+    );
   }
 
   async loadMore(trigger: Completable): Promise<void> {
@@ -363,7 +373,10 @@ export class ItemListPage {
 
   openFilter(): void {
     if (this.refreshedWithFilters) {
-      remarkLists({ categories: this.categories, brands: this.brands, traits: this.traits }, this.selections());
+      remarkLists(
+        { categories: this.categories, brands: this.brands, traits: this.traits },
+        this.selections(),
+      );
       this.refreshedWithFilters = false;
     }
     const include = this.includeFilters.includeFilters;

@@ -64,7 +64,11 @@ describe('item list rules', () => {
       const queries = initialSummaries(undefined, 'oat', 0, flags)!;
       expect(queries.category).toMatchObject({ search: 'oat', pageCount: 20, includeAvailableCount: false });
       expect(queries.brand).toMatchObject({ search: 'oat', pageCount: 10000000 });
-      expect(queries.trait).toMatchObject({ includeProhibited: true, promoFilter: true, includeSeasonal: true });
+      expect(queries.trait).toMatchObject({
+        includeProhibited: true,
+        promoFilter: true,
+        includeSeasonal: true,
+      });
     });
 
     it.each([
@@ -86,7 +90,13 @@ describe('item list rules', () => {
       expect(text.category).toMatchObject({ categoryName: 'Dairy', brandName: 'A|B', categoryCode: '' });
       expect(text.brand.categoryName).toBeUndefined();
       expect(text.trait.search).toBeUndefined();
-      const browsing = refreshedSummaries({ key: 'brand', obj: { code: 'Oatly', value: 'Oatly' } }, 'Dairy', 'A', 0, flags);
+      const browsing = refreshedSummaries(
+        { key: 'brand', obj: { code: 'Oatly', value: 'Oatly' } },
+        'Dairy',
+        'A',
+        0,
+        flags,
+      );
       expect(browsing.brand).toMatchObject({ categoryName: 'Dairy', brandName: 'Oatly' });
     });
   });
@@ -103,7 +113,11 @@ describe('item list rules', () => {
       const lists = {
         categories: [
           { name: 'Bakery' },
-          { name: 'Dairy', checked: true, subCategories: [{ name: 'Milk' }, { name: 'Butter', checked: true }] },
+          {
+            name: 'Dairy',
+            checked: true,
+            subCategories: [{ name: 'Milk' }, { name: 'Butter', checked: true }],
+          },
           { name: 'Frozen', checked: true },
         ],
         brands: [{ name: 'Oatly', checked: true }, { name: 'Alpro' }, { name: 'Silk', checked: true }],
@@ -165,15 +179,22 @@ describe('item list rules', () => {
         brandsDelimited: 'Oatly',
         traitsDelimited: 'Vegan',
       });
-      expect(lists.categories[0]).toEqual({ name: 'Dairy', checked: true, subCategories: [{ name: 'Milk', checked: true }] });
+      expect(lists.categories[0]).toEqual({
+        name: 'Dairy',
+        checked: true,
+        subCategories: [{ name: 'Milk', checked: true }],
+      });
       expect(lists.brands).toEqual([{ name: 'Oatly', checked: true, removeOnUnselect: true }]);
       expect(lists.traits[0].checked).toBe(true);
     });
 
     it('drops the appended entries when the filters come back', () => {
-      expect(withoutAdded([{ name: 'a', removeOnUnselect: true }, { name: 'b', checked: true }])).toEqual([
-        { name: 'b', checked: true },
-      ]);
+      expect(
+        withoutAdded([
+          { name: 'a', removeOnUnselect: true },
+          { name: 'b', checked: true },
+        ]),
+      ).toEqual([{ name: 'b', checked: true }]);
     });
   });
 
@@ -198,6 +219,15 @@ describe('item list rules', () => {
       const late = applyZonePrices(newer, [zone('9', 9)], new Set(['1']), 1, pricedBy);
       expect(late.map((entry) => entry.everydayPrice)).toEqual([5, 6]);
       expect(late[0]).toBe(newer[0]);
+    });
+
+    it('keep the objects of items whose prices do not change, so their cards are not drawn again', () => {
+      const pricedBy = new Map<string, number>();
+      const once = applyZonePrices([item('1'), item('2')], [zone('1', 4)], new Set(['1', '2']), 1, pricedBy);
+      const again = applyZonePrices(once, [zone('1', 4), zone('2', 3)], new Set(['1', '2']), 2, pricedBy);
+      expect(again[0]).toBe(once[0]);
+      expect(again[1]).not.toBe(once[1]);
+      expect(again[1].everydayPrice).toBe(3);
     });
 
     it('fall back to the wholesale price for a covered item the answer leaves out', () => {

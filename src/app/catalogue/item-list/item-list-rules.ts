@@ -250,8 +250,8 @@ export function selectsBrandOrTrait(lists: Partial<FilterLists> | undefined): bo
 
 /**
  * Applies one zone-price answer to the items it was asked for. `stamp` grows with every zone-price
- * request; an item priced by a newer request than this one keeps its price. Priced items are new
- * objects, so the cards see the change; the rest stay as they were.
+ * request; an item priced by a newer request than this one keeps its price. Items whose prices change
+ * are new objects, so the cards see the change; the rest stay as they were.
  */
 export function applyZonePrices(
   items: readonly Item[],
@@ -261,15 +261,25 @@ export function applyZonePrices(
   pricedBy: Map<string, number>,
 ): Item[] {
   const prices = zonePrices ?? [];
+  // The first entry of a UPC counts, as in the price step.
+  const byUpc = new Map<string, ZonePrice>();
+  for (const entry of prices) if (!byUpc.has(entry.upc)) byUpc.set(entry.upc, entry);
   return items.map((item) => {
     if (!covered.has(item.upc) || (pricedBy.get(item.upc) ?? 0) > stamp) return item;
     pricedBy.set(item.upc, stamp);
     const priced = { ...item };
-    pricing.setItemDetailPrices(
-      prices.find((entry) => entry.upc === item.upc),
-      priced,
-      prices.length > 0,
-    );
-    return priced;
+    pricing.setItemDetailPrices(byUpc.get(item.upc), priced, prices.length > 0);
+    // An item whose prices stay as they were keeps its object, so its card is not drawn again.
+    return PRICE_FIELDS.every((field) => priced[field] === item[field]) ? item : priced;
   });
 }
+
+const PRICE_FIELDS = [
+  'zonePrice',
+  'everydayPrice',
+  'yourPrice',
+  'percent',
+  'amount',
+  'promotionType',
+  'priceLessPromotion',
+] as const satisfies readonly (keyof Item)[];

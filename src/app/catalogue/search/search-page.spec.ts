@@ -18,7 +18,10 @@ describe('SearchPage', () => {
         provideFakePlatform(),
         { provide: APP_CONFIG, useValue: {} as AppConfig },
         { provide: AppNavigator, useValue: { open } },
-        { provide: AnalyticsService, useValue: { logEvent: (name: string, params: unknown) => events.push([name, params]) } },
+        {
+          provide: AnalyticsService,
+          useValue: { logEvent: (name: string, params: unknown) => events.push([name, params]) },
+        },
       ],
     });
     TestBed.overrideComponent(SearchPage, { set: { template: '', templateUrl: undefined, imports: [] } });
@@ -36,16 +39,19 @@ describe('SearchPage', () => {
     expect(page.searchPhrase()).toBe('  oat milk ');
   });
 
-  it.each(['', '   ', null])('does nothing for the blank text %j but still clears the new-items state', (text) => {
-    const { page, open, events, ribbon, features } = setUp();
-    ribbon.setFilter('newItemsRibonPath', true);
-    features.setFilter('newFilter', true);
-    page.submit(text);
-    expect(open).not.toHaveBeenCalled();
-    expect(events).toEqual([]);
-    expect(ribbon.getFilter('newItemsRibonPath')).toBe(false);
-    expect(features.getFilter('newFilter')).toBe(false);
-  });
+  it.each(['', '   ', null])(
+    'does nothing for the blank text %j but still clears the new-items state',
+    (text) => {
+      const { page, open, events, ribbon, features } = setUp();
+      ribbon.setFilter('newItemsRibonPath', true);
+      features.setFilter('newFilter', true);
+      page.submit(text);
+      expect(open).not.toHaveBeenCalled();
+      expect(events).toEqual([]);
+      expect(ribbon.getFilter('newItemsRibonPath')).toBe(false);
+      expect(features.getFilter('newFilter')).toBe(false);
+    },
+  );
 
   it('leaves the new-items filter alone without the ribbon state, and cuts control characters', () => {
     const { page, open, features } = setUp();

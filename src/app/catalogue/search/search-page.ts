@@ -35,7 +35,17 @@ export const FOCUS_DELAY_MS = 300;
 /** The SEARCH tab: a product search or a scan. */
 @Component({
   selector: 'page-search',
-  imports: [IonHeader, IonToolbar, IonButtons, IonSearchbar, IonContent, IonIcon, CustomerToolbar, BarcodeScannerButton, ShelfWalkButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonSearchbar,
+    IonContent,
+    IonIcon,
+    CustomerToolbar,
+    BarcodeScannerButton,
+    ShelfWalkButton,
+  ],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

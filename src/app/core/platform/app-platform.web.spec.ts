@@ -14,12 +14,18 @@ describe('isIosUserAgent', () => {
 });
 
 describe('WebAppPlatform', () => {
-  it('is ready once the document has loaded, and reloads through the window', async () => {
-    const document = new EventTarget() as EventTarget & { readyState: string };
+  it('is ready once the document has loaded, and reloads the start page whatever the address', async () => {
+    const document = new EventTarget() as EventTarget & { readyState: string; baseURI: string };
     document.readyState = 'loading';
-    const reload = vi.fn();
+    document.baseURI = 'https://app.test/';
+    const replace = vi.fn();
     TestBed.configureTestingModule({
-      providers: [{ provide: PLATFORM_WINDOW, useValue: { document, location: { reload } } }],
+      providers: [
+        {
+          provide: PLATFORM_WINDOW,
+          useValue: { document, location: { replace, href: 'https://app.test/orders/7' } },
+        },
+      ],
     });
     const platform = TestBed.inject(WebAppPlatform);
 
@@ -32,7 +38,7 @@ describe('WebAppPlatform', () => {
     expect(ready).toBe(true);
 
     platform.reload();
-    expect(reload).toHaveBeenCalledOnce();
+    expect(replace).toHaveBeenCalledExactlyOnceWith('https://app.test/');
     expect(platform.isDevice()).toBe(false);
   });
 });

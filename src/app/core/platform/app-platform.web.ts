@@ -25,8 +25,10 @@ export class WebAppPlatform extends AppPlatform {
     return isIosUserAgent(this.window.navigator.userAgent, this.window.navigator.maxTouchPoints);
   }
 
+  // The start page, not the current address: a reload on a screen's address would open that screen
+  // without its navigation state, ahead of start-up and sign-in.
   override reload(): void {
-    this.window.location.reload();
+    this.window.location.replace(this.window.document.baseURI);
   }
 }
 

@@ -33,6 +33,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
       </ion-picker-column>
     </ion-picker>
   `,
+  // The page spreads its children over the whole modal; the sheet shows only its top part.
+  styles: `
+    :host {
+      justify-content: flex-start;
+    }
+  `,
 })
 export class WheelPickerModal {
   readonly title = input('');

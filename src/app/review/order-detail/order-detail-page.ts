@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -31,13 +32,15 @@ import type { ShippingRateFailureAlert } from '../../core/navigation/nav-state';
 import { WheelPicker, WheelPickerCancelled } from '../../core/platform/wheel-picker';
 import { Customer, accountNumberOf } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import {
   FreeShippingAndHandlingThresholds,
   LineItem,
   Order,
   OrderId,
   OrderLineFilter,
+  OrderStatus,
+  SingleOrderResponse,
 } from '../../orders/order';
 import { getItemQuantityForInput } from '../../orders/order-status';
 import { OrderService } from '../../orders/order.service';
@@ -527,15 +530,29 @@ export class OrderDetailPage {
 
   /** The order read with page 0, then the further pages already shown, so the list has no gaps. */
   private async readValidPages(): Promise<Order | undefined> {
-    const first = await this.orderService.single(this.id, this.status, {
-      pageCount: PAGE_COUNT,
-      pageIndex: 0,
-      lineItemStatus: 'valid',
-    });
+    const first = await this.readFirstPage({ pageCount: PAGE_COUNT, pageIndex: 0, lineItemStatus: 'valid' });
     const order = first.body?.data;
     if (!order) return undefined;
     const more = this.pageIndex() > 0 ? await this.readLines('valid', 1, this.pageIndex(), true) : [];
     return { ...order, lineItems: [...(order.lineItems ?? []), ...(more ?? [])] };
+  }
+
+  /**
+   * Opened from its address alone (a reload, a link), the screen does not know which service holds the
+   * order: the draft service first, then the submitted orders, and the answer settles it for later reads.
+   */
+  private async readFirstPage(paging: OrderLineFilter): Promise<HttpResponse<SingleOrderResponse>> {
+    if (this.status !== undefined) return this.orderService.single(this.id, this.status, paging);
+    try {
+      const answer = await this.orderService.single(this.id, OrderStatus.Draft, paging);
+      this.status = OrderStatus.Draft;
+      return answer;
+    } catch (error) {
+      if (!(error instanceof HttpErrorResponse && error.status === 404)) throw error;
+      const answer = await this.orderService.single(this.id, OrderStatus.Submitted, paging);
+      this.status = OrderStatus.Submitted;
+      return answer;
+    }
   }
 
   /** Lines of pages `from` to `to` of a segment, in server order; undefined when a read failed. */

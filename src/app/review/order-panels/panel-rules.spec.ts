@@ -1,4 +1,4 @@
-import { isOrderSplit, promotionLine, showTrackingNumbers, toTitleCase } from './panel-rules';
+import { hasOrderNumber, isOrderSplit, promotionLine, showTrackingNumbers, toTitleCase } from './panel-rules';
 
 describe('order panel rules', () => {
   it.each([
@@ -8,6 +8,15 @@ describe('order panel rules', () => {
     [null, false],
   ])('split of %j is %s', (order, split) => {
     expect(isOrderSplit(order)).toBe(split);
+  });
+
+  it.each([
+    [{ referenceId: '1001234' }, true],
+    [{ referenceId: '0' }, false],
+    [{ referenceId: '' }, false],
+    [{}, false],
+  ])('order number of %j shown: %s', (order, shown) => {
+    expect(hasOrderNumber(order)).toBe(shown);
   });
 
   it.each([

@@ -1,5 +1,11 @@
 import type { FreeShippingAndHandlingThresholds, Order } from '../../orders/order';
 
+/** "0" stands for no number yet, as the order card reads it. */
+export function hasOrderNumber(order: Order | null | undefined): boolean {
+  const reference = order?.referenceId?.trim();
+  return !!reference && reference !== '0';
+}
+
 /** An order whose reference holds more than one number was split. */
 export function isOrderSplit(order: Order | null | undefined): boolean {
   return !!order?.referenceId && order.referenceId.includes(',');

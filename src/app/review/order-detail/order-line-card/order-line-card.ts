@@ -7,6 +7,8 @@ import type { LineItem } from '../../../orders/order';
 import { VelmorAlert } from '../../../widgets/velmor-alert';
 import { lineBadge, linePrice, lineTotal } from '../order-detail-rules';
 
+const NO_IMAGE = 'assets/imgs/no-image.jpg';
+
 addIcons({ 'caret-down': caretDown, 'information-circle': informationCircle, trash, warning });
 
 /** One line of an order: picture, names, price, badge, quantity and total. */
@@ -41,6 +43,13 @@ export class OrderLineCard {
     return this.inCases() ? `${line.minimumOrderQuantity} ea ` : ' ea ';
   });
   protected readonly firstError = computed(() => this.line().errors?.[0]?.message);
+
+  protected readonly noImage = NO_IMAGE;
+
+  // A picture the server names but cannot serve shows the placeholder instead of a broken image.
+  protected onPictureError(image: HTMLImageElement): void {
+    if (!image.src.endsWith(NO_IMAGE)) image.src = NO_IMAGE;
+  }
 
   onQuantity(): void {
     if (this.draft()) this.editQuantity.emit(this.line());

@@ -12,7 +12,7 @@ import {
   getOrderStatusAction,
   getOrderStatusDate,
 } from '../../../orders/order-status';
-import { getTrackingNumberMessage, isOrderSplit, showTrackingNumbers } from '../panel-rules';
+import { getTrackingNumberMessage, hasOrderNumber, isOrderSplit, showTrackingNumbers } from '../panel-rules';
 
 addIcons({ warning });
 
@@ -55,6 +55,7 @@ export class OrderPaymentDetail {
     const order = this.order();
     return order ? getOrderStatus(order) : undefined;
   });
+  protected readonly hasOrderNumber = computed(() => hasOrderNumber(this.order()));
   protected readonly split = computed(() => isOrderSplit(this.order()));
   protected readonly tracking = computed(() => showTrackingNumbers(this.order(), this.showFreight()));
   protected readonly trackingNumbers = computed(() => this.order()?.trackingNumbersArrays ?? []);

@@ -1,0 +1,5 @@
+export interface BenchRow {
+  figure: string;
+  value: string;
+  target: string;
+}
