@@ -1,7 +1,7 @@
 import { formatCount, formatUsd } from '../../core/format/format';
 import { Order, OrderStatus } from '../order';
 import { getOrderStatus } from '../order-status';
-import { canReorder } from '../reorder/reorder-plan';
+import { canReorder } from '../reorder/reorder-launcher';
 
 /** What a button of the card's menu does. */
 export type OrderCardAction =

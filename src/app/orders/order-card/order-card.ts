@@ -16,7 +16,7 @@ import {
   getOrderStatusDate,
 } from '../order-status';
 import { OrderService } from '../order.service';
-import { ReorderFlow } from '../reorder/reorder-flow';
+import { ReorderLauncher } from '../reorder/reorder-launcher';
 import {
   OrderCardAction,
   orderCardActions,
@@ -52,7 +52,7 @@ export class OrderCard {
   private readonly dialogs = inject(DialogsService);
   private readonly navigator = inject(AppNavigator);
   private readonly documents = inject(InvoiceDocumentOpener);
-  private readonly reorderFlow = inject(ReorderFlow);
+  private readonly reorderFlow = inject(ReorderLauncher);
 
   readonly order = input.required<Order>();
   readonly showStatus = input(false);

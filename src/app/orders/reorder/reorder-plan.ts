@@ -1,7 +1,7 @@
 import type { Item } from '../../catalogue/item';
 import { refusalReason } from '../../catalogue/item-refusal';
 import { minimumOrderQuantity } from '../add-to-cart/quantity-rules';
-import { LineItem, Order, OrderStatus } from '../order';
+import { LineItem, Order } from '../order';
 
 /** The reason of a line without a quantity to order. */
 export const NO_QUANTITY_REASON = 'No quantity';
@@ -35,11 +35,6 @@ export interface ReorderPlan {
 export interface ReorderReport {
   added: ReorderLine[];
   notAdded: RefusedLine[];
-}
-
-/** Whether the order may be ordered again: it was submitted or invoiced. */
-export function canReorder(order: Order | null | undefined): boolean {
-  return order?.statusId === OrderStatus.Submitted || order?.statusId === OrderStatus.Invoiced;
 }
 
 /** The name of the new draft a reorder makes, within what the order services take. */

@@ -45,8 +45,7 @@ import {
 import { getItemQuantityForInput } from '../../orders/order-status';
 import { OrderService } from '../../orders/order.service';
 import { OrderUtil } from '../../orders/order-util';
-import { ReorderFlow } from '../../orders/reorder/reorder-flow';
-import { canReorder } from '../../orders/reorder/reorder-plan';
+import { ReorderLauncher, canReorder } from '../../orders/reorder/reorder-launcher';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-payment-detail';
@@ -136,7 +135,7 @@ export class OrderDetailPage {
   private readonly navigator = inject(AppNavigator);
   private readonly settings = inject(APP_SETTINGS);
   private readonly route = inject(ActivatedRoute);
-  private readonly reorderFlow = inject(ReorderFlow);
+  private readonly reorderFlow = inject(ReorderLauncher);
 
   private id: OrderId | undefined;
   private status: number | undefined;
