@@ -17,6 +17,7 @@ import { CustomerService } from '../../customers/customer.service';
 import { OrderStatus, orderIdOf } from '../../orders/order';
 import { OrderService } from '../../orders/order.service';
 import { SCAN_OPTIONS } from '../barcode-scanner/barcode-scanner';
+import { ScannerService } from '../barcode-scanner/scanner.service';
 import { ShelfRow } from './shelf-walk-row';
 import { orderUnitsText } from './shelf-walk-rules';
 import { ShelfWalkSession } from './shelf-walk-session';
@@ -40,11 +41,15 @@ export class ShelfWalkPage {
   private readonly camera = inject(BarcodeScanner);
   private readonly navigator = inject(AppNavigator);
   private readonly dialogs = inject(DialogsService);
+  private readonly bluetoothScanner = inject(ScannerService);
   protected readonly session = inject(ShelfWalkSession);
 
   readonly typed = signal('');
   readonly scanning = signal(false);
   readonly noCart = signal(false);
+  /** The paired Bluetooth scanner is on: its labels come here while the screen is shown. */
+  readonly bluetooth = signal(false);
+  private releaseBluetooth: (() => void) | undefined;
   protected readonly cartName = computed(
     () => this.session.order()?.name ?? this.session.order()?.Name ?? '',
   );
@@ -54,8 +59,23 @@ export class ShelfWalkPage {
   private alive = true;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.alive = false));
+    inject(DestroyRef).onDestroy(() => {
+      this.alive = false;
+      this.ionViewWillLeave();
+    });
     void this.open();
+  }
+
+  ionViewWillEnter(): void {
+    this.bluetooth.set(this.bluetoothScanner.scannerEnabled);
+    if (this.bluetooth() && !this.releaseBluetooth) {
+      this.releaseBluetooth = this.bluetoothScanner.captureScans((code) => this.session.scan(code));
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBluetooth?.();
+    this.releaseBluetooth = undefined;
   }
 
   private async open(): Promise<void> {

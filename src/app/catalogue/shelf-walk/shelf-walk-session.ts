@@ -82,6 +82,8 @@ export class ShelfWalkSession {
   private onlineWaiters: (() => void)[] = [];
   private listening = false;
   private shown: Promise<void> = Promise.resolve();
+  /** Scans made before the walk was ready; they queue behind what a previous run left. */
+  private early: string[] = [];
 
   /** Opens the walk for the draft; the same draft again keeps its list and queue. */
   async start(order: Order, ordersInCases: boolean): Promise<void> {
@@ -92,6 +94,7 @@ export class ShelfWalkSession {
     }
     this.queue?.stop();
     this.ready.set(false);
+    this.early = [];
     this.order.set(order);
     this.rows.set([]);
     this.total.set(null);
@@ -112,6 +115,7 @@ export class ShelfWalkSession {
       if (entry.kind === 'add') void this.show(entry, false);
     }
     this.ready.set(true);
+    for (const code of this.early.splice(0)) this.scan(code);
   }
 
   /** Takes one scanned or typed code: the row appears as soon as the item is known, the add follows in turn. */
@@ -119,6 +123,10 @@ export class ShelfWalkSession {
     const queue = this.queue;
     const code = cleanScannedCode(scanned);
     if (!queue || code === '') {
+      return;
+    }
+    if (!this.ready()) {
+      this.early.push(code);
       return;
     }
     if (!isLookupCode(code)) {
@@ -197,7 +205,6 @@ export class ShelfWalkSession {
     return lookup;
   }
 
-  /** Puts the scan's row on top: its item with one more unit, its refusal, or a waiting row. */
   /**
    * Puts the scan's row on top: its item with one more unit, its refusal, or a waiting row. Lookups run
    * at once; the rows are placed in the order of the scans.
