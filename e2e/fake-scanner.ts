@@ -1,11 +1,14 @@
-// A camera scanner for browser tests and benchmarks: each scan waits for the next code the test pushes;
-// pushing null cancels the scan. The vibrations the app asks for are recorded in `__vibrations`.
+// The scanners for browser tests and benchmarks. The camera: each scan waits for the next code the test
+// pushes; pushing null cancels the scan. The Bluetooth scanner kit: every code the test hands it goes to
+// the app's listeners as the kit's decoded-data notification. The vibrations the app asks for are
+// recorded in `__vibrations`.
 import type { Page } from 'playwright-core';
 
 export async function installFakeScanner(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const pending: (string | null)[] = [];
     let waiter: ((code: string | null) => void) | undefined;
+    const listeners: ((notification: string) => void)[] = [];
     const world = window as unknown as Record<string, unknown>;
     world['__vibrations'] = [];
     world['__pushScan'] = (code: string | null) => {
@@ -17,6 +20,13 @@ export async function installFakeScanner(page: Page): Promise<void> {
         pending.push(code);
       }
     };
+    world['__bluetoothScan'] = (code: string) => {
+      const notification = JSON.stringify({
+        name: 'decodedData',
+        decodedData: [...code].map((character) => character.codePointAt(0)),
+      });
+      listeners.forEach((listener) => listener(notification));
+    };
     world['__velmorPlatformFakes'] = {
       barcodeScanner: {
         scan: () =>
@@ -27,6 +37,10 @@ export async function installFakeScanner(page: Page): Promise<void> {
             else waiter = give;
           }),
       },
+      scannerKit: {
+        useCaptureBasic: (_settings: unknown, success: (result: unknown) => void) => success({ result: 0 }),
+        addListener: (_name: string, listener: (notification: string) => void) => listeners.push(listener),
+      },
       vibration: { vibrate: (kind: string) => (world['__vibrations'] as string[]).push(kind) },
     };
   });
@@ -35,6 +49,13 @@ export async function installFakeScanner(page: Page): Promise<void> {
 export function pushScan(page: Page, code: string | null): Promise<void> {
   return page.evaluate(
     (value) => (window as unknown as { __pushScan(code: string | null): void }).__pushScan(value),
+    code,
+  );
+}
+
+export function bluetoothScan(page: Page, code: string): Promise<void> {
+  return page.evaluate(
+    (value) => (window as unknown as { __bluetoothScan(code: string): void }).__bluetoothScan(value),
     code,
   );
 }

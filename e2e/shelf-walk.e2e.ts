@@ -3,39 +3,33 @@ import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
-import { installFakeScanner, pushScan, vibrations as vibrationsOf } from './fake-scanner.ts';
+import { bluetoothScan, pushScan, vibrations as vibrationsOf } from './fake-scanner.ts';
 import { startStack, type Stack } from './harness.ts';
-import { accessTokenFor, storeValues, toolbar, waitForTabs } from './session.ts';
-
-const draftBase = '/gateway/sales-order-draft/api';
-const productBase = '/gateway/customer-products/api/product/15/012345';
-const historyOrderId = 5119000;
-
-interface Line {
-  upc: string;
-  quantity: number;
-  minimumOrderQuantity: number;
-  itemName: string;
-}
+import {
+  type Draft,
+  type Line,
+  type Stage,
+  cartOf,
+  draftBase,
+  historyOrderId,
+  openApp,
+  openShelfWalk,
+  productBase,
+  readDraft,
+  shelfRow,
+  shelfRows,
+  stageFor,
+} from './shelf-walk-stage.ts';
 
 let stack: Stack;
-let token: string;
-/** The five items of the history order that can still be ordered, and the one that became prohibited. */
+let stage: Stage;
 let orderable: Line[];
 let prohibited: Line;
 
 before(async () => {
   stack = await startStack();
-  const config = (await (await fetch(`${stack.appUrl}/config.json`)).json()) as {
-    settings: { devAuthorizationCode: string };
-  };
-  token = await accessTokenFor(stack.standInUrl, config.settings.devAuthorizationCode);
-  const history = await api<{ data: { lineItems: Line[] } }>(
-    'GET',
-    `/gateway/sales-orders/customer/${historyOrderId}?pageCount=50`,
-  );
-  orderable = history.data.lineItems.slice(0, 5);
-  prohibited = history.data.lineItems[5];
+  stage = await stageFor(stack);
+  ({ orderable, prohibited } = stage);
 });
 after(async () => {
   await stack?.close();
@@ -44,26 +38,7 @@ beforeEach(async () => {
   await stack.control('reset', { keepGrants: true });
 });
 
-async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${stack.standInUrl}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
-
-interface Draft {
-  id: number;
-  name: string;
-  totalCalculatedPrice: number;
-  masterVersionNumber: number;
-  lineItems: Line[];
-}
-
-const readDraft = async (id: number) =>
-  (await api<{ data: Draft }>('GET', `${draftBase}/customer/${id}?pageCount=100`)).data;
+const phone = async () => openApp((await stack.newPhone()).page, stack);
 
 async function requests(): Promise<{ method: string; path: string; status: number }[]> {
   return ((await stack.control('requests')) as { data: { method: string; path: string; status: number }[] })
@@ -75,44 +50,6 @@ const shot = (page: Page, name: string) =>
     ? page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` })
     : undefined;
 
-/** The app on the SEARCH tab, with a fake camera that hands out what `push` gives it, one code per scan. */
-async function openApp(): Promise<Page> {
-  const { page } = await stack.newPhone();
-  await installFakeScanner(page);
-  await page.goto(stack.appUrl);
-  await waitForTabs(page);
-  await toolbar(page).name.filter({ hasText: /\w/ }).waitFor();
-  return page;
-}
-
-/** A new empty draft made the cart behind the app's back, as if chosen earlier. */
-async function cartOf(page: Page, name: string): Promise<Draft> {
-  const created = await api<Draft & { dcCustomerNumber: string }>('POST', `${draftBase}/create`, {
-    changeSource: '1',
-    distributionCenter: { number: '15' },
-    customer: { customerNumber: '012345' },
-    name,
-    purchaseOrderNumber: null,
-    isActive: true,
-    status: 'Draft',
-    inputSource: 'Mobile',
-  });
-  await storeValues(page, { order: created, activeOrders: [created] });
-  return created;
-}
-
-async function openShelfWalk(page: Page): Promise<void> {
-  await page.locator('#tab-search').click();
-  await page.locator('page-search #scan-to-cart').click();
-  await page.waitForURL(/\/shelf-walk$/);
-  await page.locator('page-shelf-walk #shelf-walk-scan:not([disabled])').waitFor();
-}
-
-const push = pushScan;
-
-const rows = (page: Page) => page.locator('page-shelf-walk #shelf-walk-rows li');
-const row = (page: Page, upc: string) =>
-  page.locator(`page-shelf-walk #shelf-walk-rows li[data-id="${upc}"]`);
 const total = (page: Page) => page.locator('page-shelf-walk #shelf-walk-total');
 
 /** Waits until the screen shows the recalculated total, and returns it. */
@@ -145,14 +82,14 @@ function quantities(draft: Draft): Map<string, number> {
 
 async function expectLanded(page: Page, cart: Draft, expected: Map<string, number>): Promise<void> {
   const shown = await settledTotal(page);
-  const server = await readDraft(cart.id);
+  const server = await readDraft(stage, cart.id);
   assert.deepEqual(quantities(server), expected);
   assert.equal(shown, usd(server.totalCalculatedPrice), 'the screen shows the recalculated total');
 }
 
 test('ten scans of five items give four lines and one refused row, with the stand-in’s total', async () => {
-  const page = await openApp();
-  const cart = await cartOf(page, 'Back room');
+  const page = await phone();
+  const cart = await cartOf(stage, page, 'Back room');
   await openShelfWalk(page);
   await expectNoAxeViolations(page, 'page-shelf-walk');
   await shot(page, 'shelf-walk-empty');
@@ -160,20 +97,20 @@ test('ten scans of five items give four lines and one refused row, with the stan
 
   const { codes, expected } = tenScans();
   await page.locator('#shelf-walk-scan').click();
-  for (const code of codes) await push(page, code);
+  for (const code of codes) await pushScan(page, code);
   await expectLanded(page, cart, expected);
 
-  assert.equal(await rows(page).count(), 5);
-  const refused = row(page, prohibited.upc);
+  assert.equal(await shelfRows(page).count(), 5);
+  const refused = shelfRow(page, prohibited.upc);
   assert.equal(await refused.getAttribute('data-state'), 'refused');
   assert.equal((await refused.locator('.reason').innerText()).trim(), 'Prohibited');
   const [a] = orderable;
   assert.match(
-    await row(page, a.upc).locator('.units').innerText(),
+    await shelfRow(page, a.upc).locator('.units').innerText(),
     new RegExp(`^3 cs \\(${3 * a.minimumOrderQuantity} ea\\)$`),
   );
   assert.equal(
-    await rows(page).first().getAttribute('data-id'),
+    await shelfRows(page).first().getAttribute('data-id'),
     orderable[1].upc,
     'the last scanned item is on top',
   );
@@ -189,16 +126,16 @@ test('ten scans of five items give four lines and one refused row, with the stan
   assert.deepEqual(vibrations.filter((kind) => kind === 'refusal').length, 1);
   assert.equal(vibrations.length, 10);
 
-  await push(page, null);
+  await pushScan(page, null);
   await page.locator('#shelf-walk-scan:not([disabled])').waitFor();
   await expectNoAxeViolations(page, 'page-shelf-walk');
   await shot(page, 'shelf-walk-list');
 
   // + and − change the line through the update call.
-  await row(page, orderable[2].upc).locator('ion-button.more').click();
+  await shelfRow(page, orderable[2].upc).locator('ion-button.more').click();
   await total(page).filter({ hasText: 'Recalculating…' }).waitFor();
   await settledTotal(page);
-  await row(page, orderable[0].upc).locator('ion-button.less').click();
+  await shelfRow(page, orderable[0].upc).locator('ion-button.less').click();
   await settledTotal(page);
   const changed = new Map(expected);
   changed.set(orderable[2].upc, 2 * orderable[2].minimumOrderQuantity);
@@ -212,8 +149,8 @@ test('ten scans of five items give four lines and one refused row, with the stan
 });
 
 test('with 2 s of latency, a 503 and a lost answer in the middle nothing is lost and nothing doubled', async () => {
-  const page = await openApp();
-  const cart = await cartOf(page, 'Slow walk');
+  const page = await phone();
+  const cart = await cartOf(stage, page, 'Slow walk');
   await openShelfWalk(page);
   let adds = 0;
   await page.route('**/gateway/**', async (route: Route) => {
@@ -232,7 +169,7 @@ test('with 2 s of latency, a 503 and a lost answer in the middle nothing is lost
   const { codes, expected } = tenScans();
   await page.locator('#shelf-walk-scan').click();
   const started = Date.now();
-  for (const code of codes) await push(page, code);
+  for (const code of codes) await pushScan(page, code);
   await page
     .locator('#shelf-walk-status')
     .filter({ hasText: /scans waiting/ })
@@ -244,13 +181,13 @@ test('with 2 s of latency, a 503 and a lost answer in the middle nothing is lost
 });
 
 test('three scans made offline wait in the queue, survive a reload, and land once when the network is back', async () => {
-  const page = await openApp();
-  const cart = await cartOf(page, 'Cellar');
+  const page = await phone();
+  const cart = await cartOf(stage, page, 'Cellar');
   await openShelfWalk(page);
   const [a, b] = orderable;
   await page.locator('#shelf-walk-code input').fill(a.upc);
   await page.locator('#shelf-walk-add').click();
-  await row(page, a.upc)
+  await shelfRow(page, a.upc)
     .filter({ has: page.locator('.stock') })
     .waitFor();
   await settledTotal(page);
@@ -286,8 +223,48 @@ test('three scans made offline wait in the queue, survive a reload, and land onc
   await page.context().close();
 });
 
+test('on an iPhone the Bluetooth scanner’s labels go to the cart while the walk is shown, and look items up again after', async () => {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  });
+  const page = await openApp(await context.newPage(), stack);
+  const cart = await cartOf(stage, page, 'Walk-in cooler');
+  await page.locator('#tab-search').click();
+  await page.locator('page-search barcode-scanner ion-button').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Bluetooth Scanner' }).click();
+  await page.locator('page-search').getByRole('heading', { name: 'Bluetooth Scanner' }).waitFor();
+  await openShelfWalk(page);
+  await page.locator('#shelf-walk-bluetooth').waitFor();
+
+  const [a, b] = orderable;
+  for (const code of [a.upc, b.upc, a.upc]) await bluetoothScan(page, code);
+  await expectLanded(
+    page,
+    cart,
+    new Map([
+      [a.upc, 2 * a.minimumOrderQuantity],
+      [b.upc, b.minimumOrderQuantity],
+    ]),
+  );
+  assert.match(page.url(), /\/shelf-walk$/, 'no scan opened an item page');
+  await shot(page, 'shelf-walk-bluetooth');
+  await expectNoAxeViolations(page, 'page-shelf-walk');
+
+  await page.locator('#shelf-walk-done').click();
+  await page.waitForURL(new RegExp(`/orders/${cart.id}$`));
+  await bluetoothScan(page, b.upc);
+  await page.waitForURL(new RegExp(`/items/${b.upc}$`));
+  assert.deepEqual(quantities(await readDraft(stage, cart.id)).get(b.upc), b.minimumOrderQuantity);
+  await context.close();
+});
+
 test('reordering the history order into a new draft adds what can be ordered and reports the rest', async () => {
-  const page = await openApp();
+  const page = await phone();
   await page.goto(`${stack.appUrl}/orders/${historyOrderId}`);
   await page.locator('#reorder-order').click();
   const sheet = page.locator('ion-action-sheet');
@@ -318,14 +295,14 @@ test('reordering the history order into a new draft adds what can be ordered and
   await expectNoAxeViolations(page, 'ion-modal');
 
   const drafts = (
-    await api<{ data: { id: number; name: string }[] }>(
+    await stage.api<{ data: { id: number; name: string }[] }>(
       'GET',
       `${draftBase}/customer/cart-dropdown-list?dcCustomerNumber=15012345`,
     )
   ).data;
   const created = drafts.find((draft) => draft.name === 'Reorder of Spring stock-up');
   assert.ok(created, 'the new draft is named after the old order');
-  const lines = quantities(await readDraft(created.id));
+  const lines = quantities(await readDraft(stage, created.id));
   assert.deepEqual(lines, new Map(orderable.map((line) => [line.upc, line.quantity])));
 
   await report.locator('#reorder-view-cart').click();
@@ -336,7 +313,7 @@ test('reordering the history order into a new draft adds what can be ordered and
   await page.locator('#reorder-order').click();
   await sheet.getByRole('button', { name: 'Add to the cart' }).click();
   await report.locator('#reorder-added').waitFor({ timeout: 30_000 });
-  const twice = await readDraft(created.id);
+  const twice = await readDraft(stage, created.id);
   assert.equal(twice.lineItems.length, 5);
   assert.deepEqual(quantities(twice), new Map(orderable.map((line) => [line.upc, 2 * line.quantity])));
   await page.context().close();
