@@ -45,10 +45,21 @@ async function requests(): Promise<{ method: string; path: string; status: numbe
     .data;
 }
 
-const shot = (page: Page, name: string) =>
-  process.env['SCREENSHOTS']
-    ? page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` })
-    : undefined;
+/** A screenshot once the overlays have ended their entry animations. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env['SCREENSHOTS']) return;
+  // Ionic animates inside shadow roots, which the document's list of animations leaves out.
+  await page.evaluate(() => {
+    const shadows = [...document.querySelectorAll('*')].flatMap((element) =>
+      element.shadowRoot ? [element.shadowRoot] : [],
+    );
+    const entering = [document, ...shadows]
+      .flatMap((root) => root.getAnimations())
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    return Promise.all(entering.map((animation) => animation.finished));
+  });
+  await page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` });
+}
 
 const total = (page: Page) => page.locator('page-shelf-walk #shelf-walk-total');
 

@@ -1,5 +1,5 @@
 import { Item } from '../item';
-import { shownPrice, stockText } from './shelf-walk-rules';
+import { shownPrice, sizeText, stockText } from './shelf-walk-rules';
 
 /** How far a row's scans have come. */
 export type ShelfRowState = 'adding' | 'added' | 'refused' | 'waiting' | 'failed';
@@ -33,7 +33,7 @@ export function itemRow(item: Item, unitEaches: number, eaches: number): ShelfRo
     upc: item.upc,
     itemNumber: item.distributionCenterItemNumber,
     name: item.name || item.upc,
-    size: [[item.uomSize, item.uom].filter(Boolean).join(' '), item.brandName].filter(Boolean).join(' • '),
+    size: sizeText(item),
     eaches,
     unitEaches,
     price: shownPrice(item),

@@ -36,6 +36,11 @@ export function shownPrice(item: Item): number | null {
   return typeof price === 'number' && Number.isFinite(price) ? price : null;
 }
 
+/** The size and brand a list card shows under the name: "64 FZ • True Springs". */
+export function sizeText(item: Item): string {
+  return [[item.uomSize, item.uom].filter(Boolean).join(' '), item.brandName].filter(Boolean).join(' • ');
+}
+
 export function stockText(item: Item): string {
   return `${formatCount(item.quantityOnHand ?? 0)} on hand`;
 }

@@ -32,7 +32,7 @@ const lines = [
 ];
 
 const catalogue = new Map<string, Item | null>([
-  ['1', item('1')],
+  ['1', item('1', { uomSize: '64', uom: 'FZ', brandName: 'True Springs' })],
   ['2', item('2', { isProhibitedFrom: true })],
   ['3', item('3', { isUnAuthorized: true })],
   ['4', item('4', { reasonCode: 'VD', quantityOnHand: 0 })],
@@ -46,16 +46,16 @@ describe('reorder plan', () => {
   it('adds the orderable lines and refuses the others with the item rules’ words', () => {
     expect(planReorder(lines, catalogue)).toEqual({
       toAdd: [
-        { upc: '1', name: 'Line 1', eaches: 12, unitEaches: 6 },
-        { upc: '8', name: 'Line 8', eaches: 12, unitEaches: 4 },
+        { upc: '1', name: 'Line 1', detail: '64 FZ • True Springs', eaches: 12, unitEaches: 6 },
+        { upc: '8', name: 'Line 8', detail: 'UPC 8', eaches: 12, unitEaches: 4 },
       ],
       refused: [
-        { upc: '2', name: 'Line 2', reason: 'Prohibited' },
-        { upc: '3', name: 'Line 3', reason: 'Not Authorized' },
-        { upc: '4', name: 'Line 4', reason: 'Manufacturer Discontinued' },
-        { upc: '5', name: 'Line 5', reason: 'Not found' },
-        { upc: '6', name: 'Line 6', reason: 'Seasonal' },
-        { upc: '7', name: 'Line 7', reason: NO_QUANTITY_REASON },
+        { upc: '2', name: 'Line 2', detail: 'UPC 2', reason: 'Prohibited' },
+        { upc: '3', name: 'Line 3', detail: 'UPC 3', reason: 'Not Authorized' },
+        { upc: '4', name: 'Line 4', detail: 'UPC 4', reason: 'Manufacturer Discontinued' },
+        { upc: '5', name: 'Line 5', detail: 'UPC 5', reason: 'Not found' },
+        { upc: '6', name: 'Line 6', detail: 'UPC 6', reason: 'Seasonal' },
+        { upc: '7', name: 'Line 7', detail: 'UPC 7', reason: NO_QUANTITY_REASON },
       ],
     });
   });
@@ -76,10 +76,10 @@ describe('reorder plan', () => {
     const few = [line('1', 6), line('2', 6), line('8', 4)];
     const plan = planReorder(few, catalogue);
     expect(reorderReport(few, plan, new Set(['1']))).toEqual({
-      added: [{ upc: '8', name: 'Line 8', eaches: 4, unitEaches: 4 }],
+      added: [{ upc: '8', name: 'Line 8', detail: 'UPC 8', eaches: 4, unitEaches: 4 }],
       notAdded: [
-        { upc: '1', name: 'Line 1', reason: NOT_SENT_REASON },
-        { upc: '2', name: 'Line 2', reason: 'Prohibited' },
+        { upc: '1', name: 'Line 1', detail: '64 FZ • True Springs', reason: NOT_SENT_REASON },
+        { upc: '2', name: 'Line 2', detail: 'UPC 2', reason: 'Prohibited' },
       ],
     });
   });

@@ -1,5 +1,6 @@
 import type { Item } from '../../catalogue/item';
 import { refusalReason } from '../../catalogue/item-refusal';
+import { sizeText } from '../../catalogue/shelf-walk/shelf-walk-rules';
 import { minimumOrderQuantity } from '../add-to-cart/quantity-rules';
 import { LineItem, Order } from '../order';
 
@@ -15,6 +16,8 @@ const REORDER_PREFIX = 'Reorder of ';
 export interface ReorderLine {
   upc: string;
   name: string;
+  /** Tells lines of the same name apart: the item's size and brand, else its UPC. */
+  detail: string;
   eaches: number;
   /** Eaches in one order unit of the item. */
   unitEaches: number;
@@ -23,6 +26,7 @@ export interface ReorderLine {
 export interface RefusedLine {
   upc: string;
   name: string;
+  detail: string;
   reason: string;
 }
 
@@ -64,14 +68,15 @@ export function planReorder(
   for (const line of lines) {
     const item = items.get(line.upc) ?? null;
     const name = line.itemName || item?.name || line.upc;
+    const detail = (item && sizeText(item)) || `UPC ${line.upc}`;
     const reason = refusalReason(item);
     const eaches = item && reason === null ? eachesToOrder(line, item) : null;
     if (!item || reason !== null) {
-      plan.refused.push({ upc: line.upc, name, reason: reason ?? NO_QUANTITY_REASON });
+      plan.refused.push({ upc: line.upc, name, detail, reason: reason ?? NO_QUANTITY_REASON });
     } else if (eaches === null) {
-      plan.refused.push({ upc: line.upc, name, reason: NO_QUANTITY_REASON });
+      plan.refused.push({ upc: line.upc, name, detail, reason: NO_QUANTITY_REASON });
     } else {
-      plan.toAdd.push({ upc: line.upc, name, eaches, unitEaches: minimumOrderQuantity(item) });
+      plan.toAdd.push({ upc: line.upc, name, detail, eaches, unitEaches: minimumOrderQuantity(item) });
     }
   }
   return plan;
@@ -92,7 +97,7 @@ export function reorderReport(
       ...plan.refused,
       ...plan.toAdd
         .filter((line) => failed.has(line.upc))
-        .map(({ upc, name }) => ({ upc, name, reason: NOT_SENT_REASON })),
+        .map(({ upc, name, detail }) => ({ upc, name, detail, reason: NOT_SENT_REASON })),
     ].sort(byPosition),
   };
 }
