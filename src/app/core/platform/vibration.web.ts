@@ -9,7 +9,7 @@ export const VIBRATION_PATTERNS: Record<VibrationKind, number[]> = {
 };
 
 /**
- * Vibrates through the Vibration API, which Android's web view has; elsewhere (iOS, desktop
+ * In a browser: the Vibration API where it exists (Chrome on Android); elsewhere (Safari, desktop
  * browsers) it is absent and nothing happens.
  */
 @Injectable({ providedIn: 'root' })
