@@ -20,12 +20,15 @@ const item = (fields: Partial<Item> = {}): Item => ({
 });
 
 describe('shelf walk rules', () => {
-  it.each<[string, Partial<Item>, number]>([
-    ['one case of the MOQ', { minimumOrderQuantity: 12 }, 12],
-    ['a single each', { minimumOrderQuantity: 1 }, 1],
-    ['one each without a usable MOQ', { minimumOrderQuantity: 0 }, 1],
-  ])('one scan adds %s', (_, fields, eaches) => {
-    expect(orderUnitEaches(item(fields))).toBe(eaches);
+  it.each<[string, Partial<Item>, boolean | undefined, number]>([
+    ['one case of MOQ eaches for a case customer', { minimumOrderQuantity: 12, casePack: 24 }, true, 12],
+    ['the MOQ for an each customer', { minimumOrderQuantity: 12, casePack: 24 }, false, 12],
+    ['the MOQ for a customer that does not say', { minimumOrderQuantity: 6 }, undefined, 6],
+    ['a single each for an each customer', { minimumOrderQuantity: 1 }, false, 1],
+    ['one each without a usable MOQ, case customer', { minimumOrderQuantity: 0 }, true, 1],
+    ['one each without a usable MOQ, each customer', { minimumOrderQuantity: undefined }, false, 1],
+  ])('one scan adds %s', (_, fields, ordersInCases, eaches) => {
+    expect(orderUnitEaches(item(fields), ordersInCases)).toBe(eaches);
   });
 
   it.each<[number, number, boolean | undefined, string]>([
@@ -44,7 +47,7 @@ describe('shelf walk rules', () => {
     ['refuses a seasonal item', { reasonCode: 'SN' }, { kind: 'refused', reason: 'Seasonal' }],
     ['refuses a code that matches nothing', null, { kind: 'refused', reason: 'Not found' }],
   ])('a scan %s', (_, fields, resolution) => {
-    expect(resolveScan(fields === null ? null : item(fields))).toEqual(resolution);
+    expect(resolveScan(fields === null ? null : item(fields), true)).toEqual(resolution);
   });
 
   it.each<[string, Partial<Item>, number | null]>([

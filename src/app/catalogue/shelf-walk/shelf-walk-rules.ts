@@ -1,16 +1,16 @@
 import { formatCount } from '../../core/format/format';
-import { minimumOrderQuantity } from '../../orders/add-to-cart/quantity-rules';
+import { lineQuantity, quantityFactor } from '../../orders/add-to-cart/quantity-rules';
 import { Item } from '../item';
 import { setItemDetailPrices } from '../item-pricing';
 import { refusalReason } from '../item-refusal';
 import { ScanResolution } from './scan-queue';
 
 /**
- * Eaches added by one scan: one case of MOQ eaches for case customers, the MOQ for the others,
- * the same step the quantity picker takes.
+ * Eaches added by one scan: what the add-to-cart rules send for one step of the quantity picker,
+ * one case (of MOQ eaches) for case customers and the MOQ for the others.
  */
-export function orderUnitEaches(item: Item): number {
-  return minimumOrderQuantity(item);
+export function orderUnitEaches(item: Item, ordersInCases: boolean | undefined): number {
+  return lineQuantity(item, quantityFactor(item, ordersInCases), ordersInCases);
 }
 
 /** A line's quantity in the customer's order units: "3 cs (36 ea)" for case customers, else "36 ea". */
@@ -46,12 +46,15 @@ export function stockText(item: Item): string {
 }
 
 /** What one scan of the item does: add one order unit, or refuse with the item rules' reason. */
-export function resolveScan(item: Item | null | undefined): ScanResolution {
+export function resolveScan(
+  item: Item | null | undefined,
+  ordersInCases: boolean | undefined,
+): ScanResolution {
   const reason = refusalReason(item);
   if (reason !== null || !item) {
     return { kind: 'refused', reason: reason ?? '' };
   }
-  return { kind: 'item', upc: item.upc, eaches: orderUnitEaches(item) };
+  return { kind: 'item', upc: item.upc, eaches: orderUnitEaches(item, ordersInCases) };
 }
 
 /** A scanned code as a lookup can take it: control characters gone, trimmed, at most 48 characters. */

@@ -197,7 +197,7 @@ export class ShelfWalkSession {
     if (!lookup) {
       lookup = this.items.single(code).then((answer) => {
         const item = answer?.data?.upc ? answer.data : null;
-        return { item, resolution: resolveScan(item) };
+        return { item, resolution: resolveScan(item, this.ordersInCases()) };
       });
       lookup.catch(() => this.lookups.delete(code));
       this.lookups.set(code, lookup);
