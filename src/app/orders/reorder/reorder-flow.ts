@@ -37,7 +37,7 @@ export class ReorderFlow {
       return;
     }
     const loading = await this.dialogs.loading({ message: 'Reordering…' });
-    let outcome: { target: Order; report: ReorderReport } | undefined;
+    let outcome: { target: Order | null; report: ReorderReport } | undefined;
     try {
       outcome = await this.addAgain(order, into === INTO_CART && cart ? cart : null);
     } catch {
@@ -75,9 +75,13 @@ export class ReorderFlow {
   private async addAgain(
     order: Order,
     cart: Order | null,
-  ): Promise<{ target: Order; report: ReorderReport }> {
+  ): Promise<{ target: Order | null; report: ReorderReport }> {
     const lines = await this.readLines(order);
     const plan = planReorder(lines, await this.lookUp(lines));
+    if (plan.toAdd.length === 0) {
+      // Nothing to send: no empty new draft, and the cart stays as it is.
+      return { target: cart, report: reorderReport(lines, plan, new Set()) };
+    }
     const target = cart ?? (await this.createDraft(order));
     const failed = new Set<string>();
     let answer: Order | null = null;
@@ -138,7 +142,7 @@ export class ReorderFlow {
     return found;
   }
 
-  private async showReport(target: Order, report: ReorderReport): Promise<void> {
+  private async showReport(target: Order | null, report: ReorderReport): Promise<void> {
     const [{ ReorderReportDialog, VIEW_CART }, customer] = await Promise.all([
       import('./reorder-report/reorder-report'),
       this.customers.getActiveFromStorage().catch(() => null),
@@ -146,12 +150,13 @@ export class ReorderFlow {
     const { role } = await this.dialogs.modal(ReorderReportDialog, {
       componentProps: {
         report,
-        cartName: target.name ?? target.Name ?? '',
+        cartName: target?.name ?? target?.Name ?? '',
+        canViewCart: target !== null,
         ordersInCases: customer?.ordersInCases === true,
       },
       label: 'Reorder',
     });
-    const id = orderIdOf(target);
+    const id = target ? orderIdOf(target) : undefined;
     if (role === VIEW_CART && id !== undefined) {
       await this.navigator.open('orders/:id', { id, status: OrderStatus.Draft });
     }

@@ -28,6 +28,8 @@ export class ReorderReportDialog {
   /** The name of the draft the lines went into. */
   readonly cartName = input('');
   readonly ordersInCases = input(false);
+  /** False when the reorder went into no draft: nothing could be added and no cart was chosen. */
+  readonly canViewCart = input(true);
 
   quantityText(eaches: number, unitEaches: number): string {
     return orderUnitsText(eaches, unitEaches, this.ordersInCases());
