@@ -20,6 +20,8 @@ import { SCAN_OPTIONS } from '../barcode-scanner/barcode-scanner';
 import { ScannerService } from '../barcode-scanner/scanner.service';
 import { ShelfRow } from './shelf-walk-row';
 import { orderUnitsText } from './shelf-walk-rules';
+import { TRY_AGAIN } from '../../core/screen-load';
+import { VelmorAlert } from '../../widgets/velmor-alert';
 import { ShelfWalkSession } from './shelf-walk-session';
 import { waitingText } from './shelf-walk-texts';
 
@@ -30,7 +32,18 @@ const TYPED_LIMIT = 48;
 /** Walking the shelves: every scanned label adds one order unit of its item to the cart at once. */
 @Component({
   selector: 'page-shelf-walk',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButton, IonIcon, IonContent, IonInput, IonFooter, UsdPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonFooter,
+    UsdPipe,
+    VelmorAlert,
+  ],
   templateUrl: './shelf-walk-page.html',
   styleUrl: './shelf-walk-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,6 +69,11 @@ export class ShelfWalkPage {
   protected readonly status = computed(() =>
     waitingText(this.session.waiting(), this.session.offline(), this.session.failing()),
   );
+  protected readonly tryAgain = TRY_AGAIN;
+  protected readonly totalText = computed(() => {
+    if (this.session.recalculating()) return 'Recalculating…';
+    return this.session.total() ?? (this.session.readFailed() ? 'Not known' : 'Recalculating…');
+  });
   private alive = true;
 
   constructor() {

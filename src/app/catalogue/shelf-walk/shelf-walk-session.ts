@@ -67,6 +67,8 @@ export class ShelfWalkSession {
   readonly total = signal<string | null>(null);
   readonly lines = signal<number | null>(null);
   readonly ordersInCases = signal(false);
+  /** The draft could not be read when the walk opened: its total is not known until a read succeeds. */
+  readonly readFailed = signal(false);
   /** False until the walk has taken what a previous run left waiting, so new scans queue behind it. */
   readonly ready = signal(false);
   private readonly following = signal(false);
@@ -98,6 +100,7 @@ export class ShelfWalkSession {
     this.order.set(order);
     this.rows.set([]);
     this.total.set(null);
+    this.readFailed.set(false);
     this.lookups.clear();
     this.changed = false;
     const queue = new ScanQueue(this.ports(order), (event) => this.onQueueEvent(event));
@@ -105,6 +108,8 @@ export class ShelfWalkSession {
     const fresh = await this.readOrder(order).catch(() => null);
     if (fresh) {
       queue.know(this.baseQuantities);
+    } else if (this.queue === queue) {
+      this.readFailed.set(true);
     }
     const left = (await this.storage.get<QueuedScan[]>(this.storageKey(order)).catch(() => null)) ?? [];
     if (this.queue !== queue) {
@@ -157,6 +162,12 @@ export class ShelfWalkSession {
     }));
     const entry: QueuedSet = { kind: 'set', key: newKey(), upc: row.upc, eaches, itemNumber: row.itemNumber };
     void this.queue.enqueue(entry);
+  }
+
+  /** Reads the draft again after the first read failed, for its total; scans queue meanwhile as ever. */
+  async retryRead(): Promise<void> {
+    const order = this.order();
+    if (order) await this.readOrder(order).catch(() => undefined);
   }
 
   /** Settles once every waiting scan has been sent. */
@@ -342,6 +353,7 @@ export class ShelfWalkSession {
         },
       );
       if (generation !== this.followGeneration || this.waiting() > 0 || !fresh) return;
+      this.readFailed.set(false);
       this.takeFigures(fresh);
       this.changed = false;
       this.correctRows(fresh);
@@ -372,6 +384,7 @@ export class ShelfWalkSession {
       throw new Error('The draft could not be read');
     }
     this.baseQuantities = this.quantitiesOf(fresh);
+    this.readFailed.set(false);
     this.noteVersion(versionOf(fresh));
     if (!this.changed && this.waiting() === 0) this.takeFigures(fresh);
     return fresh;
