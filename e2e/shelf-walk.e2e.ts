@@ -159,6 +159,35 @@ test('ten scans of five items give four lines and one refused row, with the stan
   await page.context().close();
 });
 
+test('without a cart, "Scan to cart" first asks for the order: a new named one becomes the cart', async () => {
+  const page = await phone();
+  await page.locator('#tab-search').click();
+  await page.locator('page-search #scan-to-cart').click();
+  const dialog = page.locator('ion-modal add-to-cart-order');
+  // The store has drafts: the dialog offers them first, and a new order beside them.
+  await dialog.locator('#add-to-cart-order-existing').waitFor();
+  await dialog.locator('#add-to-cart-order-create-new').click();
+  await dialog.locator('#add-to-cart-order-name input').fill('Dry store');
+  await dialog.locator('#add-to-cart-order-submit').click();
+  await page.waitForURL(/\/shelf-walk$/);
+  await page.locator('#shelf-walk-cart').filter({ hasText: 'Adding to “Dry store”' }).waitFor();
+
+  const [a] = orderable;
+  await page.locator('#shelf-walk-code input').fill(a.upc);
+  await page.locator('#shelf-walk-add').click();
+  await settledTotal(page);
+  const drafts = (
+    await stage.api<{ data: { id: number; name: string }[] }>(
+      'GET',
+      `${draftBase}/customer/cart-dropdown-list?dcCustomerNumber=15012345`,
+    )
+  ).data;
+  const created = drafts.find((draft) => draft.name === 'Dry store');
+  assert.ok(created, 'the new order was created');
+  await expectLanded(page, created as Draft, new Map([[a.upc, a.minimumOrderQuantity]]));
+  await page.context().close();
+});
+
 test('with 2 s of latency, a 503 and a lost answer in the middle nothing is lost and nothing doubled', async () => {
   const page = await phone();
   const cart = await cartOf(stage, page, 'Slow walk');
