@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
@@ -16,15 +16,22 @@ addIcons({ 'cart-outline': cartOutline });
   selector: 'shelf-walk-button',
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button
-      id="scan-to-cart"
-      class="scan-to-cart"
-      aria-label="Scan to cart"
-      [disabled]="busy()"
-      (click)="open()"
-    >
-      <ion-icon slot="icon-only" name="cart-outline" aria-hidden="true" />
-    </ion-button>
+    @if (labelled()) {
+      <ion-button class="labelled" fill="outline" [disabled]="busy()" (click)="open()">
+        <ion-icon slot="start" name="cart-outline" aria-hidden="true" />
+        Scan to cart
+      </ion-button>
+    } @else {
+      <ion-button
+        id="scan-to-cart"
+        class="scan-to-cart"
+        aria-label="Scan to cart"
+        [disabled]="busy()"
+        (click)="open()"
+      >
+        <ion-icon slot="icon-only" name="cart-outline" aria-hidden="true" />
+      </ion-button>
+    }
   `,
   styles: `
     .scan-to-cart {
@@ -38,6 +45,8 @@ export class ShelfWalkButton {
   private readonly dialogs = inject(DialogsService);
   private readonly navigator = inject(AppNavigator);
 
+  /** With its name beside the icon, for the search screen's hint; the header's button has the icon alone. */
+  readonly labelled = input(false);
   readonly busy = signal(false);
 
   async open(): Promise<void> {
