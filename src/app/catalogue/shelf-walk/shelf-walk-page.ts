@@ -154,15 +154,17 @@ export class ShelfWalkPage {
   async done(): Promise<void> {
     const id = orderIdOf(this.session.order());
     const waiting = this.session.waiting();
+    const offline = this.session.offline();
     if (id === undefined || this.noCart()) {
       await this.navigator.openUrl('/search', { back: true });
       return;
     }
     await this.navigator.open('orders/:id', { id, status: OrderStatus.Draft });
     if (waiting > 0) {
+      const text = waitingText(waiting, offline, false);
       await this.dialogs
         .toast({
-          message: `${waitingText(waiting, this.session.offline(), false)} They are sent when the connection is back.`,
+          message: offline ? `${text} They are sent when the connection is back.` : text,
           duration: 3000,
         })
         .catch(() => undefined);

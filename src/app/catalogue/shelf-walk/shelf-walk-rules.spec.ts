@@ -7,6 +7,7 @@ import {
   resolveScan,
   shownPrice,
 } from './shelf-walk-rules';
+import { waitingText } from './shelf-walk-texts';
 
 const item = (fields: Partial<Item> = {}): Item => ({
   upc: '000111222333',
@@ -72,5 +73,14 @@ describe('shelf walk rules', () => {
   ])('takes the scanned %j as %j (lookup: %s)', (scanned, code, lookup) => {
     expect(cleanScannedCode(scanned)).toBe(code);
     expect(isLookupCode(cleanScannedCode(scanned))).toBe(lookup);
+  });
+
+  it.each<[number, boolean, boolean, string]>([
+    [0, true, true, ''],
+    [1, false, false, 'Sending… 1 scan waiting.'],
+    [3, false, true, '3 scans waiting. Trying again…'],
+    [3, true, true, 'No connection. 3 scans waiting.'],
+  ])('with %i waiting, offline %s, failing %s, the status reads %j', (count, offline, failing, text) => {
+    expect(waitingText(count, offline, failing)).toBe(text);
   });
 });
