@@ -155,6 +155,8 @@ export class ShelfWalkPage {
     const id = orderIdOf(this.session.order());
     const waiting = this.session.waiting();
     const offline = this.session.offline();
+    // The next Bluetooth code belongs to the screen that comes, even before the transition ends.
+    this.ionViewWillLeave();
     if (id === undefined || this.noCart()) {
       await this.navigator.openUrl('/search', { back: true });
       return;
