@@ -263,6 +263,33 @@ test('three scans made offline wait in the queue, survive a reload, and land onc
   await page.context().close();
 });
 
+test('a cart that cannot be read says so, and "Try again" shows its total', async () => {
+  const page = await phone();
+  const cart = await cartOf(stage, page, 'Freezer');
+  let failing = true;
+  await page.route(
+    (url) => url.pathname.endsWith(`${draftBase}/customer/${cart.id}`),
+    (route) =>
+      failing
+        ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' })
+        : route.fallback(),
+  );
+  await openShelfWalk(page);
+  const banner = page.locator('page-shelf-walk velmor-alert');
+  await banner
+    .getByText('The cart could not be read. Scans still go into the queue.')
+    .waitFor({ timeout: 30_000 });
+  assert.equal(await total(page).innerText(), 'Not known');
+  await shot(page, 'shelf-walk-read-failed');
+  await expectNoAxeViolations(page, 'page-shelf-walk');
+
+  failing = false;
+  await banner.getByRole('button', { name: 'Try again' }).click();
+  await banner.waitFor({ state: 'detached' });
+  assert.equal(await settledTotal(page), '$0.00');
+  await page.context().close();
+});
+
 test('on an iPhone the Bluetooth scanner’s labels go to the cart while the walk is shown, and look items up again after', async () => {
   const context = await stack.browser.newContext({
     viewport: { width: 390, height: 844 },
