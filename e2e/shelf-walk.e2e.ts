@@ -208,13 +208,12 @@ test('with 2 s of latency, a 503 and a lost answer in the middle nothing is lost
   });
   const { codes, expected } = tenScans();
   await page.locator('#shelf-walk-scan').click();
-  const started = Date.now();
   for (const code of codes) await pushScan(page, code);
+  // Scanning does not wait for the network: most scans are still queued behind the first slow add.
   await page
     .locator('#shelf-walk-status')
-    .filter({ hasText: /scans waiting/ })
+    .filter({ hasText: /\b([6-9]|10) scans waiting/ })
     .waitFor();
-  assert.ok(Date.now() - started < 5000);
   await expectLanded(page, cart, expected);
   await page.locator('#shelf-walk-status').filter({ hasText: /^$/ }).waitFor();
   await page.context().close();
