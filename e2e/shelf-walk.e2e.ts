@@ -185,6 +185,8 @@ test('without a cart, "Scan to cart" first asks for the order: a new named one b
   const created = drafts.find((draft) => draft.name === 'Dry store');
   assert.ok(created, 'the new order was created');
   await expectLanded(page, created as Draft, new Map([[a.upc, a.minimumOrderQuantity]]));
+  await page.locator('page-shelf-walk ion-button.back').click();
+  await page.waitForURL(/\/search$/);
   await page.context().close();
 });
 

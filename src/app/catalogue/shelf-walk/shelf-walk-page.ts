@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,7 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
-import { add, barcodeOutline, remove } from 'ionicons/icons';
+import { add, barcodeOutline, chevronBack, remove } from 'ionicons/icons';
 import { DialogsService } from '../../core/dialogs.service';
 import { UsdPipe } from '../../core/format/format.pipes';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -25,7 +26,7 @@ import { VelmorAlert } from '../../widgets/velmor-alert';
 import { ShelfWalkSession } from './shelf-walk-session';
 import { waitingText } from './shelf-walk-texts';
 
-addIcons({ add, remove, 'barcode-outline': barcodeOutline });
+addIcons({ add, remove, 'barcode-outline': barcodeOutline, 'chevron-back': chevronBack });
 
 const TYPED_LIMIT = 48;
 
@@ -35,6 +36,7 @@ const TYPED_LIMIT = 48;
   imports: [
     IonHeader,
     IonToolbar,
+    IonButtons,
     IonTitle,
     IonButton,
     IonIcon,
@@ -149,6 +151,12 @@ export class ShelfWalkPage {
 
   change(row: ShelfRow, units: 1 | -1): void {
     this.session.change(row, units);
+  }
+
+  /** Back to the search screen; waiting scans go on being sent. */
+  back(): Promise<boolean> {
+    this.ionViewWillLeave();
+    return this.navigator.openUrl('/search', { back: true });
   }
 
   async done(): Promise<void> {
