@@ -50,6 +50,10 @@ export const appRoutes: Routes = [
     loadComponent: () => import('../catalogue/search/search-page').then((m) => m.SearchPage),
   },
   {
+    path: 'shelf-walk',
+    loadComponent: () => import('../catalogue/shelf-walk/shelf-walk-page').then((m) => m.ShelfWalkPage),
+  },
+  {
     path: '**',
     loadComponent: () =>
       import('./not-yet-available/not-yet-available-page').then((m) => m.NotYetAvailablePage),
