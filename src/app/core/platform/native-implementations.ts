@@ -10,6 +10,7 @@ import { NativeScannerKit } from './scanner-kit.native';
 import { NativeScreenOrientation } from './screen-orientation.native';
 import { NativeStatusBar } from './status-bar.native';
 import { NativeSystemBrowser } from './system-browser.native';
+import { NativeVibration } from './vibration.native';
 import { WebAnalyticsPlugin } from './analytics-plugin.web';
 import { WebWheelPicker } from './wheel-picker.web';
 
@@ -27,5 +28,6 @@ export const nativeImplementations: PlatformImplementations = {
   screenOrientation: NativeScreenOrientation,
   statusBar: NativeStatusBar,
   systemBrowser: NativeSystemBrowser,
+  vibration: NativeVibration,
   wheelPicker: WebWheelPicker,
 };

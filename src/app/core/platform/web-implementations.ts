@@ -11,6 +11,7 @@ import { WebScannerKit } from './scanner-kit.web';
 import { WebScreenOrientation } from './screen-orientation.web';
 import { WebStatusBar } from './status-bar.web';
 import { WebSystemBrowser } from './system-browser.web';
+import { WebVibration } from './vibration.web';
 import { WebWheelPicker } from './wheel-picker.web';
 
 /** The platform facilities in the browser. */
@@ -27,5 +28,6 @@ export const webImplementations: PlatformImplementations = {
   screenOrientation: WebScreenOrientation,
   statusBar: WebStatusBar,
   systemBrowser: WebSystemBrowser,
+  vibration: WebVibration,
   wheelPicker: WebWheelPicker,
 };
