@@ -16,6 +16,19 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/prefer-inject': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Ionic's wrappers of its form fields bring Angular's forms package into the start-up bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^@ionic/angular/ion-(searchbar|input|input-otp|segment|select|datetime|toggle|checkbox|radio-group|range|textarea)$',
+              message: 'Take the field from widgets/fields/ionic-fields.ts (add it there if missing).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -9,7 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -29,6 +28,7 @@ import {
   selectBrowsedEntry,
   togglesOf,
 } from './filter-selection';
+import { IonToggle } from '../../widgets/fields/ionic-fields';
 
 /** Which toggle rows the feature flags allow; none until the flags have arrived. */
 export interface ToggleRows {

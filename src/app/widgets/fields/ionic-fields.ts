@@ -13,6 +13,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
 // Ionic's wrappers of its form fields extend a forms value accessor, and the barrel that holds it
 // puts Angular's forms package into the start-up bundle. The app binds these fields through their
@@ -224,3 +225,26 @@ export class IonDatetime extends Field<HTMLIonDatetimeElement> {
   declare reset: HTMLIonDatetimeElement['reset'];
   declare cancel: HTMLIonDatetimeElement['cancel'];
 }
+
+const TOGGLE_INPUTS = [
+  'checked',
+  'color',
+  'disabled',
+  'enableOnOffLabels',
+  'errorText',
+  'helperText',
+  'justify',
+  'labelPlacement',
+  'mode',
+  'name',
+  'value',
+];
+
+@ProxyCmp({ defineCustomElementFn: defineToggle, inputs: TOGGLE_INPUTS })
+@Component({
+  selector: 'ion-toggle',
+  template: '<ng-content />',
+  inputs: TOGGLE_INPUTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonToggle extends Field<HTMLIonToggleElement> {}
