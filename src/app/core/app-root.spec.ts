@@ -141,7 +141,8 @@ describe('AppRoot start-up', () => {
 
   it('signs in off the device with the development code, storing the record twice around the v1 token', async () => {
     const { root, calls } = setUp({ list: [first] });
-    await startUp();
+    // The tab shell is a lazily loaded module, which a busy machine may take a while to load.
+    await startUp(() => root.rootPage() !== undefined);
     expect(calls).toEqual([
       `authorize ${'d'.repeat(64)} -`,
       'setUser id,access,refresh',
@@ -175,7 +176,7 @@ describe('AppRoot start-up', () => {
 
   it('makes the first customer active and re-points the order only when one was stored', async () => {
     const { calls, root } = setUp({ user: true, stored: second, list: [first, second] });
-    await startUp();
+    await startUp(() => root.rootPage() !== undefined);
     expect(calls).toEqual(['set customer 15000001', 're-point order 15000001']);
     expect(root.rootPage()).toBe(TabsPage);
   });
@@ -248,7 +249,7 @@ describe('AppRoot start-up', () => {
 
   it('opens the sign-in in the in-app browser on a device, with the fixed options', async () => {
     const { browser } = setUp({ device: true, list: [first] });
-    await startUp();
+    await startUp(() => browser.opened.length > 0);
     expect(browser.opened).toHaveLength(1);
     expect(browser.opened[0].target).toBe('_blank');
     expect(browser.opened[0].options).toBe(
