@@ -70,6 +70,8 @@ test('a stored record with an expired access token is renewed on the first 401, 
   await page.goto(stack.appUrl);
   await signInInPopup(await popupOpened, 'buyer');
   await waitForTabs(page);
+  // Home's own reads done first, so no request of this page meets the expired token before the reload.
+  await page.locator('page-home .tile').first().waitFor({ timeout: 30_000 });
   await stack.control('token-lifetimes', { accessSeconds: 3600 });
   await new Promise((resolve) => setTimeout(resolve, 1100));
   const before = (await requests()).length;
