@@ -39,7 +39,7 @@ import { FeatureFilterState } from '../feature-filter-state';
 import { IncludeFilterState } from '../include-filter-state';
 import type { Item, SortDirection, SortOrder, SummaryEntry, SummaryResponse } from '../item';
 import { ItemService } from '../item.service';
-import { cleanSearchText } from '../../core/text/search-text';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { ItemList } from './item-list';
 import {
   type FilterLists,
@@ -109,6 +109,7 @@ export class ItemListPage {
   private readonly content = viewChild(IonContent);
 
   protected readonly tryAgain = TRY_AGAIN;
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
 
   readonly items = signal<Item[]>([]);
   readonly availableCount = signal<number | undefined>(undefined);

@@ -24,7 +24,7 @@ import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
 import { ScannerService } from '../barcode-scanner/scanner.service';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
-import { cleanSearchText } from '../../core/text/search-text';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 
 addIcons({ 'barcode-outline': barcodeOutline });
 
@@ -59,6 +59,7 @@ export class SearchPage {
   readonly searchPhrase = signal('');
   readonly toolbarShown = signal(true);
   readonly bluetoothEnabled = signal(false);
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
 
   constructor() {
     inject(ScannerService)

@@ -1,0 +1,80 @@
+// Every search field takes at most 100 characters: the services answer a longer text with 400, which
+// would sign the user out.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startStack, type Stack } from './harness.ts';
+import { toolbar, waitForTabs } from './session.ts';
+
+interface LoggedRequest {
+  path: string;
+  query: Record<string, string | string[]>;
+}
+
+const maxLength = 100;
+const long = 'oat'.repeat(60);
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack({ config: (config) => void (config.settings['startUpDelayMs'] = 0) });
+});
+after(async () => {
+  await stack?.close();
+});
+
+async function typeInto(page: Page, field: string): Promise<string> {
+  const input = page.locator(`${field} input`);
+  await input.waitFor();
+  assert.equal(await input.getAttribute('maxlength'), String(maxLength), `${field} says its limit`);
+  await input.fill('');
+  await input.pressSequentially(long.slice(0, maxLength + 20), { delay: 0 });
+  return input.inputValue();
+}
+
+// How each field is reached from the screen the one before it left open.
+const fields: [string, string, (page: Page) => Promise<void>][] = [
+  ['the search screen', 'page-search ion-searchbar', (page) => page.locator('#tab-search').click()],
+  [
+    'the item list',
+    'page-item-list ion-searchbar',
+    (page) => page.locator('page-search ion-searchbar input').press('Enter'),
+  ],
+  ['the orders screen', 'page-orders ion-searchbar', (page) => page.locator('#tab-orders').click()],
+  ['the invoices screen', 'page-invoices ion-searchbar', (page) => page.locator('#tab-invoices').click()],
+  [
+    'the brands screen',
+    'page-brands ion-searchbar',
+    async (page) => {
+      await page.locator('#tab-home').click();
+      await page.locator('page-home #explore-brands').click();
+    },
+  ],
+  [
+    'the customer selection',
+    'ion-modal page-customer-select ion-searchbar.search-own',
+    async (page) => {
+      await page.locator('#tab-orders').click();
+      await toolbar(page).open();
+    },
+  ],
+];
+
+test('every search field stops at 100 characters, and the item list asks with at most that', async () => {
+  const { context, page } = await stack.newPhone();
+  await page.goto(stack.appUrl);
+  await waitForTabs(page);
+  await toolbar(page).name.filter({ hasText: /\w/ }).waitFor();
+  await stack.control('requests', undefined, 'DELETE');
+  for (const [name, field, reach] of fields) {
+    await reach(page);
+    assert.equal((await typeInto(page, field)).length, maxLength, name);
+  }
+  const { data } = (await stack.control('requests')) as { data: LoggedRequest[] };
+  const searches = data.map((entry) => entry.query['search']).filter((text) => typeof text === 'string');
+  assert.ok(searches.includes(long.slice(0, maxLength)), 'the item list searched the whole typed text');
+  assert.ok(
+    searches.every((text) => text.length <= maxLength),
+    'no search longer than the limit',
+  );
+  await context.close();
+});
