@@ -25,7 +25,7 @@ import type { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { TRY_AGAIN } from '../../core/screen-load';
+import { TRY_AGAIN, keepShown } from '../../core/screen-load';
 import { type Customer, accountNumberOf } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
@@ -173,10 +173,12 @@ export class ItemListPage {
     this.toolbarShown.set(true);
     this.typed = undefined;
     this.brandsDelimited = '';
-    this.featureFlags.getAll().then(
-      (flags) => this.displayNewItemsBadge.set(this.featureFlags.isFeatureFlagOn(flags, 'NewItemFeature')),
-      () => undefined,
-    );
+    this.featureFlags
+      .getAll()
+      .then(
+        (flags) => this.displayNewItemsBadge.set(this.featureFlags.isFeatureFlagOn(flags, 'NewItemFeature')),
+        keepShown,
+      );
     // One listener at a time; the stream replays the customer at once, which resets the list.
     this.customerListener?.unsubscribe();
     this.customerListener = this.customerService.getActive().subscribe(() => this.resetForCustomer());
@@ -330,7 +332,7 @@ export class ItemListPage {
         this.items.set(applyZonePrices(this.items(), answer?.data, new Set(upcs), stamp, this.pricedBy));
       },
       // Without zone prices the cards show no price.
-      () => undefined,
+      keepShown,
     );
   }
 
