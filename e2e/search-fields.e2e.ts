@@ -1,8 +1,9 @@
-// Every search field takes at most 100 characters: the services answer a longer text with 400, which
-// would sign the user out.
+// Every search field takes at most 100 characters (the services answer a longer text with 400, which
+// would sign the user out) and reads well on its dark header, which axe cannot judge.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { textContrast } from './contrast.ts';
 import { startStack, type Stack } from './harness.ts';
 import { toolbar, waitForTabs } from './session.ts';
 
@@ -12,6 +13,8 @@ interface LoggedRequest {
 }
 
 const maxLength = 100;
+// AA for normal text.
+const aaText = 4.5;
 const long = 'oat'.repeat(60);
 
 let stack: Stack;
@@ -22,13 +25,15 @@ after(async () => {
   await stack?.close();
 });
 
-async function typeInto(page: Page, field: string): Promise<string> {
+/** Types past the limit into the field; what it holds then, and the contrast of its placeholder and text. */
+async function typeInto(page: Page, field: string) {
   const input = page.locator(`${field} input`);
   await input.waitFor();
   assert.equal(await input.getAttribute('maxlength'), String(maxLength), `${field} says its limit`);
   await input.fill('');
+  const placeholder = await textContrast(input, 'placeholder');
   await input.pressSequentially(long.slice(0, maxLength + 20), { delay: 0 });
-  return input.inputValue();
+  return { value: await input.inputValue(), placeholder, typed: await textContrast(input) };
 }
 
 // How each field is reached from the screen the one before it left open.
@@ -59,7 +64,7 @@ const fields: [string, string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-test('every search field stops at 100 characters, and the item list asks with at most that', async () => {
+test('every search field stops at 100 characters and reads well; the item list asks with at most that', async () => {
   const { context, page } = await stack.newPhone();
   await page.goto(stack.appUrl);
   await waitForTabs(page);
@@ -67,7 +72,10 @@ test('every search field stops at 100 characters, and the item list asks with at
   await stack.control('requests', undefined, 'DELETE');
   for (const [name, field, reach] of fields) {
     await reach(page);
-    assert.equal((await typeInto(page, field)).length, maxLength, name);
+    const { value, placeholder, typed } = await typeInto(page, field);
+    assert.equal(value.length, maxLength, name);
+    assert.ok(placeholder >= aaText, `${name}: placeholder ${placeholder.toFixed(2)}:1`);
+    assert.ok(typed >= aaText, `${name}: typed text ${typed.toFixed(2)}:1`);
   }
   const { data } = (await stack.control('requests')) as { data: LoggedRequest[] };
   const searches = data.map((entry) => entry.query['search']).filter((text) => typeof text === 'string');
