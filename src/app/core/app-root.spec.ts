@@ -109,7 +109,8 @@ function setUp(options: SetUpOptions) {
         useValue: {
           create: async (alert: (typeof alerts)[number]) => {
             alerts.push(alert);
-            return { present: async () => calls.push('alert') };
+            // The dialog stays until one of its buttons signs the user out.
+            return { present: async () => calls.push('alert'), onDidDismiss: () => new Promise(() => {}) };
           },
         },
       },
