@@ -118,16 +118,24 @@ function setUp(options: SetUpOptions) {
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '' } });
   const root = TestBed.createComponent(AppRoot).componentInstance;
+  settled = () =>
+    root.rootPage() !== undefined ||
+    root.failure() !== undefined ||
+    browser.opened.length > 0 ||
+    alerts.length > 0;
   return { root, calls, alerts, browser };
 }
+
+/** Whether start-up reached its end: the tabs, a failure, the sign-in page or the no-customer dialog. */
+let settled = () => false;
 
 const realImmediate = (globalThis as unknown as { setImmediate: (callback: () => void) => void })
   .setImmediate;
 
 async function startUp() {
   await vi.advanceTimersByTimeAsync(startUpDelayMs);
-  // Hashing the sign-in challenge takes real turns of the event loop.
-  for (let turn = 0; turn < 200; turn++) {
+  // Hashing the sign-in challenge takes real turns of the event loop, more of them on a busy machine.
+  for (let turn = 0; turn < 200 || (!settled() && turn < 20_000); turn++) {
     await new Promise<void>((resolve) => realImmediate(resolve));
     await vi.advanceTimersByTimeAsync(0);
   }
