@@ -25,6 +25,20 @@ after(async () => {
   await stack?.close();
 });
 
+/** The texts of the searches the stand-in saw. */
+async function searches(): Promise<string[]> {
+  const { data } = (await stack.control('requests')) as { data: LoggedRequest[] };
+  return data.map((entry) => entry.query['search']).filter((text) => typeof text === 'string');
+}
+
+async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    assert.ok(Date.now() < end, 'the item list searched the whole typed text');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Types past the limit into the field; what it holds then, and the contrast of its placeholder and text. */
 async function typeInto(page: Page, field: string) {
   const input = page.locator(`${field} input`);
@@ -42,7 +56,11 @@ const fields: [string, string, (page: Page) => Promise<void>][] = [
   [
     'the item list',
     'page-item-list ion-searchbar',
-    (page) => page.locator('page-search ion-searchbar input').press('Enter'),
+    async (page) => {
+      await page.locator('page-search ion-searchbar input').press('Enter');
+      const typed = await page.locator('page-search ion-searchbar input').inputValue();
+      await until(async () => (await searches()).includes(typed));
+    },
   ],
   ['the orders screen', 'page-orders ion-searchbar', (page) => page.locator('#tab-orders').click()],
   ['the invoices screen', 'page-invoices ion-searchbar', (page) => page.locator('#tab-invoices').click()],
@@ -77,11 +95,10 @@ test('every search field stops at 100 characters and reads well; the item list a
     assert.ok(placeholder >= aaText, `${name}: placeholder ${placeholder.toFixed(2)}:1`);
     assert.ok(typed >= aaText, `${name}: typed text ${typed.toFixed(2)}:1`);
   }
-  const { data } = (await stack.control('requests')) as { data: LoggedRequest[] };
-  const searches = data.map((entry) => entry.query['search']).filter((text) => typeof text === 'string');
-  assert.ok(searches.includes(long.slice(0, maxLength)), 'the item list searched the whole typed text');
+  const sent = await searches();
+  assert.ok(sent.length > 0, 'the item list searched');
   assert.ok(
-    searches.every((text) => text.length <= maxLength),
+    sent.every((text) => text.length <= maxLength),
     'no search longer than the limit',
   );
   await context.close();
