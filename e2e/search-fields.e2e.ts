@@ -1,5 +1,6 @@
 // Every search field takes at most 100 characters (the services answer a longer text with 400, which
-// would sign the user out) and reads well on its dark header, which axe cannot judge.
+// would sign the user out), loses no key typed fast, and reads well on its dark header, which axe cannot
+// judge.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -58,8 +59,7 @@ const fields: [string, string, (page: Page) => Promise<void>][] = [
     'page-item-list ion-searchbar',
     async (page) => {
       await page.locator('page-search ion-searchbar input').press('Enter');
-      const typed = await page.locator('page-search ion-searchbar input').inputValue();
-      await until(async () => (await searches()).includes(typed));
+      await until(async () => (await searches()).includes(long.slice(0, maxLength)));
     },
   ],
   ['the orders screen', 'page-orders ion-searchbar', (page) => page.locator('#tab-orders').click()],
@@ -82,7 +82,7 @@ const fields: [string, string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-test('every search field stops at 100 characters and reads well; the item list asks with at most that', async () => {
+test('every search field keeps fast typing up to 100 characters and reads well; the item list asks with that', async () => {
   const { context, page } = await stack.newPhone();
   await page.goto(stack.appUrl);
   await waitForTabs(page);
@@ -91,12 +91,12 @@ test('every search field stops at 100 characters and reads well; the item list a
   for (const [name, field, reach] of fields) {
     await reach(page);
     const { value, placeholder, typed } = await typeInto(page, field);
-    assert.equal(value.length, maxLength, name);
+    assert.equal(value, long.slice(0, maxLength), `${name} keeps every key typed, up to the limit`);
     assert.ok(placeholder >= aaText, `${name}: placeholder ${placeholder.toFixed(2)}:1`);
     assert.ok(typed >= aaText, `${name}: typed text ${typed.toFixed(2)}:1`);
   }
   const sent = await searches();
-  assert.ok(sent.length > 0, 'the item list searched');
+  assert.ok(sent.includes(long.slice(0, maxLength)), 'the item list searched the whole typed text');
   assert.ok(
     sent.every((text) => text.length <= maxLength),
     'no search longer than the limit',
