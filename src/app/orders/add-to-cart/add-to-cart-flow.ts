@@ -86,7 +86,7 @@ export class AddToCartFlow {
       quantity: Number(request.lineItem.quantity),
     });
     if (await this.orders.getActiveFromStorage()) {
-      this.orderUtil.getSingle();
+      this.orderUtil.getSingle(true);
     } else {
       this.orderUtil.getSingleWhenNotActive(orderIdOf(answer), answer.Status);
     }
