@@ -18,11 +18,20 @@ after(async () => {
   await Promise.all([...stacks.values()].map((stack) => stack.close()));
 });
 
-/** A signed-in phone on the home tab, collecting the page's uncaught errors. */
-async function openApp(stack: Stack): Promise<{ page: Page; errors: string[] }> {
+/**
+ * A signed-in phone on the home tab, collecting the page's uncaught errors; `scans` are what the fake
+ * camera reads, one per scan.
+ */
+async function openApp(stack: Stack, scans: string[] = []): Promise<{ page: Page; errors: string[] }> {
   const { page } = await stack.newPhone();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript((codes: string[]) => {
+    const queue = [...codes];
+    (window as unknown as Record<string, unknown>)['__velmorPlatformFakes'] = {
+      barcodeScanner: { scan: () => Promise.resolve({ cancelled: false, text: queue.shift() ?? '' }) },
+    };
+  }, scans);
   await page.goto(stack.appUrl);
   await waitForTabs(page);
   await toolbar(page).name.filter({ hasText: /\w/ }).waitFor();
@@ -96,10 +105,19 @@ describe('main paths with answers in other forms', { concurrency: true }, () => 
         await page
           .locator('page-item-list customer-toolbar .total', { hasText: /\$[1-9]/ })
           .waitFor({ timeout: 15_000 });
+        const total = page.locator('page-item-list customer-toolbar .total');
+        const oneLine = (await total.innerText()).trim();
         await addAnItem(page, [first]);
-        await added.last().waitFor();
+        // The cart opens once the toolbar counts the second line.
+        await page.waitForFunction(
+          (previous) =>
+            document.querySelector('page-item-list customer-toolbar .total')?.textContent?.trim() !==
+            previous,
+          oneLine,
+          { timeout: 20_000 },
+        );
 
-        await page.locator('page-item-list customer-toolbar .total').click();
+        await total.click();
         await page.waitForURL(/\/orders\/\d+$/);
         await waitForLineCount(page, 2);
         await detail(page).getByText(`Road ${style}`).first().waitFor();
@@ -134,6 +152,45 @@ describe('main paths with answers in other forms', { concurrency: true }, () => 
         // The order detail's leaving animation would still count as a second page.
         await settled(page);
         await expectNoAxeViolations(page, 'page-orders');
+        assert.deepEqual(errors, []);
+        await page.context().close();
+      });
+
+      test('an unknown scan says "No Match Found"; a line goes into a draft chosen from the list, which becomes the cart', async () => {
+        const unknown = ['000000000017', '000000000024', '000000000031'];
+        const { page, errors } = await openApp(stack(), unknown);
+        await page.locator('#tab-search').click();
+        const scan = page.locator('page-search barcode-scanner ion-button');
+        const alert = page.locator('ion-alert');
+        // Unknown UPCs answer in each form the style holds.
+        for (const upc of unknown) {
+          await scan.click();
+          await alert.getByText(`No match found for UPC ${upc}.`, { exact: false }).waitFor();
+          await alert.getByRole('button', { name: 'OK' }).click();
+          await alert.waitFor({ state: 'detached' });
+        }
+
+        const search = page.locator('page-search ion-searchbar input');
+        await search.fill('organic');
+        await search.press('Enter');
+        await page.waitForURL(/\/items$/);
+        await addAnItem(page, []);
+        const dialog = page.locator('ion-modal add-to-cart-order');
+        await dialog.locator('#add-to-cart-order-existing').waitFor();
+        await dialog.locator('#add-to-cart-order-select').click();
+        const first = alert.getByRole('radio').first();
+        const name = (await first.innerText()).trim();
+        assert.ok(name, 'the drop-down names its drafts');
+        await first.click();
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await dialog.locator('#add-to-cart-order-submit').click();
+        await page.locator('ion-toast').getByText(`Item added to your "${name}" order`).waitFor();
+        await page
+          .locator('page-item-list customer-toolbar .total', { hasText: /\$[1-9]/ })
+          .waitFor({ timeout: 15_000 });
+        await page.locator('page-item-list customer-toolbar .total').click();
+        await page.waitForURL(/\/orders\/\d+$/);
+        await detail(page).getByText(name).first().waitFor({ timeout: 15_000 });
         assert.deepEqual(errors, []);
         await page.context().close();
       });
