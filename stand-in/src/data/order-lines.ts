@@ -208,7 +208,6 @@ export function validateLines(db: DatabaseSync, order: OrderRow): void {
   }
 }
 
-const round2 = (value: number): number => Math.round(value * 100) / 100;
 const noStateThreshold = 1_000_000;
 
 export interface FreightCharges {
