@@ -195,7 +195,7 @@ describe('main paths with answers in other forms', { concurrency: true }, () => 
         await page.context().close();
       });
 
-      test('home with its tiles and brands, and MORE with Help and About', async () => {
+      test('home with its tiles and brands, and MORE with Help, About and Sign Out', async () => {
         const { page, errors } = await openApp(stack());
         const home = page.locator('page-home');
         await home.locator('.show-notice').waitFor({ timeout: 30_000 });
@@ -225,6 +225,17 @@ describe('main paths with answers in other forms', { concurrency: true }, () => 
         await more.locator('#more-about').click();
         await page.locator('page-about #about-build').waitFor();
         await expectNoAxeViolations(page, 'page-about');
+
+        // Signing out forgets the sign-in, whatever the renewals kept; the app signs in afresh.
+        await page.goBack();
+        await page.waitForURL(/\/more$/);
+        await stack().control('requests', undefined, 'DELETE');
+        await Promise.all([page.waitForEvent('load'), more.locator('#sign-out').click()]);
+        await waitForTabs(page);
+        const log = (await stack().control('requests')) as { data: { method: string; path: string }[] };
+        assert.ok(
+          log.data.some((entry) => entry.method === 'POST' && entry.path === '/identity/connect/token'),
+        );
         assert.deepEqual(errors, []);
         await page.context().close();
       });
