@@ -53,6 +53,9 @@ async function addAnItem(page: Page, taken: string[]): Promise<string> {
     if (taken.includes(id)) continue;
     await card.locator('ion-button.add').click();
     const picker = page.locator('velmor-wheel-picker');
+    await picker.waitFor();
+    // A sheet still sliding in ignores the tap that would dismiss it.
+    await settled(page);
     await picker.locator('.wheel-picker-positive').click();
     await picker.waitFor({ state: 'detached' });
     return id;
@@ -126,6 +129,8 @@ describe('main paths with answers in other forms', { concurrency: true }, () => 
         const before = await textOf(page, 'page-order-detail #order-detail-total-amount');
         await lineCards(page).first().locator('button.quantity').click();
         const picker = page.locator('velmor-wheel-picker');
+        await picker.waitFor();
+        await settled(page);
         await picker.locator('ion-picker-column-option.option-active + ion-picker-column-option').click();
         await page.waitForTimeout(600);
         await picker.locator('.wheel-picker-positive').click();
