@@ -22,6 +22,7 @@ import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolb
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
 import { ScannerService } from '../barcode-scanner/scanner.service';
+import { ShelfWalkButton } from '../shelf-walk/shelf-walk-button';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
 import { cleanSearchText } from '../../core/text/search-text';
@@ -43,6 +44,7 @@ export const FOCUS_DELAY_MS = 300;
     IonIcon,
     CustomerToolbar,
     BarcodeScannerButton,
+    ShelfWalkButton,
   ],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
