@@ -24,7 +24,7 @@ import { ScannerService } from '../barcode-scanner/scanner.service';
 import { ShelfWalkButton } from '../shelf-walk/shelf-walk-button';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
-import { cleanSearchText } from '../../core/text/search-text';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { IonSearchbar } from '../../widgets/fields/ionic-fields';
 
 addIcons({ 'barcode-outline': barcodeOutline });
@@ -61,6 +61,7 @@ export class SearchPage {
   readonly searchPhrase = signal('');
   readonly toolbarShown = signal(true);
   readonly bluetoothEnabled = signal(false);
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
 
   constructor() {
     inject(ScannerService)
