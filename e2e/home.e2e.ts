@@ -58,7 +58,11 @@ async function homeMainPath(style: string): Promise<void> {
   const own = (await requests())
     .filter((request) => /item-categories|checkShowEligibility/.test(request.path))
     .map((request) => `${request.method} ${request.path} ${JSON.stringify(request.query)}`);
-  assert.deepEqual(own, ['GET /api/item-categories {}', 'GET /gateway/shows/user/checkShowEligibility {}']);
+  // The two go out together, so they may reach the stand-in in either order.
+  assert.deepEqual(own.sort(), [
+    'GET /api/item-categories {}',
+    'GET /gateway/shows/user/checkShowEligibility {}',
+  ]);
 
   await home.locator('.show-notice .close').click();
   await home.locator('.show-notice').waitFor({ state: 'detached' });
