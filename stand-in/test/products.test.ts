@@ -478,6 +478,26 @@ describe('product services', () => {
       }
     });
 
+    it('finds a UPC as scanners deliver it: with or without check digit, or in the EAN-13 and GTIN-14 forms', async () => {
+      const { upc } = db
+        .prepare('SELECT upc FROM customer_items WHERE customer_number = ? LIMIT 1')
+        .get(cases) as { upc: string };
+      const forms: [string, string | undefined][] = [
+        [upc, upc],
+        [upc.slice(0, 11), upc],
+        [`0${upc}`, upc],
+        [`00${upc}`, upc],
+        // A wrong check digit names another code, which is not in the catalogue.
+        [`${upc.slice(0, 11)}${(Number(upc[11]) + 1) % 10}`, undefined],
+        [upc.slice(0, 10), undefined],
+      ];
+      for (const [scanned, expected] of forms) {
+        const answer = await get(`${productBase}${customerPath(cases)}/${scanned}`);
+        assert.equal(answer.statusCode, 200, scanned);
+        assert.equal(answer.json().data?.upc, expected, scanned);
+      }
+    });
+
     it('returns unauthorised and prohibited items with their flags', async () => {
       const row = db
         .prepare('SELECT upc FROM customer_unauthorized_items WHERE customer_number = ? LIMIT 1')

@@ -23,7 +23,10 @@ export const appRoutes: Routes = [
   { path: 'filter-select', ...notYetAvailable('Filter') },
   { path: 'help', loadComponent: () => import('../account/help/help-page').then((m) => m.HelpPage) },
   { path: 'items/:id', ...notYetAvailable('Item') },
-  { path: 'items', ...notYetAvailable('Items') },
+  {
+    path: 'items',
+    loadComponent: () => import('../catalogue/item-list/item-list-page').then((m) => m.ItemListPage),
+  },
   {
     path: 'invoices',
     loadComponent: () => import('../invoices/invoices/invoices-page').then((m) => m.InvoicesPage),
@@ -39,7 +42,10 @@ export const appRoutes: Routes = [
     loadComponent: () => import('../review/order-detail/order-detail-page').then((m) => m.OrderDetailPage),
   },
   { path: 'orders', loadComponent: () => import('../orders/orders/orders-page').then((m) => m.OrdersPage) },
-  { path: 'search', ...notYetAvailable('Search', true) },
+  {
+    path: 'search',
+    loadComponent: () => import('../catalogue/search/search-page').then((m) => m.SearchPage),
+  },
   {
     path: '**',
     loadComponent: () =>

@@ -121,7 +121,9 @@ export function lookOf(type: string | undefined): KindLook | undefined {
     .action {
       background: none;
       border: none;
-      color: inherit;
+      /* The kind's colour is too light on its tint for small text; the action takes the text colour. */
+      color: var(--ion-text-color, #000000);
+      font: inherit;
       font-weight: 600;
       text-decoration: underline;
     }

@@ -1,6 +1,7 @@
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
 import { FRESH_TRAIT_LABEL, FRESH_TRAIT_LABEL_PRODUCTION } from './codes.ts';
+import { upcOfScan } from './upc.ts';
 import { BadProductQuery, SortOrder, type ProductQuery } from '../routes/product-query.ts';
 
 /** The store account a product request acts for. */
@@ -266,7 +267,7 @@ export function traitRollup(
     .all(...filter.params, ...page(query)) as unknown as SummaryEntry[];
 }
 
-/** One item of the customer's assortment by UPC. */
+/** One item of the customer's assortment by UPC, as stored or as a scanner delivers it. */
 export function itemByUpc(db: DatabaseSync, upc: string, customer: ProductCustomer): Row | undefined {
   return db
     .prepare(
@@ -274,5 +275,5 @@ export function itemByUpc(db: DatabaseSync, upc: string, customer: ProductCustom
        AND EXISTS (SELECT 1 FROM item_stock st
          WHERE st.distribution_center_number = ci.customer_distribution_center_number AND st.upc = ci.upc)`,
     )
-    .get(customer.customerNumber, upc) as Row | undefined;
+    .get(customer.customerNumber, upcOfScan(upc)) as Row | undefined;
 }

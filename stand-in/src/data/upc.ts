@@ -8,3 +8,14 @@ export function upcCheckDigit(first11: string): number {
 export function isValidUpc(upc: string): boolean {
   return /^\d{12}$/.test(upc) && upcCheckDigit(upc.slice(0, 11)) === Number(upc[11]);
 }
+
+/**
+ * The stored UPC-A a scanned code stands for: scanners deliver the twelve digits, the eleven without the
+ * check digit, or the EAN-13 / GTIN-14 forms with leading zeros. Any other text is looked up as it is.
+ */
+export function upcOfScan(scanned: string): string {
+  if (/^\d{11}$/.test(scanned)) return `${scanned}${upcCheckDigit(scanned)}`;
+  if (/^0\d{12}$/.test(scanned)) return scanned.slice(1);
+  if (/^00\d{12}$/.test(scanned)) return scanned.slice(2);
+  return scanned;
+}

@@ -1,0 +1,274 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics.service';
+import { FeatureFlagService } from '../../core/feature-flag.service';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import type { ItemListNavState } from '../../core/navigation/nav-state';
+import type { Customer } from '../../customers/customer';
+import { CustomerService } from '../../customers/customer.service';
+import { OrderUtil } from '../../orders/order-util';
+import { OrderService } from '../../orders/order.service';
+import type { Item, ItemQuery, ItemSearchResponse, SummaryResponse, ZonePriceResponse } from '../item';
+import { ItemService } from '../item.service';
+import { ItemListPage } from './item-list-page';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+const customer: Customer = { CustomerNumber: '15012345', distributionCenterNumber: '15', pricingZone: '' };
+
+const item = (upc: string): Item => ({ upc, wholesalePrice: 1, customerPrice: 1, percent: 0, amount: 0 });
+const items = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => item(String(from + i)));
+const summary = (...names: string[]): SummaryResponse => ({ data: names.map((name) => ({ name })) });
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('ItemListPage', () => {
+  let searches: { query: ItemQuery; answer: Deferred<ItemSearchResponse> }[];
+  let rollups: { kind: string; query: ItemQuery; answer: Deferred<SummaryResponse> }[];
+  let zones: { args: unknown[]; answer: Deferred<ZonePriceResponse> }[];
+  let events: [string, unknown][];
+  let state: ItemListNavState;
+
+  function create(navState: ItemListNavState) {
+    searches = [];
+    rollups = [];
+    zones = [];
+    events = [];
+    state = navState;
+    const rollup = (kind: string) => (query: ItemQuery) => {
+      const answer = deferred<SummaryResponse>();
+      rollups.push({ kind, query, answer });
+      return answer.promise;
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ItemService,
+          useValue: {
+            get: (query: ItemQuery) => {
+              const answer = deferred<ItemSearchResponse>();
+              searches.push({ query, answer });
+              return answer.promise;
+            },
+            getCategorySummary: rollup('category'),
+            getBrandSummary: rollup('brand'),
+            getTraitSummary: rollup('trait'),
+            getZonePrices: (...args: unknown[]) => {
+              const answer = deferred<ZonePriceResponse>();
+              zones.push({ args, answer });
+              return answer.promise;
+            },
+          },
+        },
+        {
+          provide: CustomerService,
+          useValue: {
+            getActive: () => new BehaviorSubject(customer),
+            getActiveFromStorage: () => Promise.resolve(customer),
+            isCustomerOnAuthList: () => false,
+          },
+        },
+        { provide: OrderService, useValue: { getActiveFromStorage: () => Promise.resolve(null) } },
+        { provide: OrderUtil, useValue: { unSub: vi.fn(), getSingle: vi.fn() } },
+        {
+          provide: FeatureFlagService,
+          useValue: { getAll: () => Promise.resolve([]), isFeatureFlagOn: () => true },
+        },
+        {
+          provide: AnalyticsService,
+          useValue: { logEvent: (name: string, params: unknown) => events.push([name, params]) },
+        },
+        { provide: AppNavigator, useValue: { stateFor: () => state, open: vi.fn(), openUrl: vi.fn() } },
+      ],
+    });
+    TestBed.overrideComponent(ItemListPage, { set: { template: '', templateUrl: undefined, imports: [] } });
+    const page = TestBed.createComponent(ItemListPage).componentInstance;
+    page.ionViewWillEnter();
+    return page;
+  }
+
+  async function answerSearch(index: number, found: Item[], availableCount: number) {
+    searches[index].answer.resolve({ data: found, availableCount });
+    for (const entry of rollups.slice(index * 3, index * 3 + 3))
+      entry.answer.resolve(summary(`${entry.kind}-${index}`));
+    await settle();
+  }
+
+  it('sends the search and its three summaries together, then the zone prices of the items', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    expect(searches).toHaveLength(1);
+    expect(rollups.map((entry) => entry.kind)).toEqual(['category', 'brand', 'trait']);
+    expect(searches[0].query).toMatchObject({
+      search: 'oat',
+      includeAvailableCount: true,
+      pageIndex: 0,
+      pageCount: 20,
+    });
+    expect(zones).toHaveLength(0);
+
+    await answerSearch(0, items(1, 20), 45);
+    expect(page.hasSearched()).toBe(true);
+    expect(page.items()).toHaveLength(20);
+    expect(page.items()[0].everydayPrice).toBeUndefined();
+    expect(zones[0].args).toEqual(['15', 'null', { Upcs: items(1, 20).map((entry) => entry.upc) }]);
+    expect(page.brands).toEqual([{ name: 'brand-0' }]);
+    expect(events).toContainEqual(['view_search_results', { search_term: 'oat' }]);
+
+    zones[0].answer.resolve({ data: [{ upc: '1', wholesale: 9 }] });
+    await settle();
+    expect(page.items()[0].everydayPrice).toBe(9);
+    expect(page.items()[1].everydayPrice).toBe(1);
+  });
+
+  it('drops an older search answer that arrives after a newer one', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    page.onSortClicked({ sortOrder: 4, sortDirection: 1 });
+    await settle();
+    expect(searches[1].query).toMatchObject({ sortOrder: 4, sortDirection: 1, search: 'oat' });
+
+    await answerSearch(1, items(100, 3), 3);
+    await answerSearch(0, items(1, 20), 45);
+    expect(page.items().map((entry) => entry.upc)).toEqual(['100', '101', '102']);
+    expect(page.availableCount()).toBe(3);
+    expect(page.brands).toEqual([{ name: 'brand-1' }]);
+    expect(zones).toHaveLength(1);
+  });
+
+  it('keeps the prices of a newer zone-price answer when an older, smaller one arrives late', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 20), 45);
+    const trigger = { complete: vi.fn() };
+    void page.loadMore(trigger);
+    searches[1].answer.resolve({ data: items(21, 20) });
+    await settle();
+    expect(zones[1].args[2]).toEqual({ Upcs: items(1, 40).map((entry) => entry.upc) });
+
+    zones[1].answer.resolve({ data: items(1, 40).map((entry) => ({ upc: entry.upc, wholesale: 7 })) });
+    await settle();
+    zones[0].answer.resolve({ data: [] });
+    await settle();
+    expect(page.items().map((entry) => entry.everydayPrice)).toEqual(Array(40).fill(7));
+  });
+
+  it('after a failed page fetch releases the trigger and asks for the same page on the next scroll', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 20), 45);
+    const trigger = { complete: vi.fn() };
+    const failing = page.loadMore(trigger);
+    searches[1].answer.reject(new Error('offline'));
+    await failing;
+    expect(log).toHaveBeenCalledWith('Error getting items');
+    expect(trigger.complete).toHaveBeenCalledTimes(1);
+    expect(page.items()).toHaveLength(20);
+
+    void page.loadMore(trigger);
+    expect(searches[2].query).toMatchObject({ pageIndex: 1, includeAvailableCount: false });
+    log.mockRestore();
+  });
+
+  it('drops a page that answers after a new search started', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 20), 45);
+    const paging = page.loadMore({ complete: vi.fn() });
+    page.onSortClicked({ sortOrder: 3, sortDirection: 0 });
+    searches[1].answer.resolve({ data: items(21, 20) });
+    await paging;
+    expect(page.items()).toEqual([]);
+    expect(page.pageIndex).toBe(0);
+  });
+
+  it('after the last page asks for the following page and an empty page changes nothing', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 2), 2);
+    expect(page.moreToLoad()).toBe(false);
+    void page.loadMore({ complete: vi.fn() });
+    expect(searches[1].query.pageIndex).toBe(1);
+    searches[1].answer.resolve({ data: [] });
+    await settle();
+    expect(page.items()).toHaveLength(2);
+  });
+
+  it('browsing a brand takes the brand as its only brand entry and searches with it', async () => {
+    const page = create({ browseBy: { key: 'brand', obj: { code: 'Oatly', value: 'Oatly' } } });
+    await settle();
+    expect(rollups.map((entry) => entry.kind)).toEqual(['category', 'trait']);
+    expect(searches[0].query).toMatchObject({ brandName: 'Oatly', search: undefined });
+    searches[0].answer.resolve({ data: items(1, 1), availableCount: 1 });
+    rollups.forEach((entry) => entry.answer.resolve(summary('x')));
+    await settle();
+    expect(page.brands).toEqual([{ name: 'Oatly' }]);
+    expect(page.countText()).toBe('1 result');
+  });
+
+  it('sends nothing without a phrase or a browse record', async () => {
+    const page = create({});
+    await settle();
+    expect(searches).toHaveLength(0);
+    expect(page.hasSearched()).toBe(false);
+  });
+
+  it('keeps the filter lists when a search fails or finds nothing, and "Try again" searches again', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 3), 3);
+    page.brands[0].checked = true;
+
+    page.onSortClicked({ sortOrder: 5, sortDirection: 0 });
+    searches[1].answer.reject(new Error('503'));
+    await settle();
+    expect(page.searchFailed()).toBe(true);
+    expect(page.hasSearched()).toBe(false);
+    expect(page.brands).toEqual([{ name: 'brand-0', checked: true }]);
+
+    page.retry();
+    await settle();
+    expect(searches).toHaveLength(3);
+    searches[2].answer.resolve({ data: [], availableCount: 0 });
+    rollups.slice(-3).forEach((entry) => entry.answer.resolve(summary('other')));
+    await settle();
+    expect(page.hasSearched()).toBe(true);
+    expect(page.brands).toEqual([{ name: 'brand-0', checked: true }]);
+  });
+
+  it('carries the selections over and opens the filter screen with the re-marked lists', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    searches[0].answer.resolve({ data: items(1, 3), availableCount: 3 });
+    rollups[0].answer.resolve(summary('Dairy'));
+    rollups[1].answer.resolve(summary('Oatly', 'Alpro'));
+    rollups[2].answer.resolve(summary('Vegan'));
+    await settle();
+    page.brandsDelimited = 'Silk';
+    page.openFilter();
+    const navigator = TestBed.inject(AppNavigator) as unknown as { open: ReturnType<typeof vi.fn> };
+    const [route, sent] = navigator.open.mock.calls[0];
+    expect(route).toBe('filter');
+    expect(sent.filters.brands).toEqual([
+      { name: 'Alpro' },
+      { name: 'Oatly' },
+      { name: 'Silk', checked: true, removeOnUnselect: true },
+    ]);
+    expect(sent.searchPhrase).toBe('oat');
+  });
+});
