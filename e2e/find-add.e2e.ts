@@ -1,9 +1,9 @@
 // Search, scanning, the item list and adding to the cart, against the stand-in.
-import { after, before, beforeEach, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
-import { startStack, type Stack } from './harness.ts';
+import { startStack, type AnswerStyle, type Stack } from './harness.ts';
 import { accessTokenFor, toolbar, waitForTabs } from './session.ts';
 
 interface LoggedRequest {
@@ -16,21 +16,12 @@ const storePath = '/15/012345';
 const productBase = '/gateway/customer-products/api/product';
 
 let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control('reset', {});
-});
 
 async function requests(): Promise<LoggedRequest[]> {
   return ((await stack.control('requests')) as { data: LoggedRequest[] }).data;
 }
 
-const clearRequests = () => fetch(`${stack.standInUrl}/__control/requests`, { method: 'DELETE' });
+const clearRequests = () => stack.control('requests', undefined, 'DELETE');
 
 const shot = (page: Page, name: string) =>
   process.env['SCREENSHOTS']
@@ -112,128 +103,6 @@ const waitForPrices = (page: Page, count: number) =>
     count,
   );
 
-test('a search shows twenty priced cards with the count, loads page 2 on scroll and sorts by price', async () => {
-  const page = await openSearch();
-  await searchFor(page, '   ');
-  await page.waitForTimeout(300);
-  assert.match(page.url(), /\/search$/, 'a blank search stays on the search screen');
-
-  await clearRequests();
-  await searchFor(page, 'organic');
-  await page.waitForURL(/\/items$/);
-  const list = page.locator('page-item-list');
-  await waitForPrices(page, 20);
-  assert.equal(await cards(page).count(), 20);
-  const count = (await list.locator('#item-list-count').innerText()).trim();
-  assert.match(count, /^\d{1,3}(,\d{3})* results$/);
-
-  const searched = await productRequests();
-  const zone = searched.find((request) => request.path.includes('zoneprice'))!;
-  assert.deepEqual(
-    searched.filter((request) => request !== zone),
-    [
-      {
-        method: 'GET',
-        path: `${productBase}${storePath}`,
-        query: searchQuery({ search: 'organic', includeAvailableCount: 'true' }),
-      },
-      {
-        method: 'GET',
-        path: `${productBase}/categoryrollup${storePath}`,
-        query: searchQuery({ search: 'organic' }),
-      },
-      {
-        method: 'GET',
-        path: `${productBase}/brandrollup${storePath}`,
-        query: searchQuery({ search: 'organic', pageCount: '10000000' }),
-      },
-      {
-        method: 'GET',
-        path: `${productBase}/traitrollup${storePath}`,
-        query: searchQuery({ search: 'organic' }),
-      },
-    ],
-  );
-  assert.equal(zone.method, 'POST');
-  assert.equal(zone.path, '/gateway/products/customer/zoneprice/15/NE%2FMetro%202');
-  assert.equal(searched.at(-1), zone, 'the zone prices are asked for after the four');
-
-  await shot(page, 'item-list');
-  await expectNoAxeViolations(page, 'page-item-list');
-
-  await clearRequests();
-  await cards(page).last().scrollIntoViewIfNeeded();
-  await list
-    .locator('ion-content')
-    .evaluate((content) =>
-      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
-  await page.waitForFunction(() => document.querySelectorAll('page-item-list item-list-card').length === 40);
-  const paged = await zonePricesAsked();
-  assert.deepEqual(paged[0], {
-    method: 'GET',
-    path: `${productBase}${storePath}`,
-    query: searchQuery({ search: 'organic', pageIndex: '1' }),
-  });
-  assert.equal(paged.length, 2, 'the page, then the zone prices of all forty');
-
-  const before = await list.locator('item-list-card article').first().getAttribute('id');
-  await clearRequests();
-  await list.locator('#button-sort').click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Price: High to Low' }).click();
-  await page.waitForFunction(
-    (first) =>
-      document.querySelectorAll('page-item-list item-list-card').length === 20 &&
-      document.querySelector('page-item-list item-list-card article')?.id !== first,
-    before,
-  );
-  const sorted = await zonePricesAsked();
-  // The zone prices are applied to all cards at once.
-  await page.waitForFunction(
-    () => document.querySelectorAll('page-item-list item-list-card .price').length > 0,
-  );
-  const resorted = sorted.find(
-    (request) => request.method === 'GET' && request.path === `${productBase}${storePath}`,
-  );
-  assert.deepEqual(resorted?.query, {
-    ...searchQuery({ includeAvailableCount: 'true', search: 'organic' }),
-    sortOrder: '4',
-    orderDirection: '1',
-  });
-  const prices = await pricedCards(page).evaluateAll((nodes) =>
-    nodes.map((node) => Number(node.textContent!.replace(/[$,\s]/g, ''))),
-  );
-  assert.deepEqual(
-    prices,
-    [...prices].sort((a, b) => b - a),
-    'highest price first',
-  );
-  await shot(page, 'item-list-sorted');
-  await page.context().close();
-});
-
-test('scanning a known UPC opens its detail screen; an unknown one says "No Match Found"', async () => {
-  const known = await firstUpc();
-  const page = await openSearch([known.slice(0, 11), '000000000017']);
-  await shot(page, 'search');
-  await expectNoAxeViolations(page, 'page-search');
-  await page.locator('page-search barcode-scanner ion-button').click();
-  await page.waitForURL(new RegExp(`/items/${known}$`));
-  await page.goBack();
-  await page.waitForURL(/\/search$/);
-  await page.locator('page-search barcode-scanner ion-button').click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('heading', { name: 'No Match Found' }).waitFor();
-  await alert
-    .getByText(
-      'No match found for UPC 000000000017. Try scanning the barcode again or searching for the item.',
-    )
-    .waitFor();
-  await shot(page, 'search-no-match');
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await page.context().close();
-});
-
 async function firstUpc(): Promise<string> {
   const token = await devToken();
   const response = await fetch(`${stack.standInUrl}${productBase}${storePath}?search=organic&pageCount=1`, {
@@ -257,7 +126,12 @@ async function drafts(token: string): Promise<{ id: string | number; name: strin
     `${stack.standInUrl}${draftBase}/customer/cart-dropdown-list?dcCustomerNumber=15012345`,
     { headers: { authorization: `Bearer ${token}` } },
   );
-  return ((await response.json()) as { data: { id: string | number; name: string }[] }).data;
+  type Entry = { id?: string | number; Id?: string | number; name?: string; Name?: string };
+  // Entries come in either spelling.
+  return ((await response.json()) as { data: Entry[] }).data.map((entry) => ({
+    id: (entry.id ?? entry.Id)!,
+    name: (entry.name ?? entry.Name)!,
+  }));
 }
 
 /** The UPCs on a draft's first page of lines. */
@@ -320,154 +194,340 @@ async function openOrganic(page: Page): Promise<void> {
   await waitForPrices(page, 20);
 }
 
-test('without an active order the line goes into a chosen draft, which becomes the cart; the next add goes there', async () => {
-  await stack.control('orders', { recalculationDelayMs: 0 });
-  const token = await devToken();
-  const [first] = await drafts(token);
-  const page = await openSearch();
-  await openOrganic(page);
-  assert.equal(await storedOrder(page), null, 'no active order yet');
-
-  await clearRequests();
-  const upc = await addFirstItem(page);
-  const dialog = page.locator('ion-modal add-to-cart-order');
-  await dialog.locator('#add-to-cart-order-existing').waitFor();
-  await expectNoAxeViolations(page, 'ion-modal');
-  await shot(page, 'add-to-cart-existing');
-  assert.notEqual(await dialog.locator('#add-to-cart-order-submit').getAttribute('disabled'), null);
-  await dialog.locator('#add-to-cart-order-select').click();
-  await page.locator('ion-alert').getByRole('radio', { name: first.name }).first().click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await dialog.locator('#add-to-cart-order-submit').click();
-  await page.locator('ion-toast').getByText(`Item added to your "${first.name}" order`).waitFor();
-
-  const patch = (await requests()).find((request) => request.method === 'PATCH');
-  assert.equal(patch?.path, `${draftBase}/${first.id}/customer-add-lineitem`);
-  // The draft becomes the cart after the first re-read.
-  const active = await waitForStoredOrder(page, first.name);
-  assert.equal(String(active.id ?? active.Id), String(first.id));
-  assert.ok((await lineUpcs(token, first.id)).includes(upc), 'the line is on the chosen draft');
-
-  const total = toolbar(page).total;
-  await total.filter({ hasText: /\$[1-9]/ }).waitFor({ timeout: 15_000 });
-  const before = money(await total.innerText());
-  await addFirstItem(page);
-  assert.equal(
-    await page.locator('ion-modal add-to-cart-order').count(),
-    0,
-    'no dialog with an active order',
-  );
-  await page.locator('ion-toast').getByText(`Item added to your "${first.name}" order`).waitFor();
-  await page.waitForFunction(
-    (previous) => {
-      const text = document.querySelector('page-item-list customer-toolbar .total')?.textContent ?? '';
-      return Number(text.replace(/[$,\s]/g, '')) > previous;
-    },
-    before,
-    { timeout: 15_000, polling: 250 },
-  );
-  await shot(page, 'add-to-cart-active');
-  await page.context().close();
-});
-
-test('with no active order and no drafts the dialog opens on the new-order form, and the new order becomes the cart', async () => {
-  await stack.control('orders', { recalculationDelayMs: 0 });
-  const token = await devToken();
-  for (const draft of await drafts(token)) {
-    const removed = await fetch(`${stack.standInUrl}${draftBase}/${draft.id}`, {
-      method: 'DELETE',
-      headers: { authorization: `Bearer ${token}` },
+/** The main paths, run against the stand-in in its full and its mixed answer style. */
+for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerStyle[]) {
+  describe(`find and add (${answerStyle} answers)`, () => {
+    before(async () => {
+      stack = await startStack({ answerStyle });
     });
-    assert.equal(removed.status, 200);
-  }
-  const page = await openSearch();
-  await openOrganic(page);
-  await clearRequests();
-  const upc = await addFirstItem(page);
-  const dialog = page.locator('ion-modal add-to-cart-order');
-  await dialog.locator('#add-to-cart-order-new').waitFor();
-  assert.equal(await dialog.locator('#add-to-cart-order-use-existing').count(), 0);
-  await dialog.locator('#add-to-cart-order-name input').fill('Weekend restock');
-  await dialog.locator('#add-to-cart-order-po input').fill('4711');
-  await shot(page, 'add-to-cart-new');
-  await expectNoAxeViolations(page, 'ion-modal');
-  await dialog.locator('#add-to-cart-order-submit').click();
-  await page.locator('ion-toast').getByText('Item added to your "Weekend restock" order').waitFor();
+    after(async () => {
+      await stack?.close();
+    });
+    beforeEach(async () => {
+      await stack.control('reset', {});
+    });
 
-  const created = (await requests()).find(
-    (request) => request.method === 'POST' && request.path.endsWith('/create'),
-  );
-  assert.ok(created, 'the order was created');
-  await toolbar(page)
-    .total.filter({ hasText: /\$[1-9]/ })
-    .waitFor({ timeout: 15_000 });
-  await waitForStoredOrder(page, 'Weekend restock');
-  const [only] = await drafts(token);
-  assert.equal(only.name, 'Weekend restock');
-  assert.deepEqual(await lineUpcs(token, only.id), [upc]);
-  await page.context().close();
-});
+    test('a search shows twenty priced cards with the count, loads page 2 on scroll and sorts by price', async () => {
+      const page = await openSearch();
+      await searchFor(page, '   ');
+      await page.waitForTimeout(300);
+      assert.match(page.url(), /\/search$/, 'a blank search stays on the search screen');
 
-test('the orders tab\'s "+" creates an empty draft that becomes the cart', async () => {
-  const page = await openSearch();
-  await page.locator('#tab-orders').click();
-  await page.locator('#orders-create-order').click();
-  const dialog = page.locator('ion-modal create-order');
-  await dialog.locator('#create-order-name input').fill('Empty start');
-  await dialog.locator('#create-order-submit').click();
-  await dialog.waitFor({ state: 'detached' });
-  await waitForStoredOrder(page, 'Empty start');
-  const names = (await drafts(await devToken())).map((draft) => draft.name);
-  assert.ok(names.includes('Empty start'));
-  await page.context().close();
-});
+      await clearRequests();
+      await searchFor(page, 'organic');
+      await page.waitForURL(/\/items$/);
+      const list = page.locator('page-item-list');
+      await waitForPrices(page, 20);
+      assert.equal(await cards(page).count(), 20);
+      const count = (await list.locator('#item-list-count').innerText()).trim();
+      assert.match(count, /^\d{1,3}(,\d{3})* results$/);
 
-test('a search without matches says so, and a failed search offers "Try again"', async () => {
-  const page = await openSearch();
-  await shot(page, 'search');
-  await searchFor(page, 'zzzqqq');
-  const list = page.locator('page-item-list');
-  await list.locator('.none', { hasText: 'No items found' }).waitFor();
-  await list.getByText('Please change your search criteria and try again').waitFor();
-  assert.equal((await list.locator('#item-list-count').innerText()).trim(), '0 results');
-  await shot(page, 'item-list-none');
-  await expectNoAxeViolations(page, 'page-item-list');
+      const searched = await productRequests();
+      const zone = searched.find((request) => request.path.includes('zoneprice'))!;
+      assert.deepEqual(
+        searched.filter((request) => request !== zone),
+        [
+          {
+            method: 'GET',
+            path: `${productBase}${storePath}`,
+            query: searchQuery({ search: 'organic', includeAvailableCount: 'true' }),
+          },
+          {
+            method: 'GET',
+            path: `${productBase}/categoryrollup${storePath}`,
+            query: searchQuery({ search: 'organic' }),
+          },
+          {
+            method: 'GET',
+            path: `${productBase}/brandrollup${storePath}`,
+            query: searchQuery({ search: 'organic', pageCount: '10000000' }),
+          },
+          {
+            method: 'GET',
+            path: `${productBase}/traitrollup${storePath}`,
+            query: searchQuery({ search: 'organic' }),
+          },
+        ],
+      );
+      assert.equal(zone.method, 'POST');
+      assert.equal(zone.path, '/gateway/products/customer/zoneprice/15/NE%2FMetro%202');
+      assert.equal(searched.at(-1), zone, 'the zone prices are asked for after the four');
 
-  await stack.control('faults', {
-    pathRegex: '^/gateway/customer-products/api/product/15/',
-    status: 503,
-    count: 4,
+      await shot(page, 'item-list');
+      await expectNoAxeViolations(page, 'page-item-list');
+
+      await clearRequests();
+      await cards(page).last().scrollIntoViewIfNeeded();
+      await list
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+      await page.waitForFunction(
+        () => document.querySelectorAll('page-item-list item-list-card').length === 40,
+      );
+      const paged = await zonePricesAsked();
+      assert.deepEqual(paged[0], {
+        method: 'GET',
+        path: `${productBase}${storePath}`,
+        query: searchQuery({ search: 'organic', pageIndex: '1' }),
+      });
+      assert.equal(paged.length, 2, 'the page, then the zone prices of all forty');
+
+      const before = await list.locator('item-list-card article').first().getAttribute('id');
+      await clearRequests();
+      await list.locator('#button-sort').click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Price: High to Low' }).click();
+      await page.waitForFunction(
+        (first) =>
+          document.querySelectorAll('page-item-list item-list-card').length === 20 &&
+          document.querySelector('page-item-list item-list-card article')?.id !== first,
+        before,
+      );
+      const sorted = await zonePricesAsked();
+      // The zone prices are applied to all cards at once.
+      await page.waitForFunction(
+        () => document.querySelectorAll('page-item-list item-list-card .price').length > 0,
+      );
+      const resorted = sorted.find(
+        (request) =>
+          request.method === 'GET' &&
+          request.path === `${productBase}${storePath}` &&
+          request.query['pageIndex'] === '0',
+      );
+      assert.deepEqual(resorted?.query, {
+        ...searchQuery({ includeAvailableCount: 'true', search: 'organic' }),
+        sortOrder: '4',
+        orderDirection: '1',
+      });
+      const prices = await pricedCards(page).evaluateAll((nodes) =>
+        nodes.map((node) => Number(node.textContent!.replace(/[$,\s]/g, ''))),
+      );
+      assert.deepEqual(
+        prices,
+        [...prices].sort((a, b) => b - a),
+        'highest price first',
+      );
+      await shot(page, 'item-list-sorted');
+      await page.context().close();
+    });
+
+    test('scanning a known UPC opens its detail screen; an unknown one says "No Match Found"', async () => {
+      const known = await firstUpc();
+      const page = await openSearch([known.slice(0, 11), '000000000017']);
+      await shot(page, 'search');
+      await expectNoAxeViolations(page, 'page-search');
+      await page.locator('page-search barcode-scanner ion-button').click();
+      await page.waitForURL(new RegExp(`/items/${known}$`));
+      await page.goBack();
+      await page.waitForURL(/\/search$/);
+      await page.locator('page-search barcode-scanner ion-button').click();
+      const alert = page.locator('ion-alert');
+      await alert.getByRole('heading', { name: 'No Match Found' }).waitFor();
+      await alert
+        .getByText(
+          'No match found for UPC 000000000017. Try scanning the barcode again or searching for the item.',
+        )
+        .waitFor();
+      await shot(page, 'search-no-match');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await page.context().close();
+    });
+
+    test('without an active order the line goes into a chosen draft, which becomes the cart; the next add goes there', async () => {
+      await stack.control('orders', { recalculationDelayMs: 0 });
+      const token = await devToken();
+      const [first] = await drafts(token);
+      const page = await openSearch();
+      await openOrganic(page);
+      assert.equal(await storedOrder(page), null, 'no active order yet');
+
+      await clearRequests();
+      const upc = await addFirstItem(page);
+      const dialog = page.locator('ion-modal add-to-cart-order');
+      await dialog.locator('#add-to-cart-order-existing').waitFor();
+      await expectNoAxeViolations(page, 'ion-modal');
+      await shot(page, 'add-to-cart-existing');
+      assert.notEqual(await dialog.locator('#add-to-cart-order-submit').getAttribute('disabled'), null);
+      await dialog.locator('#add-to-cart-order-select').click();
+      await page.locator('ion-alert').getByRole('radio', { name: first.name }).first().click();
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await dialog.locator('#add-to-cart-order-submit').click();
+      await page.locator('ion-toast').getByText(`Item added to your "${first.name}" order`).waitFor();
+
+      const patch = (await requests()).find((request) => request.method === 'PATCH');
+      assert.equal(patch?.path, `${draftBase}/${first.id}/customer-add-lineitem`);
+      // The draft becomes the cart after the first re-read.
+      const active = await waitForStoredOrder(page, first.name);
+      assert.equal(String(active.id ?? active.Id), String(first.id));
+      assert.ok((await lineUpcs(token, first.id)).includes(upc), 'the line is on the chosen draft');
+
+      const total = toolbar(page).total;
+      await total.filter({ hasText: /\$[1-9]/ }).waitFor({ timeout: 15_000 });
+      const before = money(await total.innerText());
+      await addFirstItem(page);
+      assert.equal(
+        await page.locator('ion-modal add-to-cart-order').count(),
+        0,
+        'no dialog with an active order',
+      );
+      await page.locator('ion-toast').getByText(`Item added to your "${first.name}" order`).waitFor();
+      await page.waitForFunction(
+        (previous) => {
+          const text = document.querySelector('page-item-list customer-toolbar .total')?.textContent ?? '';
+          return Number(text.replace(/[$,\s]/g, '')) > previous;
+        },
+        before,
+        { timeout: 15_000, polling: 250 },
+      );
+      await shot(page, 'add-to-cart-active');
+      await page.context().close();
+    });
+
+    test('with no active order and no drafts the dialog opens on the new-order form, and the new order becomes the cart', async () => {
+      await stack.control('orders', { recalculationDelayMs: 0 });
+      const token = await devToken();
+      for (const draft of await drafts(token)) {
+        const removed = await fetch(`${stack.standInUrl}${draftBase}/${draft.id}`, {
+          method: 'DELETE',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        assert.equal(removed.status, 200);
+      }
+      const page = await openSearch();
+      await openOrganic(page);
+      await clearRequests();
+      const upc = await addFirstItem(page);
+      const dialog = page.locator('ion-modal add-to-cart-order');
+      await dialog.locator('#add-to-cart-order-new').waitFor();
+      assert.equal(await dialog.locator('#add-to-cart-order-use-existing').count(), 0);
+      await dialog.locator('#add-to-cart-order-name input').fill('Weekend restock');
+      await dialog.locator('#add-to-cart-order-po input').fill('4711');
+      await shot(page, 'add-to-cart-new');
+      await expectNoAxeViolations(page, 'ion-modal');
+      await dialog.locator('#add-to-cart-order-submit').click();
+      await page.locator('ion-toast').getByText('Item added to your "Weekend restock" order').waitFor();
+
+      const created = (await requests()).find(
+        (request) => request.method === 'POST' && request.path.endsWith('/create'),
+      );
+      assert.ok(created, 'the order was created');
+      await toolbar(page)
+        .total.filter({ hasText: /\$[1-9]/ })
+        .waitFor({ timeout: 15_000 });
+      await waitForStoredOrder(page, 'Weekend restock');
+      const [only] = await drafts(token);
+      assert.equal(only.name, 'Weekend restock');
+      assert.deepEqual(await lineUpcs(token, only.id), [upc]);
+      await page.context().close();
+    });
+
+    test('the orders tab\'s "+" creates an empty draft that becomes the cart', async () => {
+      const page = await openSearch();
+      await page.locator('#tab-orders').click();
+      await page.locator('#orders-create-order').click();
+      const dialog = page.locator('ion-modal create-order');
+      await dialog.locator('#create-order-name input').fill('Empty start');
+      await dialog.locator('#create-order-submit').click();
+      await dialog.waitFor({ state: 'detached' });
+      await waitForStoredOrder(page, 'Empty start');
+      const names = (await drafts(await devToken())).map((draft) => draft.name);
+      assert.ok(names.includes('Empty start'));
+      await page.context().close();
+    });
   });
-  const input = list.locator('ion-searchbar input');
-  await input.fill('organic');
-  await input.press('Enter');
-  await list
-    .locator('velmor-alert', { hasText: 'The items could not be loaded.' })
-    .waitFor({ timeout: 15_000 });
-  await shot(page, 'item-list-failed');
-  await expectNoAxeViolations(page, 'page-item-list');
-  await list.getByRole('button', { name: 'Try again' }).click();
-  await waitForPrices(page, 20);
-  await page.context().close();
-});
+}
 
-test('a category tile lists its items under its name, and the back arrow returns home', async () => {
-  const page = await openSearch();
-  await page.locator('#tab-home').click();
-  const tile = page.locator('page-home .tile').first();
-  await tile.waitFor({ timeout: 30_000 });
-  const name = (await tile.locator('.name').innerText()).trim();
-  await clearRequests();
-  await tile.click();
-  const list = page.locator('page-item-list');
-  await list.locator('ion-title', { hasText: name }).waitFor();
-  await waitForPrices(page, 20);
-  const search = (await productRequests()).find((request) => request.path === `${productBase}${storePath}`);
-  assert.equal(search?.query['search'], '');
-  assert.notEqual(search?.query['categoryCode'], '');
-  await shot(page, 'item-list-category');
-  await expectNoAxeViolations(page, 'page-item-list');
-  await list.locator('.back').click();
-  await page.waitForURL(/\/home$/);
-  await page.context().close();
+describe('find and add: empty, failed and browsing states', () => {
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+  beforeEach(async () => {
+    await stack.control('reset', {});
+  });
+
+  test('a search without matches says so, and a failed search offers "Try again"', async () => {
+    const page = await openSearch();
+    await shot(page, 'search');
+    await searchFor(page, 'zzzqqq');
+    const list = page.locator('page-item-list');
+    await list.locator('.none', { hasText: 'No items found' }).waitFor();
+    await list.getByText('Please change your search criteria and try again').waitFor();
+    assert.equal((await list.locator('#item-list-count').innerText()).trim(), '0 results');
+    await shot(page, 'item-list-none');
+    await expectNoAxeViolations(page, 'page-item-list');
+
+    // Each of the four requests is tried four times.
+    await stack.control('faults', {
+      path: '/gateway/customer-products/api/product/**',
+      status: 503,
+      count: 16,
+    });
+    const input = list.locator('ion-searchbar input');
+    await input.fill('organic');
+    await input.press('Enter');
+    await list
+      .locator('velmor-alert', { hasText: 'The items could not be loaded.' })
+      .waitFor({ timeout: 15_000 });
+    await shot(page, 'item-list-failed');
+    await expectNoAxeViolations(page, 'page-item-list');
+    await list.getByRole('button', { name: 'Try again' }).click();
+    await waitForPrices(page, 20);
+    await page.context().close();
+  });
+
+  test('a category tile lists its items under its name, and the back arrow returns home', async () => {
+    const page = await openSearch();
+    await page.locator('#tab-home').click();
+    const tile = page.locator('page-home .tile').first();
+    await tile.waitFor({ timeout: 30_000 });
+    const name = (await tile.locator('.name').innerText()).trim();
+    await clearRequests();
+    await tile.click();
+    const list = page.locator('page-item-list');
+    await list.locator('ion-title', { hasText: name }).waitFor();
+    await waitForPrices(page, 20);
+    const search = (await productRequests()).find((request) => request.path === `${productBase}${storePath}`);
+    assert.equal(search?.query['search'], '');
+    assert.notEqual(search?.query['categoryCode'], '');
+    await shot(page, 'item-list-category');
+    await expectNoAxeViolations(page, 'page-item-list');
+    await list.locator('.back').click();
+    await page.waitForURL(/\/home$/);
+    await page.context().close();
+  });
+  test('on an iPhone the barcode button offers the scanners; the Bluetooth one shows its panel and greys the button', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+    const page = await context.newPage();
+    await page.goto(stack.appUrl);
+    await page.locator('#tab-home').waitFor({ timeout: 30_000 });
+    await page.locator('#tab-search').click();
+    const search = page.locator('page-search');
+    await search.locator('barcode-scanner ion-button').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('heading', { name: 'Scanner Options' }).waitFor();
+    await alert.getByText('Choose which scanner option you would like to use.').waitFor();
+    await alert.getByRole('button', { name: 'Bluetooth Scanner' }).click();
+    await search.getByRole('heading', { name: 'Bluetooth Scanner' }).waitFor();
+    await search.getByText('Don’t have a bluetooth scanner?').waitFor();
+    assert.equal(await search.locator('barcode-scanner ion-button.enabled').count(), 1);
+    await shot(page, 'search-bluetooth');
+    await expectNoAxeViolations(page, 'page-search');
+
+    // Chosen once, the button goes straight to the Bluetooth scanner.
+    await search.locator('barcode-scanner ion-button').click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    await context.close();
+  });
 });

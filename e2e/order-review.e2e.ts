@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { realSignIn, startStack, type Stack } from './harness.ts';
-import { signInInPopup, toolbar, waitForTabs } from './session.ts';
+import { accessTokenFor, developmentCode, signInInPopup, toolbar, waitForTabs } from './session.ts';
 
 let stack: Stack;
 let mixedStack: Stack;
@@ -71,6 +71,84 @@ function isDisabled(button: Locator): Promise<boolean> {
 const detail = (page: Page) => page.locator('page-order-detail');
 const footerTotal = (page: Page) => detail(page).locator('#order-detail-total-amount');
 const lineCards = (page: Page) => detail(page).locator('order-line-card article:not(.invalid)');
+
+/** Confirms the wheel picker's first entry for the first card whose "Add to cart" is enabled, skipping `taken`. */
+async function addAnItem(page: Page, taken: string[]): Promise<string> {
+  const cards = page.locator('page-item-list item-list-card:has(ion-button.add:not([disabled]))');
+  await cards.first().waitFor();
+  for (let index = 0; ; index++) {
+    const card = cards.nth(index);
+    const id = (await card.locator('article').getAttribute('id'))!;
+    if (taken.includes(id)) continue;
+    await card.locator('ion-button.add').click();
+    const picker = page.locator('velmor-wheel-picker');
+    await picker.waitFor();
+    await picker.locator('.wheel-picker-positive').click();
+    await picker.waitFor({ state: 'detached' });
+    return id;
+  }
+}
+
+test('the whole road: search, add two items to a new order, open the cart, change, remove and submit', async () => {
+  const { context, page } = await stack.newPhone();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(stack.appUrl);
+  await waitForTabs(page);
+  await page.locator('#tab-search').click();
+  const search = page.locator('page-search ion-searchbar input');
+  await search.fill('organic');
+  await search.press('Enter');
+  await page.waitForURL(/\/items$/);
+
+  const first = await addAnItem(page, []);
+  const dialog = page.locator('ion-modal add-to-cart-order');
+  await dialog.locator('#add-to-cart-order-create-new').click();
+  await dialog.locator('#add-to-cart-order-name input').fill('Road test');
+  await dialog.locator('#add-to-cart-order-submit').click();
+  await page.locator('ion-toast').getByText('Item added to your "Road test" order').waitFor();
+  await page
+    .locator('page-item-list customer-toolbar .total', { hasText: /\$[1-9]/ })
+    .waitFor({ timeout: 15_000 });
+  await addAnItem(page, [first]);
+  await page.locator('ion-toast').getByText('Item added to your "Road test" order').last().waitFor();
+
+  // The cart, from the toolbar's total, once the second line is counted.
+  await page.locator('page-item-list customer-toolbar .total').click();
+  await page.waitForURL(/\/orders\/\d+$/);
+  await page.waitForFunction(
+    () => document.querySelector('page-order-detail #order-detail-total-lines')?.textContent?.trim() === '2',
+    undefined,
+    { timeout: 20_000 },
+  );
+  await detail(page).getByText('Road test').first().waitFor();
+  const before = await footerTotal(page).innerText();
+  await lineCards(page).first().locator('button.quantity').click();
+  const picker = page.locator('velmor-wheel-picker');
+  await picker.locator('ion-picker-column-option.option-active + ion-picker-column-option').click();
+  await page.waitForTimeout(600);
+  await picker.locator('.wheel-picker-positive').click();
+  await page.waitForFunction(
+    (previous) =>
+      document.querySelector('page-order-detail #order-detail-total-amount')?.textContent !== previous,
+    before,
+    { timeout: 20_000 },
+  );
+  await lineCards(page).nth(1).locator('button.remove').click();
+  await page.getByRole('button', { name: 'Remove Item', exact: true }).click();
+  await page.waitForFunction(
+    () => document.querySelector('page-order-detail #order-detail-total-lines')?.textContent?.trim() === '1',
+    undefined,
+    { timeout: 20_000 },
+  );
+  await shot(page, 'road-cart');
+  await detail(page).locator('#submit-order').click();
+  await page.waitForURL(/\/orders$/);
+  await page.locator('page-orders ion-segment-button.segment-button-checked', { hasText: 'OPEN' }).waitFor();
+  await page.locator('page-orders order-card', { hasText: 'Road test' }).first().waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
 
 async function reviewChangeAndSubmit(target: Stack): Promise<void> {
   const { context, page } = await target.newPhone();
@@ -260,4 +338,59 @@ test('a credit-card store sees the notice and a disabled "Proceed To Checkout"',
   assert.equal(await isDisabled(detail(page).locator('#proceed-to-checkout')), true);
   await expectNoAxeViolations(page, 'page-order-detail');
   await context.close();
+});
+
+test('a draft with future-dated lines points to the desktop and cannot be submitted here', async () => {
+  const { context, page } = await stack.newPhone();
+  await page.goto(stack.appUrl);
+  await waitForTabs(page);
+  await toolbar(page).open();
+  const selection = page.locator('page-customer-select');
+  await selection.locator('#item-name-15020418').click();
+  await selection.waitFor({ state: 'detached' });
+  await toolbar(page).name.filter({ hasText: 'Sunflower Natural Foods' }).waitFor();
+  await openDraft(page, 'Weekly Grocery');
+  await detail(page).getByText('This order has future dated orders').waitFor();
+  await detail(page).getByText('FUTURE ORDER TOTAL').waitFor();
+  assert.equal(await isDisabled(detail(page).locator('#submit-order')), true);
+  await shot(page, 'future-dated');
+  await expectNoAxeViolations(page, 'page-order-detail');
+  await context.close();
+});
+
+test('an uploaded draft with refused lines says so when it opens, also from its address alone', async () => {
+  const token = await accessTokenFor(stack.standInUrl, developmentCode);
+  const drafts = `${stack.standInUrl}/gateway/sales-order-draft/api/customer`;
+  const headers = { Authorization: `Bearer ${token}` };
+  const query = 'pageIndex=0&pageCount=25&includeAvailableCount=false&search=';
+  let uploaded: { id: number } | undefined;
+  for (const store of ['15012345', '15020418', '22031077']) {
+    const list = (await (
+      await fetch(`${drafts}?statusId=1&dcCustomerNumber=${store}&${query}`, { headers })
+    ).json()) as { data: { id: number; inputSource?: string; totalInvalidLines?: number }[] };
+    uploaded ??= list.data.find(
+      (order) => order.inputSource === 'FileUpload' && (order.totalInvalidLines ?? 0) > 0,
+    );
+    if (uploaded) {
+      const { context, page } = await stack.newPhone();
+      await page.goto(stack.appUrl);
+      await waitForTabs(page);
+      if (store !== '15012345') {
+        await toolbar(page).open();
+        await page.locator(`page-customer-select #item-name-${store}`).click();
+      }
+      await page.goto(`${stack.appUrl}/orders/${uploaded.id}`);
+      const alert = page.locator('ion-alert');
+      await alert
+        .getByText('This order was uploaded and contains items with issues')
+        .waitFor({ timeout: 15_000 });
+      await shot(page, 'upload-alert');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await footerTotal(page).waitFor();
+      await context.close();
+      return;
+    }
+  }
+  assert.fail('the seed holds an uploaded draft with refused lines');
 });

@@ -1,6 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { contentSecurityPolicy } from './content-security-policy.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,10 +15,58 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
+// The build names scripts and styles after their content hash ("main-W4F365LZ.js", "chunk-CR38sRJn.js").
+const hashedName = /-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
-/** Serves a built app folder with its config from memory; unknown paths get index.html. */
+type Encoding = 'br' | 'gzip' | 'identity';
+
+interface Body {
+  type: string;
+  etag: string;
+  cacheControl: string;
+  encoded: Map<Encoding, Buffer>;
+}
+
+function preferredEncoding(request: IncomingMessage): Encoding {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return 'identity';
+}
+
+function encode(content: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') {
+    return brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+  }
+  return encoding === 'gzip' ? gzipSync(content, { level: 9 }) : content;
+}
+
+/**
+ * Serves a built app folder with its config from memory, as a real host would: compressed,
+ * with long caching for hashed files, revalidation for the rest, and the app's Content Security
+ * Policy built from the served config. Unknown paths get index.html.
+ */
 export function serveApp(folder: string, configJson: string, port: number): Promise<Server> {
   const root = normalize(folder + sep);
+  const policy = contentSecurityPolicy(JSON.parse(configJson));
+  const bodies = new Map<string, Body>();
+
+  function bodyOf(file: string): Body {
+    let body = bodies.get(file);
+    if (!body) {
+      const stat = statSync(file);
+      body = {
+        type: types[extname(file)] ?? 'application/octet-stream',
+        etag: `"${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}"`,
+        cacheControl: hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        encoded: new Map([['identity', readFileSync(file)]]),
+      };
+      bodies.set(file, body);
+    }
+    return body;
+  }
+
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (path === '/config.json') {
@@ -28,8 +78,29 @@ export function serveApp(folder: string, configJson: string, port: number): Prom
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    const body = bodyOf(file);
+    const headers: Record<string, string> = {
+      'content-type': body.type,
+      'cache-control': body.cacheControl,
+      etag: body.etag,
+      vary: 'accept-encoding',
+    };
+    if (body.type.startsWith('text/html')) headers['content-security-policy'] = policy;
+    if (request.headers['if-none-match'] === body.etag) {
+      response.writeHead(304, headers);
+      response.end();
+      return;
+    }
+    const encoding = compressible.has(extname(file)) ? preferredEncoding(request) : 'identity';
+    let content = body.encoded.get(encoding);
+    if (!content) {
+      content = encode(body.encoded.get('identity')!, encoding);
+      body.encoded.set(encoding, content);
+    }
+    if (encoding !== 'identity') headers['content-encoding'] = encoding;
+    headers['content-length'] = String(content.length);
+    response.writeHead(200, headers);
+    response.end(request.method === 'HEAD' ? undefined : content);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

@@ -33,6 +33,7 @@ interface SetUpOptions {
   stored?: Customer | null;
   list?: unknown;
   device?: boolean;
+  startUpDelayMs?: number;
   fail?: 'getUser' | 'authorize' | 'list';
 }
 
@@ -57,6 +58,7 @@ function setUp(options: SetUpOptions) {
           devAuthorizationCode: 'd'.repeat(64),
           phoneNumberTechSupport: '800-555-0170',
           emailTechSupport: 'help@example.com',
+          startUpDelayMs: options.startUpDelayMs,
         },
       },
       {
@@ -153,6 +155,14 @@ describe('AppRoot start-up', () => {
     const { calls } = setUp({ list: [first] });
     await vi.advanceTimersByTimeAsync(startUpDelayMs - 1);
     expect(calls).toEqual([]);
+  });
+
+  it('waits the start-up delay of the served config when it sets one', async () => {
+    const { calls } = setUp({ user: true, list: [first], startUpDelayMs: 500 });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['set customer 15000001']);
   });
 
   it('goes straight to the customer check with a stored record, even an expired one', async () => {

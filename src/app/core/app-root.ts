@@ -23,6 +23,7 @@ import { TabsPage } from './tabs-page';
 import { delay } from './delay';
 
 export const statusBarColor = '#333333';
+/** The start-up wait when the served config sets none. */
 export const startUpDelayMs = 3000;
 
 type StartState = 'starting' | 'sign-in-blocked' | 'failed' | 'ready';
@@ -38,7 +39,7 @@ const failed = Symbol('failed');
       @if (rootPage(); as page) {
         <ng-container *ngComponentOutlet="page" />
       } @else {
-        <div class="splash">
+        <main class="splash">
           <img src="assets/imgs/tarrow-logo.png" alt="Velmor Wholesale Foods" width="240" height="80" />
           @switch (state()) {
             @case ('sign-in-blocked') {
@@ -62,22 +63,9 @@ const failed = Symbol('failed');
               <ion-spinner name="crescent" color="primary" aria-label="Starting" />
             }
           }
-        </div>
+        </main>
       }
     </ion-app>
-  `,
-  styles: `
-    .splash {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      gap: 24px;
-      height: 100%;
-      padding: 24px;
-      text-align: center;
-      color: var(--ion-text-color);
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -123,7 +111,7 @@ export class AppRoot {
     if (this.platform.isDevice()) {
       await this.orientation.lock('portrait').catch(() => undefined);
     }
-    await delay(startUpDelayMs);
+    await delay(this.settings.startUpDelayMs ?? startUpDelayMs);
     // The chain is not retried on its own; the screen says which step failed and the user can start over.
     const user = await this.step(
       () => this.auth.getUser(),

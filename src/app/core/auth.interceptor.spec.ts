@@ -9,6 +9,7 @@ import { AuthService } from './auth.service';
 import { APP_CONFIG, APP_SETTINGS, AppConfig, AppSettings } from './config/app-config';
 import { AppPlatform } from './platform/app-platform';
 import { SecureStore } from './platform/secure-store';
+import { RENEWAL_LOCK, RenewalLock } from './renewal-lock';
 import { StorageService } from './storage.service';
 import { ClearSecureStore, unsignedJwt } from './testing/auth-fixtures';
 import { FakeStorage } from './testing/fake-storage';
@@ -35,9 +36,29 @@ function token(name: string): string {
 
 type Outcome = { value: unknown } | { error: unknown };
 
+/** The renewal lock, with what another tab does while this one waits for it. */
+class TestLock implements RenewalLock {
+  otherTab: () => void = () => undefined;
+  /** The stored record each time the lock was released. */
+  readonly releasedWith: (UserRecord | undefined)[] = [];
+
+  constructor(private readonly stored: () => UserRecord | undefined) {}
+
+  async run<R>(task: () => Promise<R>): Promise<R> {
+    await Promise.resolve();
+    this.otherTab();
+    try {
+      return await task();
+    } finally {
+      this.releasedWith.push(this.stored());
+    }
+  }
+}
+
 class Harness {
   readonly storage = new FakeStorage();
   readonly reloads = vi.fn();
+  readonly lock = new TestLock(() => this.stored());
   http!: HttpTestingController;
   client!: HttpClient;
   pipeline!: AuthInterceptor;
@@ -55,6 +76,7 @@ class Harness {
         { provide: SecureStore, useValue: new ClearSecureStore() },
         { provide: AppPlatform, useValue: { reload: this.reloads } },
         { provide: SIGN_IN_CALLBACK_URL, useValue: 'https://localhost/callback' },
+        { provide: RENEWAL_LOCK, useValue: this.lock },
       ],
     });
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -334,6 +356,67 @@ const cases: PipelineCase[] = [
         refreshToken: 'R1',
         v1Token: 'V1',
       });
+    },
+  },
+  {
+    name: 'takes the tokens another tab stored while this one waited for the lock, renewing nothing',
+    play: async (h) => {
+      h.signIn('A1', 'R1', 'V1');
+      const renewed = { idToken: 'ID2', accessToken: token('A2'), refreshToken: 'R2', v1Token: 'V2' };
+      h.lock.otherTab = () => h.storage.data.set('user', renewed);
+      const answers = [h.send(`${ITEMS}/1`), h.send(`${ITEMS}/2`)];
+      await h.settle();
+      h.one(`${ITEMS}/1`).flush(null, status(401));
+      h.one(`${ITEMS}/2`).flush(null, status(401));
+      await h.settle();
+      expect(h.pending(TOKEN_URL)).toEqual([]);
+      for (const n of [1, 2]) {
+        const again = h.one(`${ITEMS}/${n}`);
+        expect(bearer(again)).toBe(`Bearer ${token('A2')}`);
+        again.flush({ n });
+      }
+      expect(await Promise.all(answers)).toEqual([{ value: { n: 1 } }, { value: { n: 2 } }]);
+      expect(h.stored()).toEqual(renewed);
+    },
+  },
+  {
+    name: "renews from the stored refresh token when the other tab's access token has expired as well",
+    play: async (h) => {
+      h.signIn('A1', 'R1');
+      h.lock.otherTab = () =>
+        h.storage.data.set('user', {
+          idToken: 'ID2',
+          accessToken: unsignedJwt({ name: 'A2', exp: 1 }),
+          refreshToken: 'R2',
+          v1Token: 'V1',
+        });
+      const answer = h.send(ITEMS);
+      await h.settle();
+      h.one(ITEMS).flush(null, status(401));
+      await h.settle();
+      const refresh = h.one(TOKEN_URL);
+      expect((refresh.request.body as FormData).get('refresh_token')).toBe('R2');
+      refresh.flush({ id_token: 'ID3', access_token: token('A3'), refresh_token: 'R3' });
+      await h.settle();
+      h.one(ITEMS).flush({});
+      expect(await answer).toEqual({ value: {} });
+    },
+  },
+  {
+    name: 'frees the renewal lock only once the renewed record is stored',
+    play: async (h) => {
+      h.signIn('A1', 'R1', 'V1');
+      const answer = h.send(ITEMS);
+      await h.settle();
+      h.one(ITEMS).flush(null, status(401));
+      await h.settle();
+      h.one(TOKEN_URL).flush({ id_token: 'ID2', access_token: token('A2'), refresh_token: 'R2' });
+      await h.settle();
+      h.one(ITEMS).flush({});
+      await answer;
+      expect(h.lock.releasedWith).toEqual([
+        { idToken: 'ID2', accessToken: token('A2'), refreshToken: 'R2', v1Token: 'V1' },
+      ]);
     },
   },
   {

@@ -10,6 +10,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { catchError, from, map, Observable, switchMap, take, throwError } from 'rxjs';
 import { AuthService } from './auth.service';
 import { APP_CONFIG } from './config/app-config';
+import { RENEWAL_LOCK } from './renewal-lock';
 import { TOKEN_ENDPOINT_CALL, TokenClient } from './token-client';
 import { UserRecord } from './user-record';
 
@@ -21,6 +22,7 @@ export class AuthInterceptor {
   private readonly auth = inject(AuthService);
   private readonly config = inject(APP_CONFIG);
   private readonly injector = inject(Injector);
+  private readonly renewalLock = inject(RENEWAL_LOCK);
 
   private idToken = '';
   private accessToken = '';
@@ -131,19 +133,52 @@ export class AuthInterceptor {
     return renewal;
   }
 
-  private async renewAccess(user: UserRecord): Promise<string> {
-    const answer = await this.injector.get(TokenClient).refresh(user.refreshToken);
+  private renewAccess(user: UserRecord): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      this.renewalLock
+        .run(async () => {
+          // Another tab may have renewed while this one waited for the lock: its tokens are in the record.
+          const current = await this.auth.getUser();
+          if (current && current.accessToken !== user.accessToken && !current.isExpired) {
+            this.adopt(user, current);
+            resolve(this.accessToken);
+            return;
+          }
+          const { written } = await this.renewFrom(current ?? user, user);
+          resolve(this.accessToken);
+          // The lock is held until the record is written, so the next tab reads the new tokens.
+          await written;
+        })
+        .catch(reject);
+    });
+  }
+
+  /** Renews from the current record's refresh token; hands back the write of the renewed record. */
+  private async renewFrom(current: UserRecord, sent: UserRecord): Promise<{ written: Promise<void> }> {
+    const answer = await this.injector.get(TokenClient).refresh(current.refreshToken);
     if (!answer?.access_token) {
       throw RENEWAL_NOT_RETURNED;
     }
-    this.replacedAccessTokens.add(user.accessToken);
-    this.replacedAccessTokens.add(this.accessToken);
+    this.markReplaced(sent);
+    this.markReplaced(current);
     this.idToken = answer.id_token ?? this.idToken;
     this.accessToken = answer.access_token;
     // The identity server may choose not to rotate the refresh token; the previous one then stays valid.
-    this.refreshToken = answer.refresh_token || user.refreshToken;
-    void this.auth.setUser(this.idToken, this.accessToken, this.refreshToken, this.v1Token);
-    return this.accessToken;
+    this.refreshToken = answer.refresh_token || current.refreshToken;
+    return { written: this.auth.setUser(this.idToken, this.accessToken, this.refreshToken, this.v1Token) };
+  }
+
+  private adopt(replaced: UserRecord, current: UserRecord): void {
+    this.markReplaced(replaced);
+    this.idToken = current.idToken;
+    this.accessToken = current.accessToken;
+    this.refreshToken = current.refreshToken;
+    this.v1Token = current.v1Token;
+  }
+
+  private markReplaced(user: UserRecord): void {
+    this.replacedAccessTokens.add(user.accessToken);
+    this.replacedAccessTokens.add(this.accessToken);
   }
 
   private async renewV1(): Promise<string> {

@@ -22,6 +22,8 @@ export interface ModalRequest {
   injector?: Injector;
   cssClass?: string | string[];
   backdropDismiss?: boolean;
+  /** Shows the dialog as a sheet that rests at `initialBreakpoint` of the screen height. */
+  sheet?: { breakpoints: number[]; initialBreakpoint: number };
 }
 
 export interface LoadingHandle {
@@ -92,6 +94,7 @@ export class DialogsService {
       componentProps: request.componentProps,
       cssClass: request.cssClass,
       backdropDismiss: request.backdropDismiss,
+      ...request.sheet,
       htmlAttributes: { 'aria-label': request.label },
     };
     const modal = await controller.create(options);

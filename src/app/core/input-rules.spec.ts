@@ -1,32 +1,6 @@
-import { MAX_SEARCH_LENGTH, cleanSearchText, isSendableQuantity, pathSegment } from './input-rules';
+import { isSendableQuantity, pathSegment } from './input-rules';
 
 describe('input rules', () => {
-  describe('cleanSearchText', () => {
-    it.each<[string, string | null | undefined, string]>([
-      ['plain text', 'Green Valley', 'Green Valley'],
-      ['nothing', undefined, ''],
-      ['null', null, ''],
-      ['tabs, newlines and NUL', 'a\tb\nc\u0000d\r', 'abcd'],
-      ['DEL and C1 controls', 'a\u007fb\u0085c\u009f', 'abc'],
-      ['zero-width and direction marks', 'a\u200bb\u202ec\ufeff', 'abc'],
-      ['accents and symbols', 'Café & Crème 100%', 'Café & Crème 100%'],
-      ['surrounding blanks', '  oat  ', '  oat  '],
-    ])('keeps %s as expected', (_case, text, cleaned) => {
-      expect(cleanSearchText(text)).toBe(cleaned);
-    });
-
-    it('cuts at the limit, counting an emoji as one character', () => {
-      expect(cleanSearchText('x'.repeat(250))).toHaveLength(MAX_SEARCH_LENGTH);
-      const emojis = cleanSearchText('🍎'.repeat(150));
-      expect(Array.from(emojis)).toHaveLength(MAX_SEARCH_LENGTH);
-      expect(emojis.endsWith('🍎')).toBe(true);
-    });
-
-    it('drops controls before cutting, so they do not use up the limit', () => {
-      expect(cleanSearchText('\n'.repeat(100) + 'oat')).toBe('oat');
-    });
-  });
-
   describe('pathSegment', () => {
     it.each<[string | number, string]>([
       [7, '7'],

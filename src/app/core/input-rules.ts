@@ -1,21 +1,9 @@
 // What the app lets into an address or a body. Any 400 answer signs the user out, so the app never
-// sends what a server would refuse as malformed.
-
-/** The longest text a search field takes. */
-export const MAX_SEARCH_LENGTH = 100;
+// sends what a server would refuse as malformed. Typed texts are cleaned by `text/search-text.ts`.
+import { hasControlCharacters } from './text/search-text';
 
 /** The largest quantity of one line, in eaches. */
 export const MAX_LINE_QUANTITY = 99_999;
-
-// C0 and C1 control characters, DEL, and the invisible format characters that break a request or a log line.
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2064\ufeff]/g;
-
-/** A search text as it may be sent: control characters dropped, at most `MAX_SEARCH_LENGTH` characters. */
-export function cleanSearchText(text: string | null | undefined): string {
-  const cleaned = (text ?? '').replace(CONTROL_CHARACTERS, '');
-  // Cut by code point so an emoji at the limit is not split into half a surrogate pair.
-  return Array.from(cleaned).slice(0, MAX_SEARCH_LENGTH).join('');
-}
 
 /** A value refused before anything is sent. */
 export class UnsafeRequestError extends Error {
@@ -28,12 +16,7 @@ export class UnsafeRequestError extends Error {
  */
 export function pathSegment(value: string | number | null | undefined): string {
   const text = value === null || value === undefined ? '' : String(value);
-  if (
-    text.trim() === '' ||
-    text === '.' ||
-    text === '..' ||
-    new RegExp(CONTROL_CHARACTERS.source).test(text)
-  ) {
+  if (text.trim() === '' || text === '.' || text === '..' || hasControlCharacters(text)) {
     throw new UnsafeRequestError(`Not a usable id: "${text}"`);
   }
   return encodeURIComponent(text);

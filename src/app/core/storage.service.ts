@@ -1,11 +1,16 @@
 import { Injectable } from '@angular/core';
-import type { Storage } from '@ionic/storage';
+import { Capacitor } from '@capacitor/core';
+import { openIndexedDbStore, type KeyValueStore } from './indexed-db-store';
 import { SerialQueue } from './serial-queue';
+
+const databaseName = 'velmor';
+// The storage engine's own name for its table.
+const tableName = '_ionickv';
 
 /** The app's persistent key-value store. Operations run in the order they are issued. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
-  private store?: Promise<Storage>;
+  private store?: Promise<KeyValueStore>;
   // A driver's transactions do not promise issue order, so each operation waits for the one before it.
   private readonly queue = new SerialQueue();
 
@@ -27,15 +32,21 @@ export class StorageService {
     });
   }
 
-  private ready(): Promise<Storage> {
+  private ready(): Promise<KeyValueStore> {
     this.store ??= (async () => {
+      // In a browser, IndexedDB itself; the storage engine (about 11 KiB) is only worth its weight in
+      // the native shell, for its SQLite driver.
+      if (!Capacitor.isNativePlatform() && typeof indexedDB !== 'undefined') {
+        return openIndexedDbStore(databaseName, tableName);
+      }
       // The storage engine and its drivers load with the first operation rather than with the app.
       const [{ Drivers, Storage }, { default: CordovaSQLiteDriver }] = await Promise.all([
         import('@ionic/storage'),
         import('localforage-cordovasqlitedriver'),
       ]);
       const storage = new Storage({
-        name: 'velmor',
+        name: databaseName,
+        storeName: tableName,
         driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB, Drivers.LocalStorage],
       });
       await storage.defineDriver(CordovaSQLiteDriver);
@@ -44,7 +55,7 @@ export class StorageService {
     return this.store;
   }
 
-  private enqueue<R>(operation: (store: Storage) => Promise<R>): Promise<R> {
+  private enqueue<R>(operation: (store: KeyValueStore) => Promise<R>): Promise<R> {
     return this.queue.run(() => this.ready().then(operation));
   }
 }

@@ -38,15 +38,18 @@ addIcons({
   imports: [ShellTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs (ionTabsDidChange)="setCurrentTab($event)">
-      <ion-tab-bar slot="bottom">
-        @for (tab of tabs; track tab.name) {
-          <!-- The tab button gives itself an id of its own, so the element id sits on the label. -->
-          <ion-tab-button [tab]="tab.name">
-            <ion-icon [name]="symbols()[tab.name]" aria-hidden="true" />
-            <ion-label [id]="tab.elementId">{{ tab.label }}</ion-label>
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
+      <!-- Ionic's tab bar is a tab list, not a landmark; the nav holds it inside one. -->
+      <nav aria-label="Tabs">
+        <ion-tab-bar slot="bottom">
+          @for (tab of tabs; track tab.name) {
+            <!-- The tab button gives itself an id of its own, so the element id sits on the label. -->
+            <ion-tab-button [tab]="tab.name">
+              <ion-icon [name]="symbols()[tab.name]" aria-hidden="true" />
+              <ion-label [id]="tab.elementId">{{ tab.label }}</ion-label>
+            </ion-tab-button>
+          }
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -19,7 +19,11 @@ export class CustomerService {
   private readonly active = new BehaviorSubject<Customer | null>(null);
 
   constructor() {
-    this.storage.get<Customer>(CUSTOMER_KEY).then((customer) => this.active.next(customer));
+    // An unreadable record leaves the stream at no customer; start-up then makes the first one active.
+    this.storage.get<Customer>(CUSTOMER_KEY).then(
+      (customer) => this.active.next(customer),
+      () => undefined,
+    );
   }
 
   /** The user's own customers (v1 list). */

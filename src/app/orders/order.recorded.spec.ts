@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { cartTotal } from '../customers/customer-toolbar';
+import { cartTotal } from '../customers/customer-toolbar/customer-toolbar';
 import { FakeStorage } from '../core/testing/fake-storage';
 import { answerStyles, recorded } from '../testing/recorded-answers';
 import { Order, SingleOrderResponse } from './order';

@@ -90,7 +90,11 @@ export class OrderService {
   readonly displayCheckOut$ = this.displayCheckOutSource.asObservable();
 
   constructor() {
-    this.getActiveFromStorage().then((order) => this.emitLineItemChange(order, false));
+    // An unreadable stored order announces nothing; the line-item stream then starts empty.
+    this.getActiveFromStorage().then(
+      (order) => this.emitLineItemChange(order, false),
+      () => undefined,
+    );
     this.featureFlags.getAll().then(
       (flags) => {
         // The orders screen's own, later reading wins over this start-up one.

@@ -43,11 +43,11 @@ export function noMatchMessage(barcode: string): string {
     </ion-button>
   `,
   styles: `
-    .scan {
-      --color: #ffffff;
+    .scan ion-icon {
+      color: #ffffff;
     }
-    .scan.enabled {
-      --color: #9e9e9e;
+    .scan.enabled ion-icon {
+      color: #9e9e9e;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -27,6 +27,7 @@ import { VelmorAlert } from '../../widgets/velmor-alert';
 import { SummaryEntry, SummaryResponse } from '../item';
 import { ItemService } from '../item.service';
 import { filterBrands } from './brand-filter';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 
 addIcons({ 'arrow-back': arrowBack, search });
 
@@ -65,6 +66,7 @@ export class BrandsPage {
 
   protected readonly rowHeight = BRAND_ROW_HEIGHT;
   protected readonly tryAgain = TRY_AGAIN;
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
   readonly load = new ScreenLoad<SummaryResponse>('The brands could not be loaded.');
   readonly masterBrands = signal<SummaryEntry[]>([]);
   readonly brands = signal<SummaryEntry[] | undefined>(undefined);
@@ -98,7 +100,7 @@ export class BrandsPage {
   }
 
   onSearchInput(text: string | null | undefined): void {
-    this.searchPhrase.set(text ?? '');
+    this.searchPhrase.set(cleanSearchText(text));
     this.brands.set(filterBrands(this.masterBrands(), text));
   }
 

@@ -12,7 +12,7 @@ import { close, pricetags, sparkles, storefront } from 'ionicons/icons';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ShowService } from '../../core/show.service';
-import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';

@@ -221,6 +221,49 @@ describe('ItemListPage', () => {
     expect(page.countText()).toBe('1 result');
   });
 
+  it('searches again from the first page on every entry, dropping the pages loaded before', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 20), 45);
+    void page.loadMore({ complete: vi.fn() });
+    searches[1].answer.resolve({ data: items(21, 20) });
+    await settle();
+    expect(page.items()).toHaveLength(40);
+
+    page.ionViewWillEnter();
+    expect(page.items()).toEqual([]);
+    expect(page.hasSearched()).toBe(false);
+    await settle();
+    expect(searches[2].query).toMatchObject({ pageIndex: 0, search: 'oat', includeAvailableCount: true });
+  });
+
+  it('coming back with filters that select a brand applies them again instead of the first search', async () => {
+    const filters = {
+      categories: [{ name: 'Dairy' }],
+      brands: [
+        { name: 'Oatly', checked: true },
+        { name: 'Silk', checked: true },
+        { name: 'Gone', removeOnUnselect: true },
+      ],
+      traits: [],
+      includeSeasonal: true,
+      includeDiscontinued: false,
+      includeProhibited: false,
+      includeNotAuthorized: false,
+      newFilter: false,
+      promoFilter: false,
+      isCustomerOnAuthList: false,
+    };
+    const page = create({ searchPhrase: 'oat', filters });
+    await settle();
+    expect(searches).toHaveLength(1);
+    expect(searches[0].query).toMatchObject({ search: 'oat', brandName: 'Oatly|Silk' });
+    expect(page.filterApplied()).toBe(true);
+    expect(page.brands.map((entry) => entry.name)).toEqual(['Oatly', 'Silk']);
+    // The later searches' summaries carry the selections, not the phrase.
+    expect(rollups.find((entry) => entry.kind === 'brand')?.query).toMatchObject({ brandName: 'Oatly|Silk' });
+  });
+
   it('sends nothing without a phrase or a browse record', async () => {
     const page = create({});
     await settle();

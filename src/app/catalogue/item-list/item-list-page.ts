@@ -26,7 +26,7 @@ import { AnalyticsService } from '../../core/analytics.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { TRY_AGAIN } from '../../core/screen-load';
-import type { Customer } from '../../customers/customer';
+import { type Customer, accountNumberOf } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { CustomerToolbar } from '../../customers/customer-toolbar';
 import { OrderUtil } from '../../orders/order-util';
@@ -318,19 +318,19 @@ export class ItemListPage {
   private requestZonePrices(generation: number): void {
     const customer = this.customer();
     const held = this.items();
-    if (!customer?.distributionCenterNumber || held.length === 0) return;
+    // The account number starts with the distribution centre, should a record lack the centre itself.
+    const center = customer?.distributionCenterNumber || accountNumberOf(customer)?.slice(0, 2);
+    if (!center || held.length === 0) return;
     const upcs = held.map((item) => item.upc);
     const stamp = ++this.priceStamp;
-    this.itemService
-      .getZonePrices(customer.distributionCenterNumber, customer.pricingZone || 'null', { Upcs: upcs })
-      .then(
-        (answer) => {
-          if (generation !== this.generation) return;
-          this.items.set(applyZonePrices(this.items(), answer?.data, new Set(upcs), stamp, this.pricedBy));
-        },
-        // Without zone prices the cards show no price.
-        () => undefined,
-      );
+    this.itemService.getZonePrices(center, customer?.pricingZone || 'null', { Upcs: upcs }).then(
+      (answer) => {
+        if (generation !== this.generation) return;
+        this.items.set(applyZonePrices(this.items(), answer?.data, new Set(upcs), stamp, this.pricedBy));
+      },
+      // Without zone prices the cards show no price.
+      () => undefined,
+    );
   }
 
   async loadMore(trigger: Completable): Promise<void> {

@@ -21,6 +21,8 @@ export interface AppSettings {
   readonly signInCallbackUrl: string;
   /** Only used off the device; absent means a real sign-in in a popup. */
   readonly devAuthorizationCode?: string;
+  /** The wait before start-up reads the sign-in record; absent means 3000 ms. */
+  readonly startUpDelayMs?: number;
   readonly phoneNumberNatural: string;
   readonly emailNatural: string;
   readonly phoneNumberSupermarket: string;

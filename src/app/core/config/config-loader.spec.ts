@@ -11,7 +11,7 @@ describe('parseRuntimeConfig', () => {
     expect(config.settings.legalName).toBe(development.settings.legalName);
   });
 
-  it.each([
+  it.each<[string, (c: ReturnType<typeof clone>) => unknown, RegExp]>([
     [
       'a missing base address',
       (c: ReturnType<typeof clone>) => delete c.appConfig['tarrowApi'],
@@ -47,6 +47,11 @@ describe('parseRuntimeConfig', () => {
       (c: ReturnType<typeof clone>) => (c.settings['categoryImageBaseUrl'] = 'https://img.example.com/c'),
       /categoryImageBaseUrl must end in "\/"/,
     ],
+    ...[-1, 2.5, '0', 60_001].map((delay): [string, (c: ReturnType<typeof clone>) => unknown, RegExp] => [
+      `a start-up wait of ${JSON.stringify(delay)}`,
+      (c: ReturnType<typeof clone>) => (c.settings['startUpDelayMs'] = delay),
+      /startUpDelayMs must be a whole number/,
+    ]),
   ])('refuses %s with a message naming the key', (_case, breakIt, message) => {
     const config = clone();
     breakIt(config);
@@ -84,6 +89,12 @@ describe('parseRuntimeConfig', () => {
   it('refuses a file without its two sections', () => {
     expect(() => parseRuntimeConfig({ tarrowApi: 'x' })).toThrowError(ConfigError);
     expect(() => parseRuntimeConfig(null)).toThrowError(ConfigError);
+  });
+
+  it.each([0, 3000, undefined])('accepts a start-up wait of %s ms', (delay) => {
+    const config = clone();
+    config.settings['startUpDelayMs'] = delay;
+    expect(parseRuntimeConfig(config).settings.startUpDelayMs).toBe(delay);
   });
 
   it('accepts a configuration without a development code', () => {

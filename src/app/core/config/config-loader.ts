@@ -100,6 +100,13 @@ export function parseRuntimeConfig(raw: unknown): RuntimeConfig {
   if (devCode !== undefined && (typeof devCode !== 'string' || !/^[0-9a-f]{64}$/.test(devCode))) {
     problems.push('settings.devAuthorizationCode must be 64 lower-case hexadecimal digits when set.');
   }
+  const delay = settings['startUpDelayMs'];
+  if (
+    delay !== undefined &&
+    !(Number.isInteger(delay) && (delay as number) >= 0 && (delay as number) <= 60_000)
+  ) {
+    problems.push('settings.startUpDelayMs must be a whole number of milliseconds from 0 to 60000 when set.');
+  }
   const folder = settings['categoryImageBaseUrl'];
   if (typeof folder === 'string' && folder !== '' && !folder.endsWith('/')) {
     problems.push('settings.categoryImageBaseUrl must end in "/".');

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BarcodeEntryModal } from './barcode-entry-modal';
 import { BarcodeScanResult } from './barcode-scanner';
+import { DialogsService } from '../dialogs.service';
 import { WebBarcodeScanner } from './barcode-scanner.web';
 import { PLATFORM_WINDOW } from './platform-window';
 import { tolerateStylelessIonicElements } from './testing/happy-dom-ionic';
@@ -72,11 +73,8 @@ describe('WebBarcodeScanner', () => {
     ['a typed code', { cancelled: false, text: '0123' }, { cancelled: false, text: '0123' }],
     ['a dismissal without an answer', undefined, { cancelled: true, text: '' }],
   ])('answers %s with the scan record', async (_case, data, expected) => {
-    const create = vi.fn(async () => ({
-      present: async () => undefined,
-      onWillDismiss: async () => ({ data: data as BarcodeScanResult | undefined }),
-    }));
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { create } }] });
+    const modal = vi.fn(async () => ({ data: data as BarcodeScanResult | undefined }));
+    TestBed.configureTestingModule({ providers: [{ provide: DialogsService, useValue: { modal } }] });
 
     const result = await TestBed.inject(WebBarcodeScanner).scan({
       resultDisplayDuration: 0,
@@ -86,6 +84,9 @@ describe('WebBarcodeScanner', () => {
     });
 
     expect(result).toEqual(expected);
-    expect(create).toHaveBeenCalledWith({ component: BarcodeEntryModal, componentProps: { prompt: '' } });
+    expect(modal).toHaveBeenCalledWith(BarcodeEntryModal, {
+      label: 'Scan a barcode',
+      componentProps: { prompt: '' },
+    });
   });
 });

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AppPlatform } from './app-platform';
 import { NativeAppPlatform } from './app-platform.native';
 import { WebAppPlatform } from './app-platform.web';
@@ -29,7 +28,6 @@ function setUp(native: boolean, fakes?: Partial<PlatformFacilities>) {
       providePlatform(),
       { provide: IS_NATIVE_PLATFORM, useValue: native },
       { provide: PLATFORM_WINDOW, useValue: window },
-      { provide: ModalController, useValue: {} },
     ],
   });
 }
@@ -51,9 +49,7 @@ describe('providePlatform', () => {
   });
 
   it('chooses the web outside the shell when nothing is overridden', () => {
-    TestBed.configureTestingModule({
-      providers: [providePlatform(), { provide: ModalController, useValue: {} }],
-    });
+    TestBed.configureTestingModule({ providers: [providePlatform()] });
     expect(TestBed.inject(AppPlatform)).toBeInstanceOf(WebAppPlatform);
   });
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { DialogsService } from '../dialogs.service';
 import { WheelPickerCancelled, WheelPickerOptions } from './wheel-picker';
 import { WheelPickerModal } from './wheel-picker-modal';
 import { WebWheelPicker } from './wheel-picker.web';
@@ -26,16 +27,13 @@ const options = (extra: Partial<WheelPickerOptions<Quantity>> = {}): WheelPicker
 });
 
 describe('WebWheelPicker', () => {
-  let create: ReturnType<typeof vi.fn>;
+  let modal: ReturnType<typeof vi.fn>;
   let dismissal: { data?: unknown; role?: string };
 
   beforeEach(() => {
     dismissal = {};
-    create = vi.fn(async () => ({
-      present: async () => undefined,
-      onWillDismiss: async () => dismissal,
-    }));
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { create } }] });
+    modal = vi.fn(async () => dismissal);
+    TestBed.configureTestingModule({ providers: [{ provide: DialogsService, useValue: { modal } }] });
   });
 
   const picker = () => TestBed.inject(WebWheelPicker);
@@ -43,9 +41,10 @@ describe('WebWheelPicker', () => {
   it('shows the labels of the display key in a sheet and resolves with the confirmed entry', async () => {
     dismissal = { data: 2, role: 'confirm' };
     await expect(picker().show(options())).resolves.toBe(quantities[2]);
-    expect(create).toHaveBeenCalledWith(
+    expect(modal).toHaveBeenCalledWith(
+      WheelPickerModal,
       expect.objectContaining({
-        component: WheelPickerModal,
+        label: 'Select Quantity',
         componentProps: {
           title: 'Select Quantity',
           labels: quantities.map((q) => q.value),
@@ -53,7 +52,7 @@ describe('WebWheelPicker', () => {
           positiveButtonText: 'Add',
           negativeButtonText: 'Cancel',
         },
-        initialBreakpoint: expect.any(Number),
+        sheet: expect.objectContaining({ initialBreakpoint: expect.any(Number) }),
       }),
     );
   });
@@ -64,7 +63,7 @@ describe('WebWheelPicker', () => {
   ])('starts at %s', async (_case, selectedItem, index) => {
     dismissal = { data: index, role: 'confirm' };
     await picker().show(options({ selectedItem }));
-    expect(create.mock.calls[0][0].componentProps.selectedIndex).toBe(index);
+    expect(modal.mock.calls[0][1].componentProps.selectedIndex).toBe(index);
   });
 
   it.each([
@@ -79,7 +78,7 @@ describe('WebWheelPicker', () => {
 
   it('refuses an empty column without showing anything', async () => {
     await expect(picker().show(options({ items: [] }))).rejects.toThrow('nothing to choose');
-    expect(create).not.toHaveBeenCalled();
+    expect(modal).not.toHaveBeenCalled();
   });
 });
 

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { DialogsService } from '../dialogs.service';
 import { WheelPicker, WheelPickerCancelled, WheelPickerOptions } from './wheel-picker';
 
 /** An Ionic picker in a sheet; serves inside the shell as well, which has no picker of its own. */
 @Injectable({ providedIn: 'root' })
 export class WebWheelPicker extends WheelPicker {
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogsService);
 
   override async show<T>(options: WheelPickerOptions<T>): Promise<T> {
     const { items } = options;
@@ -14,8 +14,8 @@ export class WebWheelPicker extends WheelPicker {
     }
     // Loaded on first use, so the picker stays out of the start-up bundle.
     const { WheelPickerModal } = await import('./wheel-picker-modal');
-    const sheet = await this.modals.create({
-      component: WheelPickerModal,
+    const { data, role } = await this.dialogs.modal<number>(WheelPickerModal, {
+      label: options.title,
       componentProps: {
         title: options.title,
         labels: items.map((item) => String(item[options.displayKey])),
@@ -26,11 +26,8 @@ export class WebWheelPicker extends WheelPicker {
         positiveButtonText: options.positiveButtonText,
         negativeButtonText: options.negativeButtonText,
       },
-      breakpoints: [0, 0.45],
-      initialBreakpoint: 0.45,
+      sheet: { breakpoints: [0, 0.45], initialBreakpoint: 0.45 },
     });
-    await sheet.present();
-    const { data, role } = await sheet.onWillDismiss<number>();
     if (role !== 'confirm' || data === undefined || !(data >= 0 && data < items.length)) {
       throw new WheelPickerCancelled();
     }

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons/components';
 import { search as searchIcon } from 'ionicons/icons';
 import { CountPipe, DateUtcPipe, UsdPipe } from '../../core/format/format.pipes';
 import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
-import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
@@ -29,6 +29,7 @@ import {
 } from '../invoice-dates';
 import { INVOICE_PAGE_SIZE, buildRequest } from '../invoice-query';
 import { InvoiceService } from '../invoice.service';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 
 addIcons({ search: searchIcon });
 
@@ -83,6 +84,8 @@ export class InvoicesPage {
   protected readonly toolbarShown = signal(false);
   protected readonly load = new ScreenLoad<InvoiceListResponse>('The invoices could not be loaded.');
   protected readonly tryAgain = TRY_AGAIN;
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
+  protected readonly cleanSearchText = cleanSearchText;
   protected readonly pickerFormat = PICKER_FORMAT;
   protected readonly pickerValue = pickerValue;
   // A new list makes the pages still arriving for the old one worthless.

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Item } from '../../catalogue/item';
 import { AnalyticsService } from '../../core/analytics.service';
 import { DialogsService } from '../../core/dialogs.service';
-import { AddItemRequest, Order, OrderStatus, RequestedLine } from '../order';
+import { AddItemRequest, Order, OrderStatus, RequestedLine, orderIdOf } from '../order';
 import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
 import {
@@ -58,7 +58,7 @@ export class AddToCartFlow {
         if (created) {
           this.orders.emitLineItemChange(created, true);
           void this.toastIsReady(created);
-          this.orderUtil.getSingleWhenNotActive(created.id ?? created.Id, OrderStatus.Draft);
+          this.orderUtil.getSingleWhenNotActive(orderIdOf(created), OrderStatus.Draft);
         }
       }
     } catch (error) {
@@ -88,6 +88,7 @@ export class AddToCartFlow {
     if (await this.orders.getActiveFromStorage()) {
       this.orderUtil.getSingle();
     } else {
+      // A capitalised answer: its `Id` first, as the add request reads it.
       this.orderUtil.getSingleWhenNotActive(answer.Id ?? answer.id, answer.Status);
     }
   }

@@ -7,7 +7,7 @@ import { DialogsService } from '../../core/dialogs.service';
 import { formatDateLocal } from '../../core/format/format';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { InvoiceDocumentOpener, splitAccountNumber } from '../../invoices/invoice-document';
-import { Order, OrderId } from '../order';
+import { Order, isSameOrderId, orderIdOf } from '../order';
 import {
   getActionedByName,
   getOrderSource,
@@ -37,8 +37,6 @@ const buttonTexts: Record<OrderCardAction, string> = {
   invoices: 'View Invoices',
 };
 
-const idOf = (order: Order): OrderId | undefined => order.id ?? order.Id;
-
 /** One order in the lists of the orders screen, with the menu of what fits its state. */
 @Component({
   selector: 'order-card',
@@ -62,7 +60,7 @@ export class OrderCard {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onOrderDelete = output<Order>();
 
-  protected readonly key = computed(() => String(idOf(this.order()) ?? ''));
+  protected readonly key = computed(() => String(orderIdOf(this.order()) ?? ''));
   protected readonly name = computed(() => this.order().name ?? this.order().Name ?? '');
   protected readonly totalPrice = computed(() => orderTotalAmount(this.order()));
   protected readonly totalLines = computed(() => orderLinesText(this.order()));
@@ -93,7 +91,7 @@ export class OrderCard {
 
   onOrderClick(): void {
     const order = this.order();
-    const id = idOf(order);
+    const id = orderIdOf(order);
     if (id === undefined || id === null || String(id) === '') return;
     void this.navigator.open('orders/:id', { id, status: order.statusId });
   }
@@ -143,7 +141,7 @@ export class OrderCard {
   }
 
   async deleteOrder(order: Order): Promise<void> {
-    const id = idOf(order);
+    const id = orderIdOf(order);
     if (id === undefined) return;
     try {
       await this.orderService.deleteOrder(id);
@@ -152,8 +150,7 @@ export class OrderCard {
       return;
     }
     const stored = await this.orderService.getActiveFromStorage().catch(() => null);
-    const storedId = stored ? idOf(stored) : undefined;
-    if (storedId !== undefined && String(storedId) === String(id)) {
+    if (isSameOrderId(orderIdOf(stored), id)) {
       await this.orderService.clearActiveOrder(stored);
       this.orderService.emitLineItemChange(null);
       // The customer bars re-read the stored order on this signal only.

@@ -29,13 +29,14 @@ import { DialogsService } from '../../core/dialogs.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { TRY_AGAIN } from '../../core/screen-load';
-import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { CreateOrderButton } from '../create-order/create-order-button';
 import { Order, OrderStatus } from '../order';
 import { KeyValueEntry, OrderDateRangeService, OrderSegment } from '../order-date-range.service';
 import { OrderService } from '../order.service';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { OrderCard } from '../order-card/order-card';
 import { getOrderTypeList, getOrdersDateRangeList } from './order-filters';
 import { draftsHaveMore, historyHasMore, isDraft, placeActiveOrder, segmentOf } from './orders-rules';
@@ -112,6 +113,8 @@ export class OrdersPage {
   /** The drafts (or the flag list before them) could not be read: the banner replaces the spinner. */
   protected readonly loadFailed = signal(false);
   protected readonly tryAgain = TRY_AGAIN;
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
+  protected readonly cleanSearchText = cleanSearchText;
 
   protected readonly draftsOffered = computed(() =>
     draftsHaveMore(this.drafts().length, !!this.activeOrder(), this.draftsAvailableCount()),
@@ -153,7 +156,9 @@ export class OrdersPage {
   ionViewWillEnter(): void {
     this.toolbarShown.set(true);
     const state = this.navigator.stateFor('orders');
-    this.extrasStateSearchPhrase.set(typeof state.searchPhrase === 'string' ? state.searchPhrase : '');
+    this.extrasStateSearchPhrase.set(
+      cleanSearchText(typeof state.searchPhrase === 'string' ? state.searchPhrase : ''),
+    );
     this.extrasStateSegment.set(segmentOf(state.segment));
     void this.prepareAndLoad();
   }

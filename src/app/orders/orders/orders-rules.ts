@@ -1,12 +1,8 @@
-import { Order, OrderId, OrderStatus } from '../order';
+import { Order, OrderStatus, isSameOrderId, orderIdOf } from '../order';
 import { OrderSegment } from '../order-date-range.service';
 
-const idOf = (order: Order | null | undefined): OrderId | undefined => order?.id ?? order?.Id;
-
 export function sameOrder(a: Order | null | undefined, b: Order | null | undefined): boolean {
-  const first = idOf(a);
-  const second = idOf(b);
-  return first !== undefined && second !== undefined && String(first) === String(second);
+  return isSameOrderId(orderIdOf(a), orderIdOf(b));
 }
 
 /** The drafts list with the active order taken out of it, when it is there. */

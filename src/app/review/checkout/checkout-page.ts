@@ -17,7 +17,7 @@ import { AuthService } from '../../core/auth.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ShippingRateFailureAlert } from '../../core/navigation/nav-state';
 import type { Customer } from '../../customers/customer';
-import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import type { FreeShippingAndHandlingThresholds, Order, OrderLineFilter } from '../../orders/order';
 import { OrderService } from '../../orders/order.service';
 import { Spinner } from '../../widgets/spinner';

@@ -32,7 +32,7 @@ import type { ShippingRateFailureAlert } from '../../core/navigation/nav-state';
 import { WheelPicker, WheelPickerCancelled } from '../../core/platform/wheel-picker';
 import { Customer, accountNumberOf } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import {
   FreeShippingAndHandlingThresholds,
   LineItem,

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { FeatureFilterState } from '../catalogue/feature-filter-state';
-import { IncludeFilterState } from '../catalogue/include-filter-state';
-import { DialogsService } from '../core/dialogs.service';
-import { AppNavigator } from '../core/navigation/app-navigator';
-import { prepareIonicTestDom } from '../widgets/testing/ionic-test-dom';
-import { Order } from '../orders/order';
-import { OrderService } from '../orders/order.service';
-import { Customer } from './customer';
-import { CustomerSelectPage } from './customer-select-page';
+import { FeatureFilterState } from '../../catalogue/feature-filter-state';
+import { IncludeFilterState } from '../../catalogue/include-filter-state';
+import { DialogsService } from '../../core/dialogs.service';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { Order } from '../../orders/order';
+import { OrderService } from '../../orders/order.service';
+import { Customer } from '../customer';
+import { CustomerSelectPage } from '../customer-select/customer-select-page';
 import { CustomerToolbar, cartTotal } from './customer-toolbar';
-import { CustomerService } from './customer.service';
+import { CustomerService } from '../customer.service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 

@@ -13,16 +13,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { cart, chevronDown, location } from 'ionicons/icons';
 import { EMPTY, catchError, from, switchMap } from 'rxjs';
-import { FeatureFilterState } from '../catalogue/feature-filter-state';
-import { IncludeFilterState } from '../catalogue/include-filter-state';
-import { DialogsService } from '../core/dialogs.service';
-import { formatUsd } from '../core/format/format';
-import { AppNavigator } from '../core/navigation/app-navigator';
-import { Order, OrderStatus } from '../orders/order';
-import { OrderService } from '../orders/order.service';
-import { Customer } from './customer';
-import type { CustomerSelectResult } from './customer-select-page';
-import { CustomerService } from './customer.service';
+import { FeatureFilterState } from '../../catalogue/feature-filter-state';
+import { IncludeFilterState } from '../../catalogue/include-filter-state';
+import { DialogsService } from '../../core/dialogs.service';
+import { formatUsd } from '../../core/format/format';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { Order, OrderStatus } from '../../orders/order';
+import { OrderService } from '../../orders/order.service';
+import { Customer } from '../customer';
+import type { CustomerSelectResult } from '../customer-select/customer-select-page';
+import { CustomerService } from '../customer.service';
 
 addIcons({ cart, 'chevron-down': chevronDown, location });
 
@@ -47,50 +47,8 @@ function isSelectResult(data: unknown): data is CustomerSelectResult {
 @Component({
   selector: 'customer-toolbar',
   imports: [IonIcon],
-  template: `
-    <div class="bar">
-      <button type="button" class="customer" (click)="onCustomerClick()">
-        <ion-icon name="location" aria-hidden="true" />
-        <span id="customer-toolbar-active-customer" class="name">{{ customerName() }}</span>
-        <ion-icon name="chevron-down" aria-hidden="true" />
-      </button>
-      <button type="button" class="cart" (click)="onCartClick()">
-        <ion-icon name="cart" color="primary" aria-hidden="true" />
-        <b class="total">{{ totalText() }}</b>
-      </button>
-    </div>
-  `,
-  styles: `
-    .bar {
-      display: flex;
-      align-items: center;
-      padding: 4px 8px;
-      background: var(--ion-color-light);
-      font-size: 14px;
-    }
-    button {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      background: none;
-      border: none;
-      color: inherit;
-      padding: 4px 0;
-      min-width: 0;
-    }
-    .customer {
-      flex: 3;
-    }
-    .name {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-    }
-    .cart {
-      flex: 1;
-      justify-content: flex-end;
-    }
-  `,
+  templateUrl: './customer-toolbar.html',
+  styleUrl: './customer-toolbar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomerToolbar {
@@ -142,7 +100,7 @@ export class CustomerToolbar {
     this.featureFilters.setFilter('promoFilter', false);
 
     // Loaded on first use, so the selection screen stays out of the start-up bundle.
-    const { CustomerSelectPage } = await import('./customer-select-page');
+    const { CustomerSelectPage } = await import('../customer-select/customer-select-page');
     const { data } = await this.dialogs.modal<unknown>(CustomerSelectPage, {
       componentProps: { activeCustomer: this.activeCustomer() },
       label: 'Select Customer',

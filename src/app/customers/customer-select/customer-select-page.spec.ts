@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { BehaviorSubject } from 'rxjs';
-import { AuthService } from '../core/auth.service';
-import { prepareIonicTestDom } from '../widgets/testing/ionic-test-dom';
-import { OrderService } from '../orders/order.service';
-import { Customer, CustomerSearchResult } from './customer';
+import { AuthService } from '../../core/auth.service';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { OrderService } from '../../orders/order.service';
+import { Customer, CustomerSearchResult } from '../customer';
 import { CustomerSelectPage } from './customer-select-page';
-import { CustomerService } from './customer.service';
+import { CustomerService } from '../customer.service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -152,15 +152,70 @@ describe('CustomerSelectPage', () => {
       expect(screen.items()).toHaveLength(10);
     });
 
-    it('keeps the spinner when the search fails', async () => {
-      const { fixture, screen, root, customers } = await setUp({ readAll: true });
-      customers.getv2.mockRejectedValue(new Error('offline'));
-      screen.searchAllCustomers('acme');
+    it('shows the banner instead of an endless spinner when the search fails, and Try again repeats it', async () => {
+      const { fixture, screen, root, customers, shown } = await setUp({ readAll: true });
+      customers.getv2.mockRejectedValueOnce(new Error('offline'));
+      void screen.searchAllCustomers('acme');
       await flush();
       await fixture.whenStable();
-      expect(screen.items()).toBeUndefined();
-      expect(root.querySelector('spinner')).not.toBeNull();
-      expect(root.querySelector('.search-row')?.classList).toContain('gone');
+      expect(root.querySelector('spinner')).toBeNull();
+      expect(root.querySelector('.search-row')?.classList).not.toContain('gone');
+      expect(root.querySelector('.search-failed')?.textContent).toContain(
+        'The customers could not be searched.',
+      );
+      expect(shown()).toEqual(['21000001', '21000002', '21000003']);
+      expect(root.querySelector('.clear')).toBeNull();
+
+      customers.getv2.mockResolvedValueOnce({ data: page(0, 10), availableCount: 10 });
+      root.querySelector<HTMLElement>('.search-failed .action1')!.click();
+      await flush();
+      await fixture.whenStable();
+      expect(customers.getv2.mock.calls).toEqual([
+        ['acme', 0, true],
+        ['acme', 0, true],
+      ]);
+      expect(screen.items()).toHaveLength(10);
+      expect(root.querySelector('.search-failed')).toBeNull();
+    });
+
+    it('ends the scroll area on a failed page, shows the banner, and Try again loads the same page', async () => {
+      const { fixture, screen, root, customers } = await setUp({ readAll: true });
+      customers.getv2
+        .mockResolvedValueOnce({ data: page(0, 100), availableCount: 150 })
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValueOnce({ data: page(100, 50), availableCount: 0 });
+      await screen.searchAllCustomers('acme');
+      await fixture.whenStable();
+
+      const complete = vi.fn(() => Promise.resolve());
+      await screen.loadMore({ target: { complete } });
+      await fixture.whenStable();
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(root.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(root.querySelector('.page-failed')?.textContent).toContain(
+        'More customers could not be loaded.',
+      );
+      expect(screen.items()).toHaveLength(100);
+
+      root.querySelector<HTMLElement>('.page-failed .action1')!.click();
+      await flush();
+      await fixture.whenStable();
+      expect(customers.getv2.mock.calls.slice(1)).toEqual([
+        ['acme', 1],
+        ['acme', 1],
+      ]);
+      expect(screen.items()).toHaveLength(150);
+      expect(root.querySelector('.page-failed')).toBeNull();
+    });
+
+    it('sends the typed text without control characters and cut to 100 characters', async () => {
+      const { fixture, screen, root, customers } = await setUp({ readAll: true });
+      customers.getv2.mockResolvedValue({ data: [], availableCount: 0 });
+      await screen.searchAllCustomers(`\u0000acme\u200b${'x'.repeat(300)}`);
+      await screen.searchAllCustomers('\u0000\u0007');
+      expect(customers.getv2.mock.calls).toEqual([[`acme${'x'.repeat(96)}`, 0, true]]);
+      await fixture.whenStable();
+      expect(root.querySelector('ion-searchbar.search-all')?.getAttribute('maxlength')).toBe('100');
     });
 
     it('says "No customers found" for an empty answer', async () => {
@@ -215,7 +270,7 @@ describe('CustomerSelectPage', () => {
         active: { CustomerNumber: '21000002' },
       });
       const entry = screen.items()!.find((c) => c.CustomerNumber === '21000003')!;
-      screen.onCheck(entry);
+      await screen.onCheck(entry);
       const picked = { ...own[2], checked: true };
       expect(customers.set).toHaveBeenCalledWith(picked);
       expect(orders.setActiveOrderOnCustomerSelect).toHaveBeenCalledWith(picked);
@@ -232,10 +287,33 @@ describe('CustomerSelectPage', () => {
       const { screen, customers, orders, modalElement } = await setUp({
         active: { CustomerNumber: '21000002' },
       });
-      screen.onCheck(screen.items()![0]);
+      await screen.onCheck(screen.items()![0]);
       expect(customers.set).not.toHaveBeenCalled();
       expect(orders.setActiveOrderOnCustomerSelect).not.toHaveBeenCalled();
       expect(modalElement.dismiss).toHaveBeenCalledWith({ didChange: false });
+    });
+
+    it('reports no change and leaves the order alone when storing the new customer fails', async () => {
+      const { screen, customers, orders, modalElement } = await setUp({
+        active: { CustomerNumber: '21000002' },
+      });
+      customers.set.mockRejectedValueOnce(new Error('disk full'));
+      await screen.onCheck(screen.items()!.find((c) => c.CustomerNumber === '21000003')!);
+      expect(customers.set).toHaveBeenCalled();
+      expect(orders.setActiveOrderOnCustomerSelect).not.toHaveBeenCalled();
+      expect(modalElement.dismiss).toHaveBeenCalledExactlyOnceWith({ didChange: false });
+    });
+
+    it('closes once when an entry is tapped again while the first pick is stored', async () => {
+      const { screen, customers, modalElement } = await setUp({ active: { CustomerNumber: '21000002' } });
+      let stored!: () => void;
+      customers.set.mockReturnValueOnce(new Promise<void>((resolve) => (stored = resolve)));
+      const first = screen.onCheck(screen.items()!.find((c) => c.CustomerNumber === '21000003')!);
+      const second = screen.onCheck(screen.items()!.find((c) => c.CustomerNumber === '21000001')!);
+      stored();
+      await Promise.all([first, second]);
+      expect(customers.set).toHaveBeenCalledTimes(1);
+      expect(modalElement.dismiss).toHaveBeenCalledExactlyOnceWith({ didChange: true });
     });
 
     it('Cancel closes with didChange false', async () => {

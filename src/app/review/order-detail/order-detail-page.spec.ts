@@ -1,0 +1,189 @@
+import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics.service';
+import { AuthService } from '../../core/auth.service';
+import { APP_SETTINGS } from '../../core/config/app-config';
+import { DialogsService } from '../../core/dialogs.service';
+import { FeatureFlagService } from '../../core/feature-flag.service';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { WheelPicker } from '../../core/platform/wheel-picker';
+import type { Customer } from '../../customers/customer';
+import { CustomerService } from '../../customers/customer.service';
+import type { Order, OrderLineFilter, SingleOrderResponse } from '../../orders/order';
+import { OrderService } from '../../orders/order.service';
+import { OrderUtil } from '../../orders/order-util';
+import { OrderDetailPage } from './order-detail-page';
+
+const customer = { CustomerNumber: '15012345', ordersInCases: true } as Customer;
+
+function draft(overrides: Partial<Order> = {}): Order {
+  return {
+    id: 5126878,
+    statusId: 1,
+    statusName: 'Draft',
+    dcCustomerNumber: '15012345',
+    totalLines: 2,
+    totalInvalidLines: 0,
+    masterVersionNumber: 3,
+    lineItems: [
+      { id: 1, upc: '039038783364', quantity: 48, minimumOrderQuantity: 12, casePack: 12 },
+      { id: 2, upc: '084126607534', quantity: 16, minimumOrderQuantity: 4, casePack: 4 },
+    ],
+    ...overrides,
+  } as Order;
+}
+
+const answer = (order: Order) => new HttpResponse<SingleOrderResponse>({ body: { data: order } });
+const notFound = () => new HttpErrorResponse({ status: 404 });
+
+/** The screen with fakes around it; `single` answers through the given function. */
+function open(
+  single: (
+    status: number | undefined,
+    paging?: OrderLineFilter,
+  ) => Promise<HttpResponse<SingleOrderResponse>>,
+  state: { id?: number; status?: number } = { id: 5126878, status: 1 },
+) {
+  const changes = new Subject<{ refreshPage: boolean }>();
+  const orders = {
+    single: vi.fn((_id: unknown, status: number | undefined, paging?: OrderLineFilter) =>
+      single(status, paging),
+    ),
+    set: vi.fn(async () => undefined),
+    submitOrder: vi.fn(async () => undefined),
+    getActiveFromStorage: vi.fn(async () => draft()),
+    clearActiveOrder: vi.fn(async () => undefined),
+    emitLineItemChange: vi.fn(),
+    lineItemChangeSubscription: () => changes,
+    showCheckOut: vi.fn(),
+  };
+  const navigator = {
+    stateFor: () => state,
+    open: vi.fn(async () => true),
+    openUrl: vi.fn(async () => true),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: OrderService, useValue: orders },
+      { provide: OrderUtil, useValue: { unSub: vi.fn(), getSingle: vi.fn() } },
+      {
+        provide: CustomerService,
+        useValue: {
+          getActiveFromStorage: async () => customer,
+          getActive: () => new BehaviorSubject(customer),
+        },
+      },
+      { provide: FeatureFlagService, useValue: { getAll: async () => [], isFeatureFlagOn: () => false } },
+      { provide: AuthService, useValue: { isUserInRole: async () => true } },
+      { provide: AnalyticsService, useValue: { logEvent: vi.fn() } },
+      { provide: DialogsService, useValue: { alert: vi.fn(async () => undefined) } },
+      { provide: WheelPicker, useValue: { show: vi.fn() } },
+      { provide: AppNavigator, useValue: navigator },
+      { provide: APP_SETTINGS, useValue: { phoneNumberShippingSupport: '800-555-0180' } },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5126878' }) } } },
+    ],
+  });
+  const page = runInInjectionContext(TestBed.inject(Injector), () => new OrderDetailPage());
+  return { page, orders, navigator, changes };
+}
+
+describe('OrderDetailPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the order and stores the draft as the cart', async () => {
+    const { page, orders } = open(async () => answer(draft()));
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    expect(page.pageLoad()).toBe(false);
+    // Lines of a case customer are shown in cases.
+    expect(page.order()!.lineItems!.map((line) => line.quantity)).toEqual([4, 4]);
+    expect(orders.set).toHaveBeenCalledWith(expect.objectContaining({ id: 5126878 }));
+  });
+
+  it('ends the spinner with a banner when the first read fails, and "Try again" reads again', async () => {
+    let fail = true;
+    const { page } = open(async () => {
+      if (fail) throw new HttpErrorResponse({ status: 503 });
+      return answer(draft());
+    });
+    await vi.waitFor(() => expect(page.loadFailure()).toBe('The order could not be loaded.'));
+    expect(page.pageLoad()).toBe(false);
+    fail = false;
+    page.retryLoad();
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    expect(page.loadFailure()).toBeUndefined();
+  });
+
+  it('opened from its address alone, reads the draft service first and the submitted orders after a 404', async () => {
+    const submitted = draft({ statusId: 2, statusName: 'Submitted' });
+    const { page, orders } = open(async (status) => {
+      if (status === 1) throw notFound();
+      return answer(submitted);
+    }, {});
+    await vi.waitFor(() => expect(page.order()?.statusName).toBe('Submitted'));
+    expect(orders.single.mock.calls.map((call) => call[1])).toEqual([1, 2]);
+    // A submitted order is never stored as the cart.
+    expect(orders.set).not.toHaveBeenCalled();
+  });
+
+  it('keeps the draft and enables "Submit Order" again with a banner when the submit fails', async () => {
+    const { page, orders, navigator } = open(async () => answer(draft()));
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    orders.submitOrder.mockRejectedValueOnce(new HttpErrorResponse({ status: 503 }));
+    await page.submitOrder(page.order()!);
+    expect(page.submitFailure()).toBe('The order could not be submitted. Please try again.');
+    expect(page.isSubmitting()).toBe(false);
+    expect(orders.clearActiveOrder).not.toHaveBeenCalled();
+    expect(navigator.open).not.toHaveBeenCalled();
+  });
+
+  it('sends one submit however often it is tapped while one is under way', async () => {
+    const { page, orders } = open(async () => answer(draft()));
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    let finish!: () => void;
+    orders.submitOrder.mockReturnValueOnce(
+      new Promise<undefined>((resolve) => (finish = () => resolve(undefined))),
+    );
+    const first = page.submitOrder(page.order()!);
+    void page.submitOrder(page.order()!);
+    finish();
+    await first;
+    expect(orders.submitOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('a re-read due after the screen is gone changes nothing on it, yet still stores the cart', async () => {
+    let version = 3;
+    const { page, orders, changes } = open(async () => answer(draft({ masterVersionNumber: version })));
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    vi.useFakeTimers();
+    // The stream repeats its last value to a new listener first; the screen skips that one.
+    changes.next({ refreshPage: false });
+    changes.next({ refreshPage: true });
+    TestBed.resetTestingModule();
+    version = 4;
+    orders.set.mockClear();
+    await vi.advanceTimersByTimeAsync(5_000);
+    vi.useRealTimers();
+    await vi.waitFor(() =>
+      expect(orders.set).toHaveBeenCalledWith(expect.objectContaining({ masterVersionNumber: 4 })),
+    );
+    expect(page.order()?.masterVersionNumber).toBe(3);
+  });
+
+  it('re-reads every page already shown, so the list has no gaps after a change', async () => {
+    const pages = [
+      [{ id: 1, upc: 'a', quantity: 12, minimumOrderQuantity: 12 }],
+      [{ id: 2, upc: 'b', quantity: 12, minimumOrderQuantity: 12 }],
+    ];
+    const { page } = open(async (_status, paging) =>
+      answer(draft({ totalLines: 2, lineItems: pages[paging?.pageIndex ?? 0] as Order['lineItems'] })),
+    );
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    await page.loadMore({ target: { complete: async () => undefined } });
+    expect(page.order()!.lineItems!.map((line) => line.upc)).toEqual(['a', 'b']);
+    await page.getOrderDetails(false);
+    expect(page.order()!.lineItems!.map((line) => line.upc)).toEqual(['a', 'b']);
+  });
+});
