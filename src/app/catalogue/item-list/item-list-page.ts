@@ -28,7 +28,7 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { TRY_AGAIN } from '../../core/screen-load';
 import { type Customer, accountNumberOf } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderUtil } from '../../orders/order-util';
 import { OrderService } from '../../orders/order.service';
 import { Spinner } from '../../widgets/spinner';
@@ -39,7 +39,7 @@ import { FeatureFilterState } from '../feature-filter-state';
 import { IncludeFilterState } from '../include-filter-state';
 import type { Item, SortDirection, SortOrder, SummaryEntry, SummaryResponse } from '../item';
 import { ItemService } from '../item.service';
-import { cleanSearchText } from '../../core/input-rules';
+import { cleanSearchText } from '../../core/text/search-text';
 import { ItemList } from './item-list';
 import {
   type FilterLists,

@@ -18,13 +18,13 @@ import { addIcons } from 'ionicons/components';
 import { barcodeOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { CustomerToolbar } from '../../customers/customer-toolbar';
+import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
 import { ScannerService } from '../barcode-scanner/scanner.service';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
-import { cleanSearchText } from '../../core/input-rules';
+import { cleanSearchText } from '../../core/text/search-text';
 
 addIcons({ 'barcode-outline': barcodeOutline });
 
