@@ -201,6 +201,20 @@ describe('control API', () => {
     assert.deepEqual((await control('GET', '/faults')).json().data, []);
   });
 
+  it('injects a fault into every Nth matching request, passing the others to the next rule', async () => {
+    const { access_token: token } = await signIn(server.app);
+    await control('POST', '/faults', { path: '/identity/api/*', status: 503, every: 3, count: 2 });
+    await control('POST', '/faults', { path: '/identity/api/**', status: 502, count: 1 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      statuses.push(
+        (await server.app.inject({ url: '/identity/api/featureflag', headers: bearer(token) })).statusCode,
+      );
+    }
+    assert.deepEqual(statuses, [502, 200, 503, 200, 200, 503, 200, 200]);
+    assert.equal((await control('POST', '/faults', { path: '/a', status: 503, every: 0 })).statusCode, 400);
+  });
+
   it('matches faults by method and glob, and delays without changing the answer', async () => {
     const { access_token: token } = await signIn(server.app);
     await control('POST', '/faults', { method: 'POST', path: '/identity/api/**', status: 500 });

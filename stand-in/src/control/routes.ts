@@ -45,6 +45,7 @@ const bodies = {
       delayMs: { type: 'integer', minimum: 0, maximum: maxFaultDelayMs },
       body: {},
       count: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+      every: { type: 'integer', minimum: 1, maximum: 1_000_000 },
     },
   },
 } as const;
@@ -119,6 +120,7 @@ function addFault(ctx: StandInContext, body: FaultBody) {
     status,
     delayMs,
     body: body.body,
+    every: body.every ?? 1,
     count: body.count ?? 1,
   });
 }
