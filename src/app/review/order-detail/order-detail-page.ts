@@ -311,9 +311,15 @@ export class OrderDetailPage {
         negativeButtonText: 'Cancel',
         selectedItem: choices.find((choice) => choice.quantity === line.quantity),
       });
+      const shown = line.quantity;
       line.quantity = chosen.quantity;
       this.replaceLine(line);
-      await this.updateLineItem(line);
+      await this.updateLineItem(line).catch((error: unknown) => {
+        // The server kept the quantity it had; showing the chosen one would hide that.
+        line.quantity = shown;
+        this.replaceLine(line);
+        throw error;
+      });
     } catch (error) {
       if (!(error instanceof WheelPickerCancelled)) console.log('Error: ', error);
     }
