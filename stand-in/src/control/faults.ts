@@ -9,6 +9,8 @@ export interface FaultRule {
   status?: number;
   delayMs?: number;
   body?: unknown;
+  /** Sent as the answer's content type, so a text `body` can play an HTML error page. */
+  contentType?: string;
   /** Only every Nth matching request meets the fault (1: each one); the others pass untouched. */
   every: number;
   remaining: number;
