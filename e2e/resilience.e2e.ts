@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { realSignIn, startStack, type Stack } from './harness.ts';
-import { signInInPopup, toolbar, waitForTabs } from './session.ts';
+import { signInInPopup, storedKeys, toolbar, waitForTabs } from './session.ts';
 
 interface LoggedRequest {
   at: string;
@@ -24,13 +24,14 @@ before(async () => {
 after(async () => {
   await Promise.all([stack?.close(), repStack?.close()]);
 });
-beforeEach(async () => {
-  for (const each of [stack, repStack]) {
-    await each.control('reset', {});
-    // Re-reads after a change come quickly, so the tests need not wait long for the new totals.
-    await each.control('orders', { recalculationDelayMs: 300 });
-  }
-});
+
+/** A fresh seed before each test; re-reads after a change come quickly, so the tests need not wait long. */
+function resetBeforeEach(target: () => Stack): void {
+  beforeEach(async () => {
+    await target().control('reset', {});
+    await target().control('orders', { recalculationDelayMs: 300 });
+  });
+}
 
 async function requests(target = stack): Promise<LoggedRequest[]> {
   return ((await target.control('requests')) as { data: LoggedRequest[] }).data;
@@ -296,7 +297,8 @@ async function ordersNamed(target: Stack, token: string, name: string): Promise<
   return data.filter((order) => (order.name ?? order.Name) === name);
 }
 
-describe('the order road (rep, a store that checks out)', () => {
+describe('the order road (rep, a store that checks out)', { concurrency: false }, () => {
+  resetBeforeEach(() => repStack);
   // 1.5 s on every call keeps the point (every answer comes long after the tap) at half the time of 3 s.
   const conditions = [
     ['1.5 s of latency on every call', [{ path: '/**', delayMs: 1500, count: 1_000_000 }]],
@@ -333,4 +335,96 @@ describe('the order road (rep, a store that checks out)', () => {
       await page.context().close();
     });
   }
+});
+
+/** Holds every service call for `holdMs`: requests sent just before the token expires arrive after it. */
+async function holdServiceCalls(holdMs: number): Promise<void> {
+  for (const path of ['/gateway/**', '/services/**', '/identity/api/**', '/api/**'])
+    await stack.control('faults', { path, delayMs: holdMs, count: 10_000 });
+}
+
+/** Sends many loads at once: the orders screen's and six searches of four requests each. */
+async function manyLoads(page: Page): Promise<void> {
+  await page.locator('#tab-orders').click();
+  for (const phrase of ['organic', 'milk', 'bread', 'tea', 'rice', 'coffee']) await searchFor(page, phrase);
+}
+
+/** Opens the app on an access token of `seconds` and waits until it is about to expire. */
+async function openOnShortToken(seconds: number, leadMs: number) {
+  await stack.control('token-lifetimes', { accessSeconds: seconds });
+  const opened = await openApp();
+  const issued = Date.parse(tokenCalls(await requests()).at(-1)!.at);
+  await stack.control('token-lifetimes', { accessSeconds: 3600 });
+  const wait = issued + seconds * 1000 - leadMs - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  return opened;
+}
+
+describe('tokens, taps, text, answers and reloads (buyer)', () => {
+  resetBeforeEach(() => stack);
+
+  test('the access token expires with many requests under way: one renewal, and every one succeeds', async () => {
+    const { page, errors } = await openOnShortToken(8, 2000);
+    await holdServiceCalls(2500);
+    await clearRequests();
+    await manyLoads(page);
+    // The newest search wins.
+    await page
+      .locator('page-item-list item-list-card', { hasText: /coffee/i })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await pricedCards(page).first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(3000);
+
+    const logged = await requests();
+    const renewals = tokenCalls(logged);
+    assert.deepEqual(
+      renewals.map((call) => call.status),
+      [200],
+      'exactly one renewal',
+    );
+    const refused = logged.filter((request) => request.status === 401);
+    assert.ok(refused.length >= 20, `${refused.length} requests met the expired token`);
+    assert.ok(refused.every((request) => request.tokenExpired));
+    // Each refused request went again with the new token and succeeded.
+    const signature = (request: LoggedRequest) =>
+      `${request.method} ${request.path}?${new URLSearchParams(request.query as Record<string, string>)}`;
+    const succeeded = logged.filter((request) => request.status === 200).map(signature);
+    const lost = refused.map(signature).filter((request) => !succeeded.includes(request));
+    assert.deepEqual(lost, []);
+    assert.deepEqual(
+      logged.filter((request) => request.status >= 400 && request.status !== 401),
+      [],
+    );
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('a revoked refresh token signs the user out once, cleanly, and the app signs in again', async () => {
+    const { page, errors } = await openOnShortToken(8, 1500);
+    await stack.control('revoke', {});
+    await holdServiceCalls(2000);
+    await clearRequests();
+    let loads = 0;
+    page.on('load', () => loads++);
+
+    await page.locator('#tab-orders').click();
+    await page.locator('#tab-invoices').click();
+    await page.locator('#tab-home').click();
+    // Signed out, the app starts over and signs in again with the development code.
+    await page.waitForEvent('load', { timeout: 30_000 });
+    await waitForTabs(page);
+    await toolbar(page).name.filter({ hasText: /\w/ }).waitFor({ timeout: 30_000 });
+    await stack.control('faults', undefined, 'DELETE');
+    await page.locator('#tab-orders').click();
+    await page.locator('page-orders order-card').first().waitFor({ timeout: 15_000 });
+    assert.equal(loads, 1, 'one sign-out, one start');
+    assert.deepEqual(
+      tokenCalls(await requests()).map((call) => call.status),
+      [400, 200],
+      'the refused renewal, then the new sign-in',
+    );
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });
