@@ -428,3 +428,119 @@ describe('tokens, taps, text, answers and reloads (buyer)', () => {
     await page.context().close();
   });
 });
+
+/** The logged calls of a method whose path ends as given. */
+async function callsTo(target: Stack, method: string, ending: RegExp): Promise<LoggedRequest[]> {
+  return (await requests(target)).filter((request) => request.method === method && ending.test(request.path));
+}
+
+/** Slows the order service's changes, so a second tap comes while the first is under way. */
+async function slowChanges(target: Stack): Promise<void> {
+  for (const method of ['POST', 'PATCH'])
+    await target.control('faults', {
+      method,
+      path: '/gateway/sales-order-draft/**',
+      delayMs: 1200,
+      count: 100,
+    });
+}
+
+describe('double taps (buyer)', () => {
+  resetBeforeEach(() => stack);
+
+  test('"Create order", "Add to cart" and "Submit Order" tapped twice send one request each', async () => {
+    const { page, errors } = await openApp();
+    await slowChanges(stack);
+    await clearRequests();
+
+    await page.locator('#tab-orders').click();
+    await page.locator('page-orders order-card').first().waitFor({ timeout: 15_000 });
+    await page.locator('#orders-create-order').click();
+    const create = page.locator('ion-modal create-order');
+    await create.locator('#create-order-name input').fill('Twice');
+    await create.locator('#create-order-submit').dblclick();
+    await create.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.locator('page-orders order-card', { hasText: 'Twice' }).first().waitFor({ timeout: 15_000 });
+    assert.equal((await callsTo(stack, 'POST', /\/create$/)).length, 1, 'one order created');
+
+    await searchFor(page, 'organic');
+    const card = pricedCards(page).first();
+    await card.locator('ion-button.add').dblclick();
+    const picker = page.locator('velmor-wheel-picker');
+    await picker.waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await picker.count(), 1, 'one picker');
+    await picker.locator('.wheel-picker-positive').dblclick();
+    const dialog = page.locator('ion-modal add-to-cart-order');
+    await dialog.locator('#add-to-cart-order-create-new').click();
+    await dialog.locator('#add-to-cart-order-name input').fill('Tapped');
+    await dialog.locator('#add-to-cart-order-submit').dblclick();
+    const added = page.locator('ion-toast').getByText('Item added to your "Tapped" order');
+    await added.waitFor({ timeout: 15_000 });
+    await toolbar(page)
+      .total.filter({ hasText: /\$[1-9]/ })
+      .waitFor({ timeout: 15_000 });
+    await added.waitFor({ state: 'detached' });
+    assert.equal((await callsTo(stack, 'POST', /\/create$/)).length, 2, 'one more order created');
+
+    const second = pricedCards(page).nth(1);
+    await second.locator('ion-button.add').dblclick();
+    await picker.waitFor();
+    await picker.locator('.wheel-picker-positive').dblclick();
+    await added.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    assert.equal((await callsTo(stack, 'PATCH', /customer-add-lineitem$/)).length, 1, 'one line added');
+
+    await toolbar(page).total.click();
+    await detail(page).locator('#submit-order').waitFor({ timeout: 15_000 });
+
+    await page.waitForFunction(
+      () => (document.querySelector('#submit-order') as HTMLButtonElement | null)?.disabled === false,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await detail(page).locator('#submit-order').dblclick();
+    await page.waitForURL(/\/orders$/, { timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    assert.equal((await callsTo(stack, 'POST', /\/submit\/\d+$/)).length, 1, 'one submit');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
+
+describe('double taps (rep, a store that checks out)', () => {
+  resetBeforeEach(() => repStack);
+
+  test('"Proceed To Checkout" and the checkout\'s "Submit Order" tapped twice send one request each', async () => {
+    const { page, errors } = await openAsRep();
+    await slowChanges(repStack);
+    await page.locator('#tab-orders').click();
+    const draft = page.locator('page-orders order-card', { hasText: 'Weekly Grocery' }).first();
+    await draft.waitFor({ timeout: 15_000 });
+    await draft.click();
+    const proceed = detail(page).locator('#proceed-to-checkout');
+    await proceed.waitFor({ timeout: 15_000 });
+    await page.waitForFunction(
+      () => (document.querySelector('#proceed-to-checkout') as HTMLButtonElement | null)?.disabled === false,
+      undefined,
+      { timeout: 15_000 },
+    );
+    await clearRequests(repStack);
+    await proceed.dblclick();
+    const submit = page.locator('page-checkout #checkout-submit-order');
+    await submit.waitFor({ timeout: 15_000 });
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('#checkout-submit-order') as HTMLButtonElement | null)?.disabled === false,
+      undefined,
+      { timeout: 15_000 },
+    );
+    assert.equal((await callsTo(repStack, 'POST', /\/checkout$/)).length, 1, 'one checkout');
+    await submit.dblclick();
+    await page.waitForURL(/\/orders$/, { timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    assert.equal((await callsTo(repStack, 'POST', /\/submit\/\d+$/)).length, 1, 'one submit');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});

@@ -58,6 +58,7 @@ function open(
     clearActiveOrder: vi.fn(async () => undefined),
     emitLineItemChange: vi.fn(),
     editLineItem: vi.fn(async () => ({})),
+    checkOutOrder: vi.fn(async () => ({})),
     lineItemChangeSubscription: () => changes,
     showCheckOut: vi.fn(),
   };
@@ -170,6 +171,19 @@ describe('OrderDetailPage', () => {
       expect(page.order()!.lineItems!.map((line) => line.quantity)).toEqual([shown, 4]);
       expect(orders.emitLineItemChange).toHaveBeenCalledTimes(refused ? 0 : 1);
     }
+  });
+
+  it('checks out once however often "Proceed To Checkout" is tapped while the checkout is under way', async () => {
+    const { page, orders, navigator } = open(async () => answer(draft()));
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    let finish!: () => void;
+    orders.checkOutOrder.mockReturnValueOnce(new Promise((resolve) => (finish = () => resolve({}))));
+    const first = page.proceedToCheckout();
+    await page.proceedToCheckout();
+    finish();
+    await first;
+    expect(orders.checkOutOrder).toHaveBeenCalledTimes(1);
+    expect(navigator.open).toHaveBeenCalledTimes(1);
   });
 
   it('a re-read due after the screen is gone changes nothing on it, yet still stores the cart', async () => {

@@ -378,6 +378,8 @@ export class OrderDetailPage {
   }
 
   async proceedToCheckout(): Promise<void> {
+    // Both taps of a double tap arrive before the button shows as disabled.
+    if (this.isCheckingOut()) return;
     await this.checkOutAndReloadOrder();
     void this.navigator.open('checkout', {
       customer: this.customer(),
