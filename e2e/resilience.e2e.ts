@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { realSignIn, startStack, type Stack } from './harness.ts';
+import { cleanSearchText } from '../src/app/core/text/search-text.ts';
 import { signInInPopup, storedKeys, toolbar, waitForTabs } from './session.ts';
 
 interface LoggedRequest {
@@ -540,6 +541,152 @@ describe('double taps (rep, a store that checks out)', () => {
     await page.waitForURL(/\/orders$/, { timeout: 15_000 });
     await page.waitForTimeout(1500);
     assert.equal((await callsTo(repStack, 'POST', /\/submit\/\d+$/)).length, 1, 'one submit');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
+
+// Text meant to break an address or a page: separators of a query, quotes, markup, emoji.
+const hostile = `&=#%25/?"'<script>window.__injected=1</script><img src=x onerror=window.__injected=2>🍎`;
+// Longer than any field takes: what is sent is cut to the field's limit.
+const endless = `${'x'.repeat(9_990)}&#%/?🍎`;
+
+/** Nothing of the typed markup ran or became an element, and the page never started over. */
+async function assertNothingInjected(page: Page, loads: number): Promise<void> {
+  const injected = await page.evaluate(() => ({
+    ran: (window as unknown as Record<string, unknown>)['__injected'] ?? null,
+    images: document.querySelectorAll('img[src="x"]').length,
+  }));
+  assert.deepEqual(injected, { ran: null, images: 0 });
+  assert.equal(loads, 0, 'no sign-out, no restart');
+}
+
+/** The values of a query member the stand-in received, newest last. */
+async function sentValues(target: Stack, member: string): Promise<string[]> {
+  return (await requests(target)).flatMap((request) => {
+    const value = request.query[member];
+    return value === undefined ? [] : [value].flat();
+  });
+}
+
+/** Types into a field and presses Enter, as a buyer would. */
+async function typeAndEnter(input: Locator, text: string): Promise<void> {
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+describe('hostile text (buyer)', () => {
+  resetBeforeEach(() => stack);
+
+  test('every text field sends what was typed, encoded and cut to its limit, and nothing is injected', async () => {
+    const { page, errors } = await openApp();
+    let loads = 0;
+    page.on('load', () => loads++);
+    await clearRequests();
+
+    // The search screen and the item list's own search bar send the text as the search.
+    for (const text of [hostile, endless]) {
+      await searchFor(page, text);
+      await page.waitForTimeout(800);
+      assert.equal((await sentValues(stack, 'search')).at(-1), cleanSearchText(text));
+    }
+    await searchFor(page, hostile);
+    await page.waitForTimeout(800);
+    assert.equal((await sentValues(stack, 'search')).at(-1), hostile);
+
+    // The orders search.
+    await page.locator('#tab-orders').click();
+    const orders = page.locator('page-orders ion-searchbar input');
+    for (const text of [hostile, endless]) {
+      await clearRequests();
+      await typeAndEnter(orders, text);
+      await page.waitForTimeout(800);
+      assert.equal((await sentValues(stack, 'search')).at(-1), cleanSearchText(text), 'orders search');
+    }
+    await page
+      .locator('page-orders ion-searchbar .searchbar-clear-button')
+      .click()
+      .catch(() => undefined);
+
+    // The invoices search.
+    await page.locator('#tab-invoices').click();
+    const invoices = page.locator('page-invoices ion-searchbar input');
+    for (const text of [hostile, endless]) {
+      await clearRequests();
+      await typeAndEnter(invoices, text);
+      await page.waitForTimeout(800);
+      // Invoice numbers hold no blanks, so the invoices search sends the text without them.
+      const sent = cleanSearchText(text).replace(/\s/g, '');
+      assert.equal((await sentValues(stack, 'search')).at(-1), sent, 'invoices search');
+    }
+
+    // The customer selection filters its own list: nothing matches, nothing breaks.
+    await page.locator('#tab-home').click();
+    await toolbar(page).open();
+    const selection = page.locator('page-customer-select');
+    const own = selection.locator('ion-searchbar.search-own input');
+    for (const text of [hostile, endless]) await own.fill(text);
+    await own.fill('');
+    await selection.locator('#item-name-15012345').click();
+    await selection.waitFor({ state: 'detached' });
+
+    // The brand filter on "Explore Brands".
+    await page.locator('page-home #explore-brands').click();
+    const brands = page.locator('page-brands');
+    await brands.locator('.brand').first().waitFor({ timeout: 15_000 });
+    for (const text of [hostile, endless]) await brands.locator('ion-searchbar input').fill(text);
+    await brands.getByText('No brands found').waitFor();
+
+    // Order name and PO number of a new order: the name comes back as text.
+    await page.locator('#tab-orders').click();
+    await page.locator('#orders-create-order').click();
+    const create = page.locator('ion-modal create-order');
+    const name = `<b>&#%/?"'🍎</b>`;
+    const submit = create.locator('#create-order-submit');
+    await create.locator('#create-order-name input').fill(endless);
+    assert.equal(
+      (await create.locator('#create-order-name input').inputValue()).length,
+      30,
+      'the name field takes 30',
+    );
+    await create.locator('#create-order-name input').fill(name);
+    // A PO number is digits only: anything else keeps "Create order" disabled.
+    await create.locator('#create-order-po input').fill(`#%&/?"'<>🍎`);
+    assert.equal(await isDisabled(submit), true);
+    await create.locator('#create-order-po input').fill('0012345');
+    await submit.click();
+    await create.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.locator('page-orders order-card', { hasText: name }).first().waitFor({ timeout: 15_000 });
+
+    const refused = (await requests()).filter((request) => request.status === 400);
+    assert.deepEqual(refused, []);
+    await assertNothingInjected(page, loads);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
+
+describe('hostile text (rep)', () => {
+  resetBeforeEach(() => repStack);
+
+  test('the search of all customers sends the typed text encoded and cut to its limit', async () => {
+    const { page, errors } = await openAsRep();
+    let loads = 0;
+    page.on('load', () => loads++);
+    await toolbar(page).open();
+    const search = page.locator('page-customer-select ion-searchbar.search-all input');
+    for (const text of [hostile, endless]) {
+      await clearRequests(repStack);
+      await typeAndEnter(search, text);
+      await page.waitForTimeout(800);
+      const sent = (await requests(repStack)).flatMap((request) => Object.values(request.query).flat());
+      assert.ok(sent.includes(cleanSearchText(text)), `sent ${JSON.stringify(sent).slice(0, 300)}`);
+      assert.deepEqual(
+        (await requests(repStack)).filter((request) => request.status === 400),
+        [],
+      );
+    }
+    await assertNothingInjected(page, loads);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
