@@ -691,3 +691,95 @@ describe('hostile text (rep)', () => {
     await page.context().close();
   });
 });
+
+/** Drags the content down as a thumb would, to start its pull-to-refresh. */
+async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 360, { steps: 20 });
+  await page.mouse.up();
+}
+
+const brokenAnswers = [
+  ['no data', { body: { message: 'ok' } }],
+  ['data of the wrong type', { body: { data: 'many', availableCount: 'some' } }],
+  [
+    'an HTML page',
+    { body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' },
+  ],
+] as const;
+
+interface BrokenScreen {
+  name: string;
+  /** Brings the screen to a state with content. */
+  open(page: Page): Promise<void>;
+  /** The path of the read that gets the broken answer. */
+  path: string;
+  /** Makes the screen read again. */
+  reread(page: Page, round: number): Promise<void>;
+  /** What stays shown. */
+  shown(page: Page): Locator;
+}
+
+const brokenScreens: BrokenScreen[] = [
+  {
+    name: 'the item list',
+    open: (page) => searchFor(page, 'organic'),
+    path: '/gateway/customer-products/api/product/*/*',
+    reread: (page, round) => searchFor(page, ['milk', 'bread', 'tea'][round]),
+    shown: (page) => pricedCards(page),
+  },
+  {
+    name: 'the orders list',
+    open: (page) => page.locator('#tab-orders').click(),
+    path: '/gateway/sales-order-draft/api/customer',
+    reread: (page, round) =>
+      typeAndEnter(page.locator('page-orders ion-searchbar input'), ['Weekly', 'Party', 'Order'][round]),
+    shown: (page) => page.locator('page-orders order-card'),
+  },
+  {
+    name: 'the order detail',
+    open: async (page) => {
+      await page.locator('#tab-orders').click();
+      await page.locator('page-orders order-card', { hasText: 'Weekly Grocery' }).first().click();
+    },
+    path: '/gateway/sales-order-draft/api/customer/*',
+    reread: (page) => pullToRefresh(page, detail(page).locator('ion-content')),
+    shown: (page) => lineCards(page),
+  },
+];
+
+describe('broken answers (buyer)', () => {
+  resetBeforeEach(() => stack);
+
+  for (const screen of brokenScreens) {
+    test(`${screen.name} keeps what it shows when an answer has no data, wrong types or HTML`, async () => {
+      const { page, errors } = await openApp();
+      await screen.open(page);
+      await screen.shown(page).first().waitFor({ timeout: 15_000 });
+      for (const [round, [kind, answer]] of brokenAnswers.entries()) {
+        await clearRequests();
+        await stack.control('faults', { method: 'GET', path: screen.path, status: 200, count: 1, ...answer });
+        await screen.reread(page, round);
+        for (
+          let wait = 0;
+          wait < 40 && ((await stack.control('faults')) as { data: unknown[] }).data.length;
+          wait++
+        )
+          await page.waitForTimeout(100);
+        await page.waitForTimeout(700);
+        // The screen keeps what it showed, or says the load failed and offers "Try again", which brings it back.
+        const retry = page.locator('velmor-alert').getByRole('button', { name: /^try again$/i });
+        if ((await screen.shown(page).count()) === 0) {
+          await retry.first().click({ timeout: 5000 });
+          await screen.shown(page).first().waitFor({ timeout: 15_000 });
+        }
+        assert.ok((await screen.shown(page).count()) > 0, `${screen.name} after ${kind}`);
+        assert.deepEqual(errors, [], kind);
+      }
+      await page.context().close();
+    });
+  }
+});
