@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { realSignIn, startStack, type Stack } from './harness.ts';
 import { cleanSearchText } from '../src/app/core/text/search-text.ts';
-import { signInInPopup, storedKeys, toolbar, waitForTabs } from './session.ts';
+import { signInInPopup, toolbar, waitForTabs } from './session.ts';
 
 interface LoggedRequest {
   at: string;
@@ -782,4 +782,49 @@ describe('broken answers (buyer)', () => {
       await page.context().close();
     });
   }
+});
+
+describe('reloads (buyer)', () => {
+  resetBeforeEach(() => stack);
+
+  test('a reload in the middle of the road keeps the sign-in, the active customer and the cart', async () => {
+    // The first store: every start makes the first of the user's stores the active one.
+    const { page, errors } = await openApp();
+    await toolbar(page).name.filter({ hasText: 'Green Valley Market' }).waitFor();
+    await searchFor(page, 'organic');
+    await addCard(page, pricedCards(page).first());
+    const dialog = page.locator('ion-modal add-to-cart-order');
+    await dialog.locator('#add-to-cart-order-create-new').click();
+    await dialog.locator('#add-to-cart-order-name input').fill('Reloaded');
+    await dialog.locator('#add-to-cart-order-submit').click();
+    await toolbar(page)
+      .total.filter({ hasText: /\$[1-9]/ })
+      .waitFor({ timeout: 15_000 });
+    const total = await toolbar(page).total.innerText();
+    await clearRequests();
+
+    const restarted = async () => {
+      await waitForTabs(page);
+      await toolbar(page).name.filter({ hasText: 'Green Valley Market' }).waitFor({ timeout: 15_000 });
+      await toolbar(page).total.filter({ hasText: total }).waitFor({ timeout: 15_000 });
+    };
+    await page.reload();
+    await restarted();
+    await toolbar(page).total.click();
+    await page.waitForURL(/\/orders\/\d+$/);
+    await detail(page).getByText('Reloaded').first().waitFor({ timeout: 15_000 });
+    await lineCards(page).first().waitFor();
+
+    // Reloaded on the cart itself, the app opens it again from its address.
+    const cart = page.url();
+    await page.reload();
+    await restarted();
+    assert.equal(page.url(), cart);
+    await detail(page).getByText('Reloaded').first().waitFor({ timeout: 15_000 });
+    assert.equal(await lineCards(page).count(), 1);
+
+    assert.deepEqual(tokenCalls(await requests()), [], 'no new sign-in');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });
