@@ -298,45 +298,46 @@ async function ordersNamed(target: Stack, token: string, name: string): Promise<
   return data.filter((order) => (order.name ?? order.Name) === name);
 }
 
-describe('the order road (rep, a store that checks out)', { concurrency: false }, () => {
-  resetBeforeEach(() => repStack);
-  // 1.5 s on every call keeps the point (every answer comes long after the tap) at half the time of 3 s.
-  const conditions = [
-    ['1.5 s of latency on every call', [{ path: '/**', delayMs: 1500, count: 1_000_000 }]],
-    [
-      '5 % of calls answered 503, and the first change and submit',
+const roadSuite = () =>
+  describe('the order road (rep, a store that checks out)', () => {
+    resetBeforeEach(() => repStack);
+    // 1.5 s on every call keeps the point (every answer comes long after the tap) at half the time of 3 s.
+    const conditions = [
+      ['1.5 s of latency on every call', [{ path: '/**', delayMs: 1500, count: 1_000_000 }]],
       [
-        { method: 'PATCH', path: '/gateway/**', status: 503, every: 2, count: 1 },
-        { method: 'POST', path: '/gateway/**/submit/*', status: 503, count: 1 },
-        { path: '/**', status: 503, every: 20, count: 1_000_000 },
+        '5 % of calls answered 503, and the first change and submit',
+        [
+          { method: 'PATCH', path: '/gateway/**', status: 503, every: 2, count: 1 },
+          { method: 'POST', path: '/gateway/**/submit/*', status: 503, count: 1 },
+          { path: '/**', status: 503, every: 20, count: 1_000_000 },
+        ],
       ],
-    ],
-  ] as const;
-  for (const [condition, faults] of conditions) {
-    test(`completes with ${condition}: no line doubled or lost, and the stand-in's total`, async () => {
-      const { page, errors } = await openAsRep();
-      const token = watchToken(page);
-      for (const fault of faults) await repStack.control('faults', fault);
-      const road = await orderRoad(page, token, 'Road');
-      await repStack.control('faults', undefined, 'DELETE');
+    ] as const;
+    for (const [condition, faults] of conditions) {
+      test(`completes with ${condition}: no line doubled or lost, and the stand-in's total`, async () => {
+        const { page, errors } = await openAsRep();
+        const token = watchToken(page);
+        for (const fault of faults) await repStack.control('faults', fault);
+        const road = await orderRoad(page, token, 'Road');
+        await repStack.control('faults', undefined, 'DELETE');
 
-      const held = await standInDraft(repStack, token(), road.id);
-      assert.deepEqual(
-        held.lines.map((line) => line.upc),
-        [road.kept],
-        'the kept line alone',
-      );
-      // The picker names the quantity in eaches first, as the stand-in holds it.
-      assert.equal(held.lines[0].quantity, Number(road.quantity.split(' ')[0]), 'the chosen quantity');
-      assert.equal(road.cart, held.total, 'the cart total is the stand-in’s');
-      const shown = await page.locator('page-orders order-card', { hasText: 'Road' }).count();
-      assert.equal(shown, 1);
-      assert.equal((await ordersNamed(repStack, token(), 'Road')).length, 1, 'one order, created once');
-      assert.deepEqual(errors, []);
-      await page.context().close();
-    });
-  }
-});
+        const held = await standInDraft(repStack, token(), road.id);
+        assert.deepEqual(
+          held.lines.map((line) => line.upc),
+          [road.kept],
+          'the kept line alone',
+        );
+        // The picker names the quantity in eaches first, as the stand-in holds it.
+        assert.equal(held.lines[0].quantity, Number(road.quantity.split(' ')[0]), 'the chosen quantity');
+        assert.equal(road.cart, held.total, 'the cart total is the stand-in’s');
+        const shown = await page.locator('page-orders order-card', { hasText: 'Road' }).count();
+        assert.equal(shown, 1);
+        assert.equal((await ordersNamed(repStack, token(), 'Road')).length, 1, 'one order, created once');
+        assert.deepEqual(errors, []);
+        await page.context().close();
+      });
+    }
+  });
 
 /** Holds every service call for `holdMs`: requests sent just before the token expires arrive after it. */
 async function holdServiceCalls(holdMs: number): Promise<void> {
@@ -361,74 +362,75 @@ async function openOnShortToken(seconds: number, leadMs: number) {
   return opened;
 }
 
-describe('tokens, taps, text, answers and reloads (buyer)', () => {
-  resetBeforeEach(() => stack);
+const tokenSuite = () =>
+  describe('expiring tokens (buyer)', () => {
+    resetBeforeEach(() => stack);
 
-  test('the access token expires with many requests under way: one renewal, and every one succeeds', async () => {
-    const { page, errors } = await openOnShortToken(8, 2000);
-    await holdServiceCalls(2500);
-    await clearRequests();
-    await manyLoads(page);
-    // The newest search wins.
-    await page
-      .locator('page-item-list item-list-card', { hasText: /coffee/i })
-      .first()
-      .waitFor({ timeout: 30_000 });
-    await pricedCards(page).first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(3000);
+    test('the access token expires with many requests under way: one renewal, and every one succeeds', async () => {
+      const { page, errors } = await openOnShortToken(8, 2000);
+      await holdServiceCalls(2500);
+      await clearRequests();
+      await manyLoads(page);
+      // The newest search wins.
+      await page
+        .locator('page-item-list item-list-card', { hasText: /coffee/i })
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await pricedCards(page).first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(3000);
 
-    const logged = await requests();
-    const renewals = tokenCalls(logged);
-    assert.deepEqual(
-      renewals.map((call) => call.status),
-      [200],
-      'exactly one renewal',
-    );
-    const refused = logged.filter((request) => request.status === 401);
-    assert.ok(refused.length >= 20, `${refused.length} requests met the expired token`);
-    assert.ok(refused.every((request) => request.tokenExpired));
-    // Each refused request went again with the new token and succeeded.
-    const signature = (request: LoggedRequest) =>
-      `${request.method} ${request.path}?${new URLSearchParams(request.query as Record<string, string>)}`;
-    const succeeded = logged.filter((request) => request.status === 200).map(signature);
-    const lost = refused.map(signature).filter((request) => !succeeded.includes(request));
-    assert.deepEqual(lost, []);
-    assert.deepEqual(
-      logged.filter((request) => request.status >= 400 && request.status !== 401),
-      [],
-    );
-    assert.deepEqual(errors, []);
-    await page.context().close();
+      const logged = await requests();
+      const renewals = tokenCalls(logged);
+      assert.deepEqual(
+        renewals.map((call) => call.status),
+        [200],
+        'exactly one renewal',
+      );
+      const refused = logged.filter((request) => request.status === 401);
+      assert.ok(refused.length >= 20, `${refused.length} requests met the expired token`);
+      assert.ok(refused.every((request) => request.tokenExpired));
+      // Each refused request went again with the new token and succeeded.
+      const signature = (request: LoggedRequest) =>
+        `${request.method} ${request.path}?${new URLSearchParams(request.query as Record<string, string>)}`;
+      const succeeded = logged.filter((request) => request.status === 200).map(signature);
+      const lost = refused.map(signature).filter((request) => !succeeded.includes(request));
+      assert.deepEqual(lost, []);
+      assert.deepEqual(
+        logged.filter((request) => request.status >= 400 && request.status !== 401),
+        [],
+      );
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+
+    test('a revoked refresh token signs the user out once, cleanly, and the app signs in again', async () => {
+      const { page, errors } = await openOnShortToken(8, 1500);
+      await stack.control('revoke', {});
+      await holdServiceCalls(2000);
+      await clearRequests();
+      let loads = 0;
+      page.on('load', () => loads++);
+
+      await page.locator('#tab-orders').click();
+      await page.locator('#tab-invoices').click();
+      await page.locator('#tab-home').click();
+      // Signed out, the app starts over and signs in again with the development code.
+      await page.waitForEvent('load', { timeout: 30_000 });
+      await waitForTabs(page);
+      await toolbar(page).name.filter({ hasText: /\w/ }).waitFor({ timeout: 30_000 });
+      await stack.control('faults', undefined, 'DELETE');
+      await page.locator('#tab-orders').click();
+      await page.locator('page-orders order-card').first().waitFor({ timeout: 15_000 });
+      assert.equal(loads, 1, 'one sign-out, one start');
+      assert.deepEqual(
+        tokenCalls(await requests()).map((call) => call.status),
+        [400, 200],
+        'the refused renewal, then the new sign-in',
+      );
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
   });
-
-  test('a revoked refresh token signs the user out once, cleanly, and the app signs in again', async () => {
-    const { page, errors } = await openOnShortToken(8, 1500);
-    await stack.control('revoke', {});
-    await holdServiceCalls(2000);
-    await clearRequests();
-    let loads = 0;
-    page.on('load', () => loads++);
-
-    await page.locator('#tab-orders').click();
-    await page.locator('#tab-invoices').click();
-    await page.locator('#tab-home').click();
-    // Signed out, the app starts over and signs in again with the development code.
-    await page.waitForEvent('load', { timeout: 30_000 });
-    await waitForTabs(page);
-    await toolbar(page).name.filter({ hasText: /\w/ }).waitFor({ timeout: 30_000 });
-    await stack.control('faults', undefined, 'DELETE');
-    await page.locator('#tab-orders').click();
-    await page.locator('page-orders order-card').first().waitFor({ timeout: 15_000 });
-    assert.equal(loads, 1, 'one sign-out, one start');
-    assert.deepEqual(
-      tokenCalls(await requests()).map((call) => call.status),
-      [400, 200],
-      'the refused renewal, then the new sign-in',
-    );
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  });
-});
 
 /** The logged calls of a method whose path ends as given. */
 async function callsTo(target: Stack, method: string, ending: RegExp): Promise<LoggedRequest[]> {
@@ -446,105 +448,108 @@ async function slowChanges(target: Stack): Promise<void> {
     });
 }
 
-describe('double taps (buyer)', () => {
-  resetBeforeEach(() => stack);
+const buyerTapSuite = () =>
+  describe('double taps (buyer)', () => {
+    resetBeforeEach(() => stack);
 
-  test('"Create order", "Add to cart" and "Submit Order" tapped twice send one request each', async () => {
-    const { page, errors } = await openApp();
-    await slowChanges(stack);
-    await clearRequests();
+    test('"Create order", "Add to cart" and "Submit Order" tapped twice send one request each', async () => {
+      const { page, errors } = await openApp();
+      await slowChanges(stack);
+      await clearRequests();
 
-    await page.locator('#tab-orders').click();
-    await page.locator('page-orders order-card').first().waitFor({ timeout: 15_000 });
-    await page.locator('#orders-create-order').click();
-    const create = page.locator('ion-modal create-order');
-    await create.locator('#create-order-name input').fill('Twice');
-    await create.locator('#create-order-submit').dblclick();
-    await create.waitFor({ state: 'detached', timeout: 15_000 });
-    await page.locator('page-orders order-card', { hasText: 'Twice' }).first().waitFor({ timeout: 15_000 });
-    assert.equal((await callsTo(stack, 'POST', /\/create$/)).length, 1, 'one order created');
+      await page.locator('#tab-orders').click();
+      await page.locator('page-orders order-card').first().waitFor({ timeout: 15_000 });
+      await page.locator('#orders-create-order').click();
+      const create = page.locator('ion-modal create-order');
+      await create.locator('#create-order-name input').fill('Twice');
+      await create.locator('#create-order-submit').dblclick();
+      await create.waitFor({ state: 'detached', timeout: 15_000 });
+      await page.locator('page-orders order-card', { hasText: 'Twice' }).first().waitFor({ timeout: 15_000 });
+      assert.equal((await callsTo(stack, 'POST', /\/create$/)).length, 1, 'one order created');
 
-    await searchFor(page, 'organic');
-    const card = pricedCards(page).first();
-    await card.locator('ion-button.add').dblclick();
-    const picker = page.locator('velmor-wheel-picker');
-    await picker.waitFor();
-    await page.waitForTimeout(500);
-    assert.equal(await picker.count(), 1, 'one picker');
-    await picker.locator('.wheel-picker-positive').dblclick();
-    const dialog = page.locator('ion-modal add-to-cart-order');
-    await dialog.locator('#add-to-cart-order-create-new').click();
-    await dialog.locator('#add-to-cart-order-name input').fill('Tapped');
-    await dialog.locator('#add-to-cart-order-submit').dblclick();
-    const added = page.locator('ion-toast').getByText('Item added to your "Tapped" order');
-    await added.waitFor({ timeout: 15_000 });
-    await toolbar(page)
-      .total.filter({ hasText: /\$[1-9]/ })
-      .waitFor({ timeout: 15_000 });
-    await added.waitFor({ state: 'detached' });
-    assert.equal((await callsTo(stack, 'POST', /\/create$/)).length, 2, 'one more order created');
+      await searchFor(page, 'organic');
+      const card = pricedCards(page).first();
+      await card.locator('ion-button.add').dblclick();
+      const picker = page.locator('velmor-wheel-picker');
+      await picker.waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await picker.count(), 1, 'one picker');
+      await picker.locator('.wheel-picker-positive').dblclick();
+      const dialog = page.locator('ion-modal add-to-cart-order');
+      await dialog.locator('#add-to-cart-order-create-new').click();
+      await dialog.locator('#add-to-cart-order-name input').fill('Tapped');
+      await dialog.locator('#add-to-cart-order-submit').dblclick();
+      const added = page.locator('ion-toast').getByText('Item added to your "Tapped" order');
+      await added.waitFor({ timeout: 15_000 });
+      await toolbar(page)
+        .total.filter({ hasText: /\$[1-9]/ })
+        .waitFor({ timeout: 15_000 });
+      await added.waitFor({ state: 'detached' });
+      assert.equal((await callsTo(stack, 'POST', /\/create$/)).length, 2, 'one more order created');
 
-    const second = pricedCards(page).nth(1);
-    await second.locator('ion-button.add').dblclick();
-    await picker.waitFor();
-    await picker.locator('.wheel-picker-positive').dblclick();
-    await added.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1500);
-    assert.equal((await callsTo(stack, 'PATCH', /customer-add-lineitem$/)).length, 1, 'one line added');
+      const second = pricedCards(page).nth(1);
+      await second.locator('ion-button.add').dblclick();
+      await picker.waitFor();
+      await picker.locator('.wheel-picker-positive').dblclick();
+      await added.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      assert.equal((await callsTo(stack, 'PATCH', /customer-add-lineitem$/)).length, 1, 'one line added');
 
-    await toolbar(page).total.click();
-    await detail(page).locator('#submit-order').waitFor({ timeout: 15_000 });
+      await toolbar(page).total.click();
+      await detail(page).locator('#submit-order').waitFor({ timeout: 15_000 });
 
-    await page.waitForFunction(
-      () => (document.querySelector('#submit-order') as HTMLButtonElement | null)?.disabled === false,
-      undefined,
-      { timeout: 30_000 },
-    );
-    await detail(page).locator('#submit-order').dblclick();
-    await page.waitForURL(/\/orders$/, { timeout: 15_000 });
-    await page.waitForTimeout(1500);
-    assert.equal((await callsTo(stack, 'POST', /\/submit\/\d+$/)).length, 1, 'one submit');
-    assert.deepEqual(errors, []);
-    await page.context().close();
+      await page.waitForFunction(
+        () => (document.querySelector('#submit-order') as HTMLButtonElement | null)?.disabled === false,
+        undefined,
+        { timeout: 30_000 },
+      );
+      await detail(page).locator('#submit-order').dblclick();
+      await page.waitForURL(/\/orders$/, { timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      assert.equal((await callsTo(stack, 'POST', /\/submit\/\d+$/)).length, 1, 'one submit');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
   });
-});
 
-describe('double taps (rep, a store that checks out)', () => {
-  resetBeforeEach(() => repStack);
+const repTapSuite = () =>
+  describe('double taps (rep, a store that checks out)', () => {
+    resetBeforeEach(() => repStack);
 
-  test('"Proceed To Checkout" and the checkout\'s "Submit Order" tapped twice send one request each', async () => {
-    const { page, errors } = await openAsRep();
-    await slowChanges(repStack);
-    await page.locator('#tab-orders').click();
-    const draft = page.locator('page-orders order-card', { hasText: 'Weekly Grocery' }).first();
-    await draft.waitFor({ timeout: 15_000 });
-    await draft.click();
-    const proceed = detail(page).locator('#proceed-to-checkout');
-    await proceed.waitFor({ timeout: 15_000 });
-    await page.waitForFunction(
-      () => (document.querySelector('#proceed-to-checkout') as HTMLButtonElement | null)?.disabled === false,
-      undefined,
-      { timeout: 15_000 },
-    );
-    await clearRequests(repStack);
-    await proceed.dblclick();
-    const submit = page.locator('page-checkout #checkout-submit-order');
-    await submit.waitFor({ timeout: 15_000 });
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('#checkout-submit-order') as HTMLButtonElement | null)?.disabled === false,
-      undefined,
-      { timeout: 15_000 },
-    );
-    assert.equal((await callsTo(repStack, 'POST', /\/checkout$/)).length, 1, 'one checkout');
-    await submit.dblclick();
-    await page.waitForURL(/\/orders$/, { timeout: 15_000 });
-    await page.waitForTimeout(1500);
-    assert.equal((await callsTo(repStack, 'POST', /\/submit\/\d+$/)).length, 1, 'one submit');
-    assert.deepEqual(errors, []);
-    await page.context().close();
+    test('"Proceed To Checkout" and the checkout\'s "Submit Order" tapped twice send one request each', async () => {
+      const { page, errors } = await openAsRep();
+      await slowChanges(repStack);
+      await page.locator('#tab-orders').click();
+      const draft = page.locator('page-orders order-card', { hasText: 'Weekly Grocery' }).first();
+      await draft.waitFor({ timeout: 15_000 });
+      await draft.click();
+      const proceed = detail(page).locator('#proceed-to-checkout');
+      await proceed.waitFor({ timeout: 15_000 });
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('#proceed-to-checkout') as HTMLButtonElement | null)?.disabled === false,
+        undefined,
+        { timeout: 15_000 },
+      );
+      await clearRequests(repStack);
+      await proceed.dblclick();
+      const submit = page.locator('page-checkout #checkout-submit-order');
+      await submit.waitFor({ timeout: 15_000 });
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('#checkout-submit-order') as HTMLButtonElement | null)?.disabled === false,
+        undefined,
+        { timeout: 15_000 },
+      );
+      assert.equal((await callsTo(repStack, 'POST', /\/checkout$/)).length, 1, 'one checkout');
+      await submit.dblclick();
+      await page.waitForURL(/\/orders$/, { timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      assert.equal((await callsTo(repStack, 'POST', /\/submit\/\d+$/)).length, 1, 'one submit');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
   });
-});
 
 // Text meant to break an address or a page: separators of a query, quotes, markup, emoji.
 const hostile = `&=#%25/?"'<script>window.__injected=1</script><img src=x onerror=window.__injected=2>🍎`;
@@ -575,122 +580,124 @@ async function typeAndEnter(input: Locator, text: string): Promise<void> {
   await input.press('Enter');
 }
 
-describe('hostile text (buyer)', () => {
-  resetBeforeEach(() => stack);
+const buyerTextSuite = () =>
+  describe('hostile text (buyer)', () => {
+    resetBeforeEach(() => stack);
 
-  test('every text field sends what was typed, encoded and cut to its limit, and nothing is injected', async () => {
-    const { page, errors } = await openApp();
-    let loads = 0;
-    page.on('load', () => loads++);
-    await clearRequests();
-
-    // The search screen and the item list's own search bar send the text as the search.
-    for (const text of [hostile, endless]) {
-      await searchFor(page, text);
-      await page.waitForTimeout(800);
-      assert.equal((await sentValues(stack, 'search')).at(-1), cleanSearchText(text));
-    }
-    await searchFor(page, hostile);
-    await page.waitForTimeout(800);
-    assert.equal((await sentValues(stack, 'search')).at(-1), hostile);
-
-    // The orders search.
-    await page.locator('#tab-orders').click();
-    const orders = page.locator('page-orders ion-searchbar input');
-    for (const text of [hostile, endless]) {
+    test('every text field sends what was typed, encoded and cut to its limit, and nothing is injected', async () => {
+      const { page, errors } = await openApp();
+      let loads = 0;
+      page.on('load', () => loads++);
       await clearRequests();
-      await typeAndEnter(orders, text);
+
+      // The search screen and the item list's own search bar send the text as the search.
+      for (const text of [hostile, endless]) {
+        await searchFor(page, text);
+        await page.waitForTimeout(800);
+        assert.equal((await sentValues(stack, 'search')).at(-1), cleanSearchText(text));
+      }
+      await searchFor(page, hostile);
       await page.waitForTimeout(800);
-      assert.equal((await sentValues(stack, 'search')).at(-1), cleanSearchText(text), 'orders search');
-    }
-    await page
-      .locator('page-orders ion-searchbar .searchbar-clear-button')
-      .click()
-      .catch(() => undefined);
+      assert.equal((await sentValues(stack, 'search')).at(-1), hostile);
 
-    // The invoices search.
-    await page.locator('#tab-invoices').click();
-    const invoices = page.locator('page-invoices ion-searchbar input');
-    for (const text of [hostile, endless]) {
-      await clearRequests();
-      await typeAndEnter(invoices, text);
-      await page.waitForTimeout(800);
-      // Invoice numbers hold no blanks, so the invoices search sends the text without them.
-      const sent = cleanSearchText(text).replace(/\s/g, '');
-      assert.equal((await sentValues(stack, 'search')).at(-1), sent, 'invoices search');
-    }
+      // The orders search.
+      await page.locator('#tab-orders').click();
+      const orders = page.locator('page-orders ion-searchbar input');
+      for (const text of [hostile, endless]) {
+        await clearRequests();
+        await typeAndEnter(orders, text);
+        await page.waitForTimeout(800);
+        assert.equal((await sentValues(stack, 'search')).at(-1), cleanSearchText(text), 'orders search');
+      }
+      await page
+        .locator('page-orders ion-searchbar .searchbar-clear-button')
+        .click()
+        .catch(() => undefined);
 
-    // The customer selection filters its own list: nothing matches, nothing breaks.
-    await page.locator('#tab-home').click();
-    await toolbar(page).open();
-    const selection = page.locator('page-customer-select');
-    const own = selection.locator('ion-searchbar.search-own input');
-    for (const text of [hostile, endless]) await own.fill(text);
-    await own.fill('');
-    await selection.locator('#item-name-15012345').click();
-    await selection.waitFor({ state: 'detached' });
+      // The invoices search.
+      await page.locator('#tab-invoices').click();
+      const invoices = page.locator('page-invoices ion-searchbar input');
+      for (const text of [hostile, endless]) {
+        await clearRequests();
+        await typeAndEnter(invoices, text);
+        await page.waitForTimeout(800);
+        // Invoice numbers hold no blanks, so the invoices search sends the text without them.
+        const sent = cleanSearchText(text).replace(/\s/g, '');
+        assert.equal((await sentValues(stack, 'search')).at(-1), sent, 'invoices search');
+      }
 
-    // The brand filter on "Explore Brands".
-    await page.locator('page-home #explore-brands').click();
-    const brands = page.locator('page-brands');
-    await brands.locator('.brand').first().waitFor({ timeout: 15_000 });
-    for (const text of [hostile, endless]) await brands.locator('ion-searchbar input').fill(text);
-    await brands.getByText('No brands found').waitFor();
+      // The customer selection filters its own list: nothing matches, nothing breaks.
+      await page.locator('#tab-home').click();
+      await toolbar(page).open();
+      const selection = page.locator('page-customer-select');
+      const own = selection.locator('ion-searchbar.search-own input');
+      for (const text of [hostile, endless]) await own.fill(text);
+      await own.fill('');
+      await selection.locator('#item-name-15012345').click();
+      await selection.waitFor({ state: 'detached' });
 
-    // Order name and PO number of a new order: the name comes back as text.
-    await page.locator('#tab-orders').click();
-    await page.locator('#orders-create-order').click();
-    const create = page.locator('ion-modal create-order');
-    const name = `<b>&#%/?"'🍎</b>`;
-    const submit = create.locator('#create-order-submit');
-    await create.locator('#create-order-name input').fill(endless);
-    assert.equal(
-      (await create.locator('#create-order-name input').inputValue()).length,
-      30,
-      'the name field takes 30',
-    );
-    await create.locator('#create-order-name input').fill(name);
-    // A PO number is digits only: anything else keeps "Create order" disabled.
-    await create.locator('#create-order-po input').fill(`#%&/?"'<>🍎`);
-    assert.equal(await isDisabled(submit), true);
-    await create.locator('#create-order-po input').fill('0012345');
-    await submit.click();
-    await create.waitFor({ state: 'detached', timeout: 15_000 });
-    await page.locator('page-orders order-card', { hasText: name }).first().waitFor({ timeout: 15_000 });
+      // The brand filter on "Explore Brands".
+      await page.locator('page-home #explore-brands').click();
+      const brands = page.locator('page-brands');
+      await brands.locator('.brand').first().waitFor({ timeout: 15_000 });
+      for (const text of [hostile, endless]) await brands.locator('ion-searchbar input').fill(text);
+      await brands.getByText('No brands found').waitFor();
 
-    const refused = (await requests()).filter((request) => request.status === 400);
-    assert.deepEqual(refused, []);
-    await assertNothingInjected(page, loads);
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  });
-});
-
-describe('hostile text (rep)', () => {
-  resetBeforeEach(() => repStack);
-
-  test('the search of all customers sends the typed text encoded and cut to its limit', async () => {
-    const { page, errors } = await openAsRep();
-    let loads = 0;
-    page.on('load', () => loads++);
-    await toolbar(page).open();
-    const search = page.locator('page-customer-select ion-searchbar.search-all input');
-    for (const text of [hostile, endless]) {
-      await clearRequests(repStack);
-      await typeAndEnter(search, text);
-      await page.waitForTimeout(800);
-      const sent = (await requests(repStack)).flatMap((request) => Object.values(request.query).flat());
-      assert.ok(sent.includes(cleanSearchText(text)), `sent ${JSON.stringify(sent).slice(0, 300)}`);
-      assert.deepEqual(
-        (await requests(repStack)).filter((request) => request.status === 400),
-        [],
+      // Order name and PO number of a new order: the name comes back as text.
+      await page.locator('#tab-orders').click();
+      await page.locator('#orders-create-order').click();
+      const create = page.locator('ion-modal create-order');
+      const name = `<b>&#%/?"'🍎</b>`;
+      const submit = create.locator('#create-order-submit');
+      await create.locator('#create-order-name input').fill(endless);
+      assert.equal(
+        (await create.locator('#create-order-name input').inputValue()).length,
+        30,
+        'the name field takes 30',
       );
-    }
-    await assertNothingInjected(page, loads);
-    assert.deepEqual(errors, []);
-    await page.context().close();
+      await create.locator('#create-order-name input').fill(name);
+      // A PO number is digits only: anything else keeps "Create order" disabled.
+      await create.locator('#create-order-po input').fill(`#%&/?"'<>🍎`);
+      assert.equal(await isDisabled(submit), true);
+      await create.locator('#create-order-po input').fill('0012345');
+      await submit.click();
+      await create.waitFor({ state: 'detached', timeout: 15_000 });
+      await page.locator('page-orders order-card', { hasText: name }).first().waitFor({ timeout: 15_000 });
+
+      const refused = (await requests()).filter((request) => request.status === 400);
+      assert.deepEqual(refused, []);
+      await assertNothingInjected(page, loads);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
   });
-});
+
+const repTextSuite = () =>
+  describe('hostile text (rep)', () => {
+    resetBeforeEach(() => repStack);
+
+    test('the search of all customers sends the typed text encoded and cut to its limit', async () => {
+      const { page, errors } = await openAsRep();
+      let loads = 0;
+      page.on('load', () => loads++);
+      await toolbar(page).open();
+      const search = page.locator('page-customer-select ion-searchbar.search-all input');
+      for (const text of [hostile, endless]) {
+        await clearRequests(repStack);
+        await typeAndEnter(search, text);
+        await page.waitForTimeout(800);
+        const sent = (await requests(repStack)).flatMap((request) => Object.values(request.query).flat());
+        assert.ok(sent.includes(cleanSearchText(text)), `sent ${JSON.stringify(sent).slice(0, 300)}`);
+        assert.deepEqual(
+          (await requests(repStack)).filter((request) => request.status === 400),
+          [],
+        );
+      }
+      await assertNothingInjected(page, loads);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  });
 
 /** Drags the content down as a thumb would, to start its pull-to-refresh. */
 async function pullToRefresh(page: Page, content: Locator): Promise<void> {
@@ -751,80 +758,104 @@ const brokenScreens: BrokenScreen[] = [
   },
 ];
 
-describe('broken answers (buyer)', () => {
-  resetBeforeEach(() => stack);
+const brokenSuite = () =>
+  describe('broken answers (buyer)', () => {
+    resetBeforeEach(() => stack);
 
-  for (const screen of brokenScreens) {
-    test(`${screen.name} keeps what it shows when an answer has no data, wrong types or HTML`, async () => {
-      const { page, errors } = await openApp();
-      await screen.open(page);
-      await screen.shown(page).first().waitFor({ timeout: 15_000 });
-      for (const [round, [kind, answer]] of brokenAnswers.entries()) {
-        await clearRequests();
-        await stack.control('faults', { method: 'GET', path: screen.path, status: 200, count: 1, ...answer });
-        await screen.reread(page, round);
-        for (
-          let wait = 0;
-          wait < 40 && ((await stack.control('faults')) as { data: unknown[] }).data.length;
-          wait++
-        )
-          await page.waitForTimeout(100);
-        await page.waitForTimeout(700);
-        // The screen keeps what it showed, or says the load failed and offers "Try again", which brings it back.
-        const retry = page.locator('velmor-alert').getByRole('button', { name: /^try again$/i });
-        if ((await screen.shown(page).count()) === 0) {
-          await retry.first().click({ timeout: 5000 });
-          await screen.shown(page).first().waitFor({ timeout: 15_000 });
+    for (const screen of brokenScreens) {
+      test(`${screen.name} keeps what it shows when an answer has no data, wrong types or HTML`, async () => {
+        const { page, errors } = await openApp();
+        await screen.open(page);
+        await screen.shown(page).first().waitFor({ timeout: 15_000 });
+        for (const [round, [kind, answer]] of brokenAnswers.entries()) {
+          await clearRequests();
+          await stack.control('faults', {
+            method: 'GET',
+            path: screen.path,
+            status: 200,
+            count: 1,
+            ...answer,
+          });
+          await screen.reread(page, round);
+          for (
+            let wait = 0;
+            wait < 40 && ((await stack.control('faults')) as { data: unknown[] }).data.length;
+            wait++
+          )
+            await page.waitForTimeout(100);
+          await page.waitForTimeout(700);
+          // The screen keeps what it showed, or says the load failed and offers "Try again", which brings it back.
+          const retry = page.locator('velmor-alert').getByRole('button', { name: /^try again$/i });
+          if ((await screen.shown(page).count()) === 0) {
+            await retry.first().click({ timeout: 5000 });
+            await screen.shown(page).first().waitFor({ timeout: 15_000 });
+          }
+          assert.ok((await screen.shown(page).count()) > 0, `${screen.name} after ${kind}`);
+          assert.deepEqual(errors, [], kind);
         }
-        assert.ok((await screen.shown(page).count()) > 0, `${screen.name} after ${kind}`);
-        assert.deepEqual(errors, [], kind);
-      }
+        await page.context().close();
+      });
+    }
+  });
+
+const reloadSuite = () =>
+  describe('reloads (buyer)', () => {
+    resetBeforeEach(() => stack);
+
+    test('a reload in the middle of the road keeps the sign-in, the active customer and the cart', async () => {
+      // The first store: every start makes the first of the user's stores the active one.
+      const { page, errors } = await openApp();
+      await toolbar(page).name.filter({ hasText: 'Green Valley Market' }).waitFor();
+      await searchFor(page, 'organic');
+      await addCard(page, pricedCards(page).first());
+      const dialog = page.locator('ion-modal add-to-cart-order');
+      await dialog.locator('#add-to-cart-order-create-new').click();
+      await dialog.locator('#add-to-cart-order-name input').fill('Reloaded');
+      await dialog.locator('#add-to-cart-order-submit').click();
+      await toolbar(page)
+        .total.filter({ hasText: /\$[1-9]/ })
+        .waitFor({ timeout: 15_000 });
+      const total = await toolbar(page).total.innerText();
+      await clearRequests();
+
+      const restarted = async () => {
+        await waitForTabs(page);
+        await toolbar(page).name.filter({ hasText: 'Green Valley Market' }).waitFor({ timeout: 15_000 });
+        await toolbar(page).total.filter({ hasText: total }).waitFor({ timeout: 15_000 });
+      };
+      await page.reload();
+      await restarted();
+      await toolbar(page).total.click();
+      await page.waitForURL(/\/orders\/\d+$/);
+      await detail(page).getByText('Reloaded').first().waitFor({ timeout: 15_000 });
+      await lineCards(page).first().waitFor();
+
+      // Reloaded on the cart itself, the app opens it again from its address.
+      const cart = page.url();
+      await page.reload();
+      await restarted();
+      assert.equal(page.url(), cart);
+      await detail(page).getByText('Reloaded').first().waitFor({ timeout: 15_000 });
+      assert.equal(await lineCards(page).count(), 1);
+
+      assert.deepEqual(tokenCalls(await requests()), [], 'no new sign-in');
+      assert.deepEqual(errors, []);
       await page.context().close();
     });
-  }
-});
+  });
 
-describe('reloads (buyer)', () => {
-  resetBeforeEach(() => stack);
-
-  test('a reload in the middle of the road keeps the sign-in, the active customer and the cart', async () => {
-    // The first store: every start makes the first of the user's stores the active one.
-    const { page, errors } = await openApp();
-    await toolbar(page).name.filter({ hasText: 'Green Valley Market' }).waitFor();
-    await searchFor(page, 'organic');
-    await addCard(page, pricedCards(page).first());
-    const dialog = page.locator('ion-modal add-to-cart-order');
-    await dialog.locator('#add-to-cart-order-create-new').click();
-    await dialog.locator('#add-to-cart-order-name input').fill('Reloaded');
-    await dialog.locator('#add-to-cart-order-submit').click();
-    await toolbar(page)
-      .total.filter({ hasText: /\$[1-9]/ })
-      .waitFor({ timeout: 15_000 });
-    const total = await toolbar(page).total.innerText();
-    await clearRequests();
-
-    const restarted = async () => {
-      await waitForTabs(page);
-      await toolbar(page).name.filter({ hasText: 'Green Valley Market' }).waitFor({ timeout: 15_000 });
-      await toolbar(page).total.filter({ hasText: total }).waitFor({ timeout: 15_000 });
-    };
-    await page.reload();
-    await restarted();
-    await toolbar(page).total.click();
-    await page.waitForURL(/\/orders\/\d+$/);
-    await detail(page).getByText('Reloaded').first().waitFor({ timeout: 15_000 });
-    await lineCards(page).first().waitFor();
-
-    // Reloaded on the cart itself, the app opens it again from its address.
-    const cart = page.url();
-    await page.reload();
-    await restarted();
-    assert.equal(page.url(), cart);
-    await detail(page).getByText('Reloaded').first().waitFor({ timeout: 15_000 });
-    assert.equal(await lineCards(page).count(), 1);
-
-    assert.deepEqual(tokenCalls(await requests()), [], 'no new sign-in');
-    assert.deepEqual(errors, []);
-    await page.context().close();
+// The rep's and the buyer's tests use stacks of their own, so the two lines run side by side.
+describe('resilience', { concurrency: 2 }, () => {
+  describe('as the rep', { concurrency: 1 }, () => {
+    roadSuite();
+    repTapSuite();
+    repTextSuite();
+  });
+  describe('as the buyer', { concurrency: 1 }, () => {
+    tokenSuite();
+    buyerTapSuite();
+    buyerTextSuite();
+    brokenSuite();
+    reloadSuite();
   });
 });
