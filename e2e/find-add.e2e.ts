@@ -1,9 +1,10 @@
 // Search, scanning, the item list and adding to the cart, against the stand-in.
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
-import { startStack, type AnswerStyle, type Stack } from './harness.ts';
+import { textContrast } from './contrast.ts';
+import { answerStyles, startStack, type Stack } from './harness.ts';
 import { accessTokenFor, toolbar, waitForTabs } from './session.ts';
 
 interface LoggedRequest {
@@ -27,6 +28,27 @@ const shot = (page: Page, name: string) =>
   process.env['SCREENSHOTS']
     ? page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` })
     : undefined;
+
+/** Waits until a modal or sheet is shown and has stopped moving (Ionic animates inside shadow roots). */
+const modalSettled = (page: Page) =>
+  page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const element of document.querySelectorAll('*')) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    const moving = roots
+      .flatMap((root) => root.getAnimations())
+      .some(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+      );
+    return !moving && document.querySelector('ion-modal.show-modal') !== null;
+  });
+
+/** The requests sent together, in an order that does not depend on which left first. */
+const byPath = <T extends { path: string }>(list: readonly T[]) =>
+  [...list].sort((a, b) => a.path.localeCompare(b.path));
 
 /** Opens the app on the SEARCH tab; `scans` are what the fake camera reads, one per scan. */
 async function openSearch(scans: string[] = []): Promise<Page> {
@@ -120,6 +142,36 @@ async function devToken(): Promise<string> {
 
 const draftBase = '/gateway/sales-order-draft/api';
 
+interface SentBody {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** The bodies the page sends to the draft-order service from now on, as they leave the browser. */
+function recordOrderBodies(page: Page): SentBody[] {
+  const sent: SentBody[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith(draftBase) && ['POST', 'PATCH'].includes(request.method()))
+      sent.push({ method: request.method(), path: pathname, body: request.postDataJSON() });
+  });
+  return sent;
+}
+
+/** The eaches of the picker's first entry, "1 (6 ea = 0.5 cs)"; the store orders in cases, so it reads 1. */
+async function firstEntryEaches(picker: Locator): Promise<number> {
+  const label = (
+    await picker
+      .getByText(/^\d+ \(\d+ ea/)
+      .first()
+      .innerText()
+  ).trim();
+  const [, units, eaches] = /^(\d+) \((\d+) ea/.exec(label)!;
+  assert.equal(units, '1', 'a case customer picks order units');
+  return Number(eaches);
+}
+
 /** The store's drafts, as the cart drop-down lists them. */
 async function drafts(token: string): Promise<{ id: string | number; name: string }[]> {
   const response = await fetch(
@@ -176,14 +228,18 @@ async function waitForStoredOrder(
 
 const money = (text: string) => Number(text.replace(/[$,\s]/g, ''));
 
-/** Searches, taps the first card's "Add to cart" that is enabled and confirms the picker's first entry. */
-async function addFirstItem(page: Page): Promise<string> {
+/**
+ * Taps the first card's "Add to cart" that is enabled and confirms the picker's first entry;
+ * `whilePicking` looks at the open picker first.
+ */
+async function addFirstItem(page: Page, whilePicking?: (picker: Locator) => Promise<void>): Promise<string> {
   const card = page.locator('page-item-list item-list-card:has(ion-button.add:not([disabled]))').first();
   await card.waitFor();
   const id = (await card.locator('article').getAttribute('id'))!;
   await card.locator('ion-button.add').click();
   const picker = page.locator('velmor-wheel-picker');
   await picker.waitFor();
+  await whilePicking?.(picker);
   await picker.locator('.wheel-picker-positive').click();
   return id.replace('item-list-card-', '');
 }
@@ -194,8 +250,8 @@ async function openOrganic(page: Page): Promise<void> {
   await waitForPrices(page, 20);
 }
 
-/** The main paths, run against the stand-in in its full and its mixed answer style. */
-for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerStyle[]) {
+/** The main paths, run against the stand-in in each of its answer styles. */
+for (const answerStyle of answerStyles) {
   describe(`find and add (${answerStyle} answers)`, () => {
     before(async () => {
       stack = await startStack({ answerStyle });
@@ -225,8 +281,8 @@ for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerSt
       const searched = await productRequests();
       const zone = searched.find((request) => request.path.includes('zoneprice'))!;
       assert.deepEqual(
-        searched.filter((request) => request !== zone),
-        [
+        byPath(searched.filter((request) => request !== zone)),
+        byPath([
           {
             method: 'GET',
             path: `${productBase}${storePath}`,
@@ -247,8 +303,15 @@ for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerSt
             path: `${productBase}/traitrollup${storePath}`,
             query: searchQuery({ search: 'organic' }),
           },
-        ],
+        ]),
       );
+      for (const request of searched.filter((request) => request !== zone)) {
+        assert.deepEqual(
+          Object.keys(request.query),
+          Object.keys(searchQuery({})),
+          'parameters in their order',
+        );
+      }
       assert.equal(zone.method, 'POST');
       assert.equal(zone.path, '/gateway/products/customer/zoneprice/15/NE%2FMetro%202');
       assert.equal(searched.at(-1), zone, 'the zone prices are asked for after the four');
@@ -314,13 +377,20 @@ for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerSt
 
     test('scanning a known UPC opens its detail screen; an unknown one says "No Match Found"', async () => {
       const known = await firstUpc();
-      const page = await openSearch([known.slice(0, 11), '000000000017']);
+      // Scanners deliver a UPC with its check digit or without it.
+      const scans = [known, known.slice(0, 11), '000000000017'];
+      const page = await openSearch(scans);
+      // The field takes the focus shortly after the screen opens.
+      await page.waitForFunction(() => document.activeElement?.closest('page-search ion-searchbar') != null);
       await shot(page, 'search');
       await expectNoAxeViolations(page, 'page-search');
-      await page.locator('page-search barcode-scanner ion-button').click();
-      await page.waitForURL(new RegExp(`/items/${known}$`));
-      await page.goBack();
-      await page.waitForURL(/\/search$/);
+      await clearRequests();
+      for (let scan = 0; scan < 2; scan++) {
+        await page.locator('page-search barcode-scanner ion-button').click();
+        await page.waitForURL(new RegExp(`/items/${known}$`));
+        await page.goBack();
+        await page.waitForURL(/\/search$/);
+      }
       await page.locator('page-search barcode-scanner ion-button').click();
       const alert = page.locator('ion-alert');
       await alert.getByRole('heading', { name: 'No Match Found' }).waitFor();
@@ -331,6 +401,9 @@ for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerSt
         .waitFor();
       await shot(page, 'search-no-match');
       await alert.getByRole('button', { name: 'OK' }).click();
+      // The detail screen may read the item again; each scan is looked up as it was read.
+      const looked = (await productRequests()).map((request) => `${request.method} ${request.path}`);
+      for (const code of scans) assert.ok(looked.includes(`GET ${productBase}${storePath}/${code}`), code);
       await page.context().close();
     });
 
@@ -343,9 +416,17 @@ for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerSt
       assert.equal(await storedOrder(page), null, 'no active order yet');
 
       await clearRequests();
-      const upc = await addFirstItem(page);
+      const bodies = recordOrderBodies(page);
+      let eaches = 0;
+      const upc = await addFirstItem(page, async (picker) => {
+        await modalSettled(page);
+        eaches = await firstEntryEaches(picker);
+        await shot(page, 'add-to-cart-picker');
+        await expectNoAxeViolations(page, 'velmor-wheel-picker');
+      });
       const dialog = page.locator('ion-modal add-to-cart-order');
       await dialog.locator('#add-to-cart-order-existing').waitFor();
+      await modalSettled(page);
       await expectNoAxeViolations(page, 'ion-modal');
       await shot(page, 'add-to-cart-existing');
       assert.notEqual(await dialog.locator('#add-to-cart-order-submit').getAttribute('disabled'), null);
@@ -357,6 +438,17 @@ for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerSt
 
       const patch = (await requests()).find((request) => request.method === 'PATCH');
       assert.equal(patch?.path, `${draftBase}/${first.id}/customer-add-lineitem`);
+      assert.equal(bodies.length, 1);
+      assert.partialDeepStrictEqual(bodies[0], {
+        method: 'PATCH',
+        path: `${draftBase}/${first.id}/customer-add-lineitem`,
+        body: {
+          distributionCenter: { number: '15' },
+          customer: { customerNumber: '012345' },
+          name: first.name,
+          lineItems: [{ product: { upc }, quantityInEaches: eaches, isActive: true }],
+        },
+      });
       // The draft becomes the cart after the first re-read.
       const active = await waitForStoredOrder(page, first.name);
       assert.equal(String(active.id ?? active.Id), String(first.id));
@@ -397,12 +489,24 @@ for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerSt
       const page = await openSearch();
       await openOrganic(page);
       await clearRequests();
-      const upc = await addFirstItem(page);
+      const bodies = recordOrderBodies(page);
+      let eaches = 0;
+      const upc = await addFirstItem(page, async (picker) => {
+        eaches = await firstEntryEaches(picker);
+      });
       const dialog = page.locator('ion-modal add-to-cart-order');
       await dialog.locator('#add-to-cart-order-new').waitFor();
       assert.equal(await dialog.locator('#add-to-cart-order-use-existing').count(), 0);
-      await dialog.locator('#add-to-cart-order-name input').fill('Weekend restock');
-      await dialog.locator('#add-to-cart-order-po input').fill('4711');
+      await dialog.locator('#add-to-cart-order-name input').fill(' Weekend restock ');
+      const po = dialog.locator('#add-to-cart-order-po input');
+      for (const refused of ['47 11', '47a1']) {
+        await po.fill('4711');
+        await dialog.locator('#add-to-cart-order-submit:not([disabled])').waitFor();
+        await po.fill(refused);
+        await dialog.locator('#add-to-cart-order-submit[disabled]').waitFor();
+      }
+      await po.fill('4711');
+      await modalSettled(page);
       await shot(page, 'add-to-cart-new');
       await expectNoAxeViolations(page, 'ion-modal');
       await dialog.locator('#add-to-cart-order-submit').click();
@@ -412,6 +516,19 @@ for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerSt
         (request) => request.method === 'POST' && request.path.endsWith('/create'),
       );
       assert.ok(created, 'the order was created');
+      assert.equal(bodies.length, 1, 'one creation with its first line, no add');
+      assert.partialDeepStrictEqual(bodies[0], {
+        method: 'POST',
+        path: `${draftBase}/create`,
+        body: {
+          distributionCenter: { number: '15' },
+          customer: { customerNumber: '012345' },
+          name: 'Weekend restock',
+          purchaseOrderNumber: '4711',
+          status: 'Draft',
+          lineItems: [{ product: { upc }, quantityInEaches: eaches }],
+        },
+      });
       await toolbar(page)
         .total.filter({ hasText: /\$[1-9]/ })
         .waitFor({ timeout: 15_000 });
@@ -427,9 +544,38 @@ for (const answerStyle of ['full', 'mixed'] as const satisfies readonly AnswerSt
       await page.locator('#tab-orders').click();
       await page.locator('#orders-create-order').click();
       const dialog = page.locator('ion-modal create-order');
-      await dialog.locator('#create-order-name input').fill('Empty start');
-      await dialog.locator('#create-order-submit').click();
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLInputElement>('create-order #create-order-customer input')?.value ===
+          'Green Valley Market',
+      );
+      const name = dialog.locator('#create-order-name input');
+      await name.fill('Empty');
+      await dialog.locator('#create-order-submit:not([disabled])').waitFor();
+      await name.fill('   ');
+      await dialog.locator('#create-order-submit[disabled]').waitFor();
+      await name.fill('  Empty start ');
+      const submit = dialog.locator('#create-order-submit:not([disabled])');
+      await modalSettled(page);
+      await shot(page, 'create-order');
+      await expectNoAxeViolations(page, 'ion-modal');
+      const bodies = recordOrderBodies(page);
+      await submit.click();
       await dialog.waitFor({ state: 'detached' });
+      assert.deepEqual(
+        bodies.map(({ method, path }) => `${method} ${path}`),
+        [`POST ${draftBase}/create`],
+      );
+      assert.deepEqual(bodies[0].body, {
+        changeSource: '1',
+        distributionCenter: { number: '15' },
+        customer: { customerNumber: '012345' },
+        name: 'Empty start',
+        purchaseOrderNumber: null,
+        isActive: true,
+        status: 'Draft',
+        inputSource: 'Mobile',
+      });
       await waitForStoredOrder(page, 'Empty start');
       const names = (await drafts(await devToken())).map((draft) => draft.name);
       assert.ok(names.includes('Empty start'));
@@ -479,6 +625,47 @@ describe('find and add: empty, failed and browsing states', () => {
     await page.context().close();
   });
 
+  test('a store that orders in eaches picks multiples of the MOQ, and the eaches picked are sent', async () => {
+    const page = await openSearch();
+    const bar = toolbar(page);
+    await bar.open();
+    const selection = page.locator('page-customer-select');
+    await selection.locator('#item-name-22031077').click();
+    await selection.waitFor({ state: 'detached' });
+    await bar.name.filter({ hasText: 'Harvest Moon Co-op' }).waitFor();
+    await openOrganic(page);
+    const bodies = recordOrderBodies(page);
+    let labels: string[] = [];
+    const upc = await addFirstItem(page, async (picker) => {
+      labels = (await picker.getByText(/^\d+ \(\d+ ea/).allInnerTexts()).slice(0, 2);
+    });
+    const [first, second] = labels.map((label) =>
+      /^(\d+) \((\d+) ea/.exec(label.trim())!.slice(1).map(Number),
+    );
+    assert.equal(first[0], first[1], 'the entry is the number of eaches');
+    assert.deepEqual(second, [2 * first[0], 2 * first[1]], 'in steps of the MOQ');
+
+    const dialog = page.locator('ion-modal add-to-cart-order');
+    await dialog.locator('#add-to-cart-order-select').click();
+    await page.locator('ion-alert').getByRole('radio').first().click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await dialog.locator('#add-to-cart-order-submit').click();
+    await page
+      .locator('ion-toast')
+      .getByText(/^Item added to your ".+" order$/)
+      .waitFor();
+    assert.equal(bodies.length, 1);
+    assert.partialDeepStrictEqual(bodies[0], {
+      method: 'PATCH',
+      body: {
+        distributionCenter: { number: '22' },
+        customer: { customerNumber: '031077' },
+        lineItems: [{ product: { upc }, quantityInEaches: first[0] }],
+      },
+    });
+    await page.context().close();
+  });
+
   test('a category tile lists its items under its name, and the back arrow returns home', async () => {
     const page = await openSearch();
     await page.locator('#tab-home').click();
@@ -521,6 +708,10 @@ describe('find and add: empty, failed and browsing states', () => {
     await search.getByRole('heading', { name: 'Bluetooth Scanner' }).waitFor();
     await search.getByText('Don’t have a bluetooth scanner?').waitFor();
     assert.equal(await search.locator('barcode-scanner ion-button.enabled').count(), 1);
+    // iOS paints a field on a coloured bar in a tint of the bar; ours stays light and readable.
+    const field = search.locator('ion-searchbar input');
+    const placeholder = await textContrast(field, 'placeholder');
+    assert.ok(placeholder >= 4.5, `placeholder ${placeholder.toFixed(2)}:1`);
     await shot(page, 'search-bluetooth');
     await expectNoAxeViolations(page, 'page-search');
 

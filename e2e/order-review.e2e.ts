@@ -8,12 +8,14 @@ import { accessTokenFor, developmentCode, signInInPopup, toolbar, waitForTabs } 
 let stack: Stack;
 let mixedStack: Stack;
 let realStack: Stack;
-const stacks = () => [stack, mixedStack, realStack];
+let realMixedStack: Stack;
+const stacks = () => [stack, mixedStack, realStack, realMixedStack];
 before(async () => {
-  [stack, mixedStack, realStack] = await Promise.all([
+  [stack, mixedStack, realStack, realMixedStack] = await Promise.all([
     startStack(),
     startStack({ answerStyle: 'mixed' }),
     startStack(realSignIn),
+    startStack({ ...realSignIn, answerStyle: 'mixed' }),
   ]);
 });
 after(async () => {
@@ -38,10 +40,10 @@ async function requestsSince(target: Stack, clear = false): Promise<LoggedReques
   return data;
 }
 
-async function signInAs(username: string): Promise<Page> {
-  const { page } = await realStack.newPhone();
+async function signInAs(username: string, target = realStack): Promise<Page> {
+  const { page } = await target.newPhone();
   const popupOpened = page.waitForEvent('popup', { timeout: 30_000 });
-  await page.goto(realStack.appUrl);
+  await page.goto(target.appUrl);
   const popup = await popupOpened;
   await signInInPopup(popup, username);
   await waitForTabs(page);
@@ -245,14 +247,16 @@ async function pullToRefresh(page: Page, content: Locator): Promise<void> {
 
 const money = (text: string) => Number(text.replace(/[$,]/g, ''));
 
-test('a store that ships by UPS checks out: Review Order shows the fees and submits', async () => {
-  const page = await signInAs('rep');
+async function checkOutAndSubmit(target: Stack): Promise<void> {
+  const page = await signInAs('rep', target);
   await toolbar(page).name.filter({ hasText: 'Blue Ridge Natural Grocer' }).waitFor();
   await openDraft(page, 'Weekly Grocery');
   const proceed = detail(page).locator('#proceed-to-checkout');
   await proceed.waitFor();
   assert.equal(await detail(page).locator('#submit-order').count(), 0);
   assert.match(await detail(page).locator('ion-footer').innerText(), /SUBTOTAL/);
+  await requestsSince(target, true);
+  const id = new URL(page.url()).pathname.split('/').pop()!;
   await proceed.click();
   const checkout = page.locator('page-checkout');
   await checkout.locator('#checkout-submit-order').waitFor({ timeout: 15_000 });
@@ -276,7 +280,36 @@ test('a store that ships by UPS checks out: Review Order shows the fees and subm
   await checkout.locator('#checkout-submit-order').click();
   await page.waitForURL(/\/orders$/);
   await page.locator('page-orders order-card', { hasText: 'Weekly Grocery' }).first().waitFor();
+
+  // Between the checkout and the submit only reads of the order, each with the detail's query.
+  const orderCalls = (await requestsSince(target))
+    .filter((request) => request.path.includes(`/${id}`))
+    .map((request) =>
+      `${request.method} ${request.path.replace(/^.*sales-order-draft/, '')} ${new URLSearchParams(request.query)}`.trim(),
+    );
+  const read = `GET /api/customer/${id} IncludeFutureLineItems=true&IncludeAvailableCount=false&SortOrder=10&pageIndex=&pageCount=25&LineItemStatus=valid`;
+  assert.equal(orderCalls[0], `POST /api/${id}/checkout`);
+  assert.equal(orderCalls.at(-1), `POST /api/submit/${id}`);
+  assert.deepEqual(new Set(orderCalls.slice(1, -1)), new Set([read]));
   await page.context().close();
+}
+
+test('a store that ships by UPS checks out: Review Order shows the fees and submits', () =>
+  checkOutAndSubmit(realStack));
+
+test('the UPS checkout with answers in mixed forms', () => checkOutAndSubmit(realMixedStack));
+
+test('Review Order opened from its address alone offers the way back instead of a spinner', async () => {
+  const { context, page } = await stack.newPhone();
+  await page.goto(`${stack.appUrl}/checkout`);
+  const notice = page.locator('page-checkout #checkout-no-order');
+  await notice.waitFor({ timeout: 20_000 });
+  assert.equal(await page.locator('page-checkout spinner').count(), 0);
+  await shot(page, 'checkout-no-order');
+  await expectNoAxeViolations(page, 'page-checkout');
+  await notice.getByRole('button', { name: 'Go to Orders' }).click();
+  await page.waitForURL(/\/orders$/);
+  await context.close();
 });
 
 test('a failed shipping-rate lookup shows the warning and a disabled submit until "Try Again" succeeds', async () => {

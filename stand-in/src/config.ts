@@ -24,6 +24,8 @@ export interface StandInConfig {
   appOrigins: string[];
   /** Accepted at the token endpoint in development mode only; null when none is configured. */
   devAuthorizationCode: string | null;
+  /** The text before the year in the document server's cabinet names. */
+  invoiceCabinetPrefix: string;
   clientId: string;
   /** Exact redirect URIs registered for the client. */
   redirectUris: string[];
@@ -45,6 +47,7 @@ export const defaultLifetimes: TokenLifetimes = {
 interface DevelopmentSettings {
   signInCallbackUrl?: string;
   devAuthorizationCode?: string;
+  invoiceCabinetPrefix?: string;
 }
 
 function readDevelopmentSettings(file: string): DevelopmentSettings {
@@ -97,6 +100,7 @@ export function loadConfig(
     devMode: env['STAND_IN_DEV'] !== '0',
     appOrigins,
     devAuthorizationCode: env['STAND_IN_DEV_CODE'] || settings.devAuthorizationCode || null,
+    invoiceCabinetPrefix: settings.invoiceCabinetPrefix || 'VELINV',
     clientId: 'retailer-mobile',
     redirectUris: [...new Set(redirectUris)],
     lifetimes: { ...defaultLifetimes },

@@ -190,6 +190,17 @@ const item = shape({
   alternateImages: opt(list(text), 'either'),
 });
 
+const invoice = shape({
+  number: req(text),
+  orderNumber: req(text),
+  invoicedDate: req(text),
+  poNumber: maybeText,
+  totalLines: req(number),
+  invoiceTotal: req(number),
+  dc: req(text),
+  customerNumber: req(text),
+});
+
 const page = (entry: Type, count = true) =>
   shape({ data: req(list(entry)), availableCount: count ? req(number) : opt(number) });
 const one = (entry: Type) => shape({ data: req(entry) });
@@ -273,13 +284,22 @@ interface Seen {
   unknownItems: unknown[];
   addLines: Record<string, unknown>[];
   dropdown: Record<string, unknown>[];
+  invoices: Record<string, unknown>[];
 }
 
 /** Calls every endpoint in one style, checks each answer against its member list and keeps the records. */
 async function collect(server: LiveServer, style: AnswerStyle): Promise<Seen> {
   const buyer = await server.token('buyer');
   const rep = await server.token('rep');
-  const seen: Seen = { orders: [], customers: [], items: [], unknownItems: [], addLines: [], dropdown: [] };
+  const seen: Seen = {
+    orders: [],
+    customers: [],
+    items: [],
+    unknownItems: [],
+    addLines: [],
+    dropdown: [],
+    invoices: [],
+  };
   const get = async (path: string, token: string, type: Type, what: string) => {
     const answer = await server.call('GET', path, token);
     assert.equal(answer.status, 200, `${style} ${what}: ${JSON.stringify(answer.body)}`);
@@ -355,6 +375,14 @@ async function collect(server: LiveServer, style: AnswerStyle): Promise<Seen> {
   );
   seen.dropdown.push(...dropdown.data);
 
+  const invoices = await get(
+    `/api/v2/invoices?dcCustomerNumber=${buyerStore}&search=&startDate=01/01/2000&endDate=12/31/2099&pageIndex=0&pageCount=100&includeAvailableCount=true&orderDirection=0&sortOrder=1`,
+    buyer,
+    page(invoice),
+    'invoices',
+  );
+  seen.invoices.push(...invoices.data);
+
   const upc = seen.items[0]!['upc'] as string;
   for (const name of ['Contract A', 'Contract B', 'Contract C', 'Contract D']) {
     const created = await server.call('POST', `${drafts}/create`, buyer, orderHeader(buyerStore, name));
@@ -404,6 +432,7 @@ for (const style of styles) {
 
     it('fits the member lists in every answer', () => {
       assert.ok(seen.orders.length > 20 && seen.customers.length > 50 && seen.items.length > 20);
+      assert.ok(seen.invoices.length > 25);
     });
 
     it('spells each member one way in one record, and customer numbers as each endpoint does', () => {
@@ -442,6 +471,7 @@ for (const style of styles) {
         assert.ok(seen.unknownItems.every((answer) => JSON.stringify(answer) === '{"data":{}}'));
         assert.ok(seen.addLines.every((answer) => has(answer, 'id') && has(answer, 'name')));
         assert.ok(seen.customers.every((customer) => !has(customer, 'type')));
+        assert.ok(seen.invoices.every((entry) => entry['poNumber'] !== '0' && entry['poNumber'] !== null));
       });
     }
 
@@ -482,6 +512,14 @@ for (const style of styles) {
         assert.ok(
           seen.dropdown.some((entry) => has(entry, 'Id')) && seen.dropdown.some((entry) => has(entry, 'id')),
         );
+        const withoutPo = new Set(
+          seen.invoices
+            .filter((entry) => !String(entry['poNumber'] ?? '').startsWith('PO-'))
+            .map((entry) =>
+              !has(entry, 'poNumber') ? 'absent' : entry['poNumber'] === null ? 'null' : 'kept',
+            ),
+        );
+        assert.equal(withoutPo.size, 3, 'an invoice without PO in each form');
       });
     }
   });

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { namedCustomers } from '../src/data/customers.ts';
+import { eachWeightLb, upsRate } from '../src/data/ups-rate.ts';
 import { startLiveServer, type Answer, type LiveServer } from './live-server.ts';
 
 const drafts = '/gateway/sales-order-draft/api';
@@ -82,6 +83,8 @@ interface Item {
   upc: string;
   customer_price: number;
   minimum_order_quantity: number;
+  uom_size: string;
+  uom: string;
 }
 
 describe('order services', () => {
@@ -99,7 +102,7 @@ describe('order services', () => {
   function items(customer: string, where: string): Item[] {
     return server.db
       .prepare(
-        `SELECT upc, customer_price, minimum_order_quantity FROM customer_items
+        `SELECT upc, customer_price, minimum_order_quantity, uom_size, uom FROM customer_items
          WHERE customer_number = ? AND ${where} ORDER BY upc LIMIT 3`,
       )
       .all(customer) as unknown as Item[];
@@ -274,6 +277,11 @@ describe('order services', () => {
          FROM customers c JOIN freight_state_thresholds t ON t.state = c.state WHERE c.customer_number = ?`,
       )
       .get(customer) as Record<string, number>;
+    const { state } = server.db
+      .prepare('SELECT state FROM customers WHERE customer_number = ?')
+      .get(customer) as {
+      state: string;
+    };
     const [perishable] = items(customer, `${orderable} AND is_perishable = 1`);
     const create = await server.call('POST', `${drafts}/create`, rep, {
       ...header(customer, 'Freight'),
@@ -290,7 +298,8 @@ describe('order services', () => {
     assert.ok(small.masterVersionNumber > create.body.masterVersionNumber);
     assert.equal(small.handlingCharge, fees['order_handling_fee']);
     assert.equal(small.coolerBoxCharge, fees['cooler_box_charge']);
-    assert.ok(small.shippingCharge > 0);
+    const weight = perishable.minimum_order_quantity * eachWeightLb(perishable.uom_size, perishable.uom);
+    assert.equal(small.shippingCharge, upsRate(weight, state));
     assert.equal(
       small.totalCalculatedPrice,
       round2(subtotal + small.handlingCharge + small.shippingCharge + small.coolerBoxCharge),

@@ -123,10 +123,11 @@ function setUp(options: SetUpOptions) {
 const realImmediate = (globalThis as unknown as { setImmediate: (callback: () => void) => void })
   .setImmediate;
 
-async function startUp() {
+/** Runs the start-up; `until` keeps turning the loop (a busy machine hashes slowly) until it holds. */
+async function startUp(until?: () => boolean) {
   await vi.advanceTimersByTimeAsync(startUpDelayMs);
   // Hashing the sign-in challenge takes real turns of the event loop.
-  for (let turn = 0; turn < 200; turn++) {
+  for (let turn = 0; until ? !until() && turn < 20_000 : turn < 200; turn++) {
     await new Promise<void>((resolve) => realImmediate(resolve));
     await vi.advanceTimersByTimeAsync(0);
   }
@@ -231,7 +232,7 @@ describe('AppRoot start-up', () => {
   ])('words the failure screen by its cause: %s', async (_case, options, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { root } = setUp(options);
-    await startUp();
+    await startUp(() => root.failure() !== undefined);
     expect(root.rootPage()).toBeUndefined();
     expect(root.failure() && startUpFailureTexts[root.failure()!]).toBe(text);
   });
@@ -240,7 +241,7 @@ describe('AppRoot start-up', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { root, calls } = setUp({ list: [first] });
     vi.spyOn(root, 'launchSignIn').mockRejectedValue(new Error('Could not get code!'));
-    await startUp();
+    await startUp(() => root.failure() !== undefined);
     expect(calls).toEqual([]);
     expect(startUpFailureTexts[root.failure()!]).toBe('The sign-in was cancelled. Sign in to continue.');
   });

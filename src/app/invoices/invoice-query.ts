@@ -1,3 +1,4 @@
+import { cleanSearchText } from '../core/text/search-text';
 import { InvoiceQuery } from './invoice';
 
 export const INVOICE_PAGE_SIZE = 25;
@@ -29,14 +30,14 @@ export function buildRequest(
   };
 }
 
-/** The search's parameters in the order the service expects; the phrase loses every blank. */
+/** The search's parameters in the order the service expects; the phrase loses every blank and control character. */
 export function invoiceQueryParams(
   dcCustomerNumber: string | undefined,
   query: InvoiceQuery,
 ): [string, string][] {
   return [
     ['dcCustomerNumber', dcCustomerNumber ?? ''],
-    ['search', (query.search ?? '').replace(/\s/g, '')],
+    ['search', cleanSearchText(query.search).replace(/\s/g, '')],
     ['startDate', query.startDate],
     ['endDate', query.endDate],
     ['pageIndex', String(query.pageIndex)],

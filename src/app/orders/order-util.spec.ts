@@ -113,6 +113,23 @@ describe('OrderUtil', () => {
       expect(updates).not.toHaveBeenCalled();
     });
 
+    it('runs the re-reads that follow a change to the end, whatever stop signal comes', async () => {
+      const { util, http, storage, updates } = await setUp({ order: version(0) });
+      util.getSingle(true);
+      await settle();
+      util.unSub();
+      await answer(http, version(1));
+      await passDelay();
+      util.unSub();
+      await answer(http, version(2));
+      await passDelay();
+      await answer(http, version(3));
+      await passDelay();
+      http.expectNone(() => true);
+      expect(storage.data.get('order')).toEqual(version(3));
+      expect(updates).toHaveBeenCalledTimes(3);
+    });
+
     it('lets a re-read started after the stop signal run', async () => {
       const { util, http, storage } = await setUp({ order: version(0) });
       util.unSub();

@@ -27,10 +27,14 @@ export class OrderUtil {
   // Each stop signal starts a new generation; re-reads of the active order belong to one.
   private generation = 0;
 
-  /** Re-reads the stored active order three times, 3 seconds apart, until the stop signal. */
-  getSingle(): void {
+  /**
+   * Re-reads the stored active order three times, 3 seconds apart. A refresh asked for by a screen
+   * ends at the stop signal; one that follows a change of the order (`afterChange`) runs to the end,
+   * or leaving the screen right after an add would leave the cart total from before the add.
+   */
+  getSingle(afterChange = false): void {
     const generation = this.generation;
-    const live = () => this.generation === generation;
+    const live = afterChange ? () => true : () => this.generation === generation;
     void this.orders.getActiveFromStorage().then((order) => {
       if (order && live()) {
         return this.passes(orderIdOf(order), statusForRead(order), ACTIVE_ORDER_PASSES, live, false);

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import { basePaths } from '../paths.ts';
 import { shapeCustomer } from './customers.ts';
+import { shapeInvoice } from './invoices.ts';
 import { shapeItem, unknownItemAnswer } from './items.ts';
 import { shapeAddLineAnswer, shapeCheckout, shapeDropdownEntry, shapeOrder } from './orders.ts';
 import type { AnswerStyle } from './style.ts';
@@ -102,6 +103,10 @@ const shapers = new Map<string, Shaper>([
           ? unknownItemAnswer(style, (request.params as { upc: string }).upc)
           : dataOf(body, (item) => shapeItem(item, style)),
     },
+  ],
+  [
+    `GET ${basePaths.portal}/v2/invoices`,
+    { always: false, shape: (body, { style }) => eachOf(body, (invoice) => shapeInvoice(invoice, style)) },
   ],
   ...orderShapers(),
 ]);

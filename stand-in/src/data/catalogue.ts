@@ -105,6 +105,8 @@ export interface SeededItem {
   brandName: string;
   wholesalePrice: number;
   condition: string;
+  uomSize: string;
+  uom: string;
   casePack: number;
   minimumOrderQuantity: number;
   isPerishable: boolean;
@@ -344,6 +346,8 @@ export function seedCatalogue(db: DatabaseSync, random: Random): SeededItem[] {
           brandName,
           wholesalePrice: wholesale,
           condition: sub.condition,
+          uomSize,
+          uom,
           casePack,
           minimumOrderQuantity,
           isPerishable,

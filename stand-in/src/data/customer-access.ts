@@ -81,3 +81,7 @@ export function storeOfCenter(
     )
     .get(centerNumber, customerNumber) as { customer_number: string; on_authorized_list: string } | undefined;
 }
+
+export function customerExists(db: DatabaseSync, dcCustomerNumber: string): boolean {
+  return db.prepare('SELECT 1 FROM customers WHERE customer_number = ?').get(dcCustomerNumber) !== undefined;
+}

@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import type { OrderRow } from './order-store.ts';
+import { eachWeightLb, upsRate } from './ups-rate.ts';
 
 /** The most eaches one line can hold, as the order service allows. */
 export const maxEachesPerLine = 99_999;
@@ -207,7 +208,6 @@ export function validateLines(db: DatabaseSync, order: OrderRow): void {
   }
 }
 
-const round2 = (value: number): number => Math.round(value * 100) / 100;
 const noStateThreshold = 1_000_000;
 
 export interface FreightCharges {
@@ -227,12 +227,13 @@ export function freightCharges(db: DatabaseSync, order: OrderRow, rateFailed: bo
     .get(order.id) as { subtotal_calculated_price: number; perishable_lines: number };
   const customer = db
     .prepare(
-      `SELECT c.order_handling_fee, c.free_order_handling_fee_minimum, c.my_free_shipping_threshold,
+      `SELECT c.state, c.order_handling_fee, c.free_order_handling_fee_minimum, c.my_free_shipping_threshold,
          c.cooler_box_charge, COALESCE(t.threshold, ?) AS state_threshold
        FROM customers c LEFT JOIN freight_state_thresholds t ON t.state = c.state
        WHERE c.customer_number = ?`,
     )
     .get(noStateThreshold, order.dc_customer_number) as {
+    state: string;
     order_handling_fee: number;
     free_order_handling_fee_minimum: number;
     my_free_shipping_threshold: number;
@@ -245,10 +246,21 @@ export function freightCharges(db: DatabaseSync, order: OrderRow, rateFailed: bo
     (customer.state_threshold < noStateThreshold && subtotal >= customer.state_threshold);
   return {
     handlingCharge: subtotal < customer.free_order_handling_fee_minimum ? customer.order_handling_fee : 0,
-    // A flat UPS rate estimate: a base charge and a share of the order amount.
-    shippingCharge: rateFailed || freeShipping ? 0 : round2(18 + subtotal * 0.035),
+    shippingCharge: rateFailed || freeShipping ? 0 : upsRate(shipmentWeightLb(db, order), customer.state),
     coolerBoxCharge: totals.perishable_lines > 0 ? customer.cooler_box_charge : 0,
   };
+}
+
+/** The weight of the order's valid lines, in pounds. */
+function shipmentWeightLb(db: DatabaseSync, order: OrderRow): number {
+  const lines = db
+    .prepare(
+      `SELECT l.quantity, i.uom_size, i.uom FROM order_lines l
+       JOIN customer_items i ON i.customer_number = ? AND i.upc = l.upc
+       WHERE l.order_id = ? AND l.is_active = 1 AND l.invalid_reason = '' AND l.quantity > 0`,
+    )
+    .all(order.dc_customer_number, order.id) as { quantity: number; uom_size: string; uom: string }[];
+  return lines.reduce((sum, line) => sum + line.quantity * eachWeightLb(line.uom_size, line.uom), 0);
 }
 
 export function writeCharges(db: DatabaseSync, orderId: number, charges: FreightCharges): void {

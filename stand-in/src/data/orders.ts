@@ -2,6 +2,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { SeededItem } from './catalogue.ts';
 import { namedCustomers } from './customers.ts';
 import { orderInserter } from './order-store.ts';
+import { eachWeightLb, upsRate } from './ups-rate.ts';
 import type { Random } from './random.ts';
 
 /** `OrderStatus` values the stand-in stores. */
@@ -154,6 +155,7 @@ interface CustomerFacts {
   isTerms: boolean;
   isExternalShipping: boolean;
   type: string;
+  state: string;
   orderHandlingFee: number;
   freeHandlingMinimum: number;
   coolerBoxCharge: number;
@@ -425,7 +427,7 @@ export function seedOrders(db: DatabaseSync, random: Random, items: SeededItem[]
   const customers = (
     db
       .prepare(
-        `SELECT customer_number, orders_in_cases, is_terms, is_external_shipping, type, order_handling_fee,
+        `SELECT customer_number, orders_in_cases, is_terms, is_external_shipping, type, state, order_handling_fee,
            free_order_handling_fee_minimum, cooler_box_charge FROM customers WHERE customer_number IN (${Object.values(
              namedCustomers,
            )
@@ -439,6 +441,7 @@ export function seedOrders(db: DatabaseSync, random: Random, items: SeededItem[]
     isTerms: row['is_terms'] === 1,
     isExternalShipping: row['is_external_shipping'] === 1,
     type: String(row['type']),
+    state: String(row['state']),
     orderHandlingFee: Number(row['order_handling_fee']),
     freeHandlingMinimum: Number(row['free_order_handling_fee_minimum']),
     coolerBoxCharge: Number(row['cooler_box_charge']),
@@ -497,7 +500,13 @@ export function seedOrders(db: DatabaseSync, random: Random, items: SeededItem[]
     const hasPerishable = validLines.some((line) => line.item.isPerishable);
     const freight = customer.isExternalShipping && !isDraft;
     const handling = freight && subtotal < customer.freeHandlingMinimum ? customer.orderHandlingFee : 0;
-    const shipping = freight ? round2(18 + subtotal * 0.035 + random.int(0, 900) / 100) : 0;
+    // The week's fuel surcharge comes on top of the rate.
+    const fuelSurcharge = freight ? random.int(0, 900) / 100 : 0;
+    const weight = validLines.reduce(
+      (sum, line) => sum + line.quantity * eachWeightLb(line.item.uomSize, line.item.uom),
+      0,
+    );
+    const shipping = freight ? round2(upsRate(weight, customer.state) + fuelSurcharge) : 0;
     const cooler = freight && hasPerishable ? customer.coolerBoxCharge : 0;
     const tracking =
       freight && (seed.warehouseStatus === 'Shipped' || seed.warehouseStatus === invoicedWarehouseStatus)

@@ -11,6 +11,7 @@ import { draftOrderRoutes } from './draft-orders.ts';
 import { salesOrderRoutes } from './sales-orders.ts';
 import { shipmentRoutes } from './shipments.ts';
 import { showRoutes } from './shows.ts';
+import { invoiceDocumentRoutes, invoiceRoutes } from './invoices.ts';
 
 /**
  * Every endpoint module of the stand-in. A new endpoint file under `routes/` exports a `RouteModule`
@@ -31,4 +32,6 @@ export const routeModules: RouteModule[] = [
   draftOrderRoutes,
   salesOrderRoutes,
   shipmentRoutes,
+  invoiceRoutes,
+  invoiceDocumentRoutes,
 ];

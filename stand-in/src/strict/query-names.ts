@@ -58,6 +58,20 @@ const namesByRoute = new Map<string, readonly string[]>([
   ]),
   [`${basePaths.draftOrders}/customer/cart-dropdown-list`, ['dcCustomerNumber', 'statusId']],
   [
+    `${basePaths.portal}/v2/invoices`,
+    [
+      'dcCustomerNumber',
+      'search',
+      'startDate',
+      'endDate',
+      'pageIndex',
+      'pageCount',
+      'includeAvailableCount',
+      'orderDirection',
+      'sortOrder',
+    ],
+  ],
+  [
     `${basePaths.identity}/connect/authorize`,
     [
       'client_id',

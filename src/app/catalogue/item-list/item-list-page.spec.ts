@@ -314,4 +314,90 @@ describe('ItemListPage', () => {
     ]);
     expect(sent.searchPhrase).toBe('oat');
   });
+
+  it('its own search bar reports every submit and searches a text that is not blank, keeping the selections', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 3), 3);
+    page.brandsDelimited = 'Oatly';
+    page.onSearchInput('  ');
+    page.submitSearch();
+    await settle();
+    expect(events.at(-1)).toEqual(['search', { search_term: '  ' }]);
+    expect(searches).toHaveLength(1);
+
+    page.onSearchInput('rice milk');
+    page.submitSearch();
+    expect(page.hasSearched()).toBe(false);
+    await settle();
+    expect(events.at(-1)).toEqual(['search', { search_term: 'rice milk' }]);
+    expect(searches[1].query).toMatchObject({ search: 'rice milk', pageIndex: 0, brandName: 'Oatly' });
+  });
+
+  it('a changed customer empties the list and searches again from the first page', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 20), 45);
+    void page.loadMore({ complete: vi.fn() });
+    searches[1].answer.resolve({ data: items(21, 20) });
+    await settle();
+
+    page.onCustomerChange(false);
+    await settle();
+    expect(searches).toHaveLength(2);
+    page.onCustomerChange(true);
+    expect(page.items()).toEqual([]);
+    expect(page.hasSearched()).toBe(false);
+    await settle();
+    expect(searches[2].query).toMatchObject({ pageIndex: 0, includeAvailableCount: true });
+  });
+
+  it.each([
+    { case: 'with an active order re-reads it', active: { id: 7 }, reads: 1 },
+    { case: 'without one re-reads nothing', active: null, reads: 0 },
+  ])('pull to refresh ends the gesture at once, keeps the results and $case', async ({ active, reads }) => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 3), 3);
+    (TestBed.inject(OrderService) as { getActiveFromStorage: () => Promise<unknown> }).getActiveFromStorage =
+      () => Promise.resolve(active);
+    const refresher = { complete: vi.fn() };
+    const pulling = page.refresh(refresher);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    await pulling;
+    await settle();
+    expect(TestBed.inject(OrderUtil).getSingle).toHaveBeenCalledTimes(reads);
+    expect(searches).toHaveLength(1);
+  });
+
+  it('pull to refresh after a failed search searches again', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    searches[0].answer.reject(new Error('503'));
+    await settle();
+    await page.refresh({ complete: vi.fn() });
+    await settle();
+    expect(searches).toHaveLength(2);
+  });
+
+  it('reports a browsed category by its name and searches by its code', async () => {
+    create({ browseBy: { key: 'category', obj: { code: 'DA', value: 'Dairy' } } });
+    await settle();
+    expect(searches[0].query).toMatchObject({ categoryCode: 'DA', search: undefined });
+    expect(rollups.map((entry) => entry.query.categoryCode)).toEqual(['DA', 'DA', 'DA']);
+    await answerSearch(0, items(1, 1), 1);
+    expect(events).toContainEqual(['view_item_list', { item_category: 'Dairy' }]);
+  });
+
+  it.each([
+    { key: 'brand', url: '/brands' },
+    { key: 'Brand', url: '/brands' },
+    { key: 'category', url: '/' },
+    { key: 'new', url: '/' },
+  ])('the back arrow of a "$key" browse goes to $url', async ({ key, url }) => {
+    const page = create({ browseBy: { key: key as 'brand', obj: { code: '', value: '' } } });
+    await settle();
+    page.navigateBack();
+    expect(TestBed.inject(AppNavigator).openUrl).toHaveBeenCalledWith(url, { back: true });
+  });
 });

@@ -25,12 +25,12 @@ import { ItemListCard } from '../../orders/item-list-card/item-list-card';
     </ul>
   `,
   styles: `
+    /* The cards keep their own margin of 8px, so the rows need no gap of their own. */
     .cards {
       display: grid;
       grid-template-columns: 1fr;
-      gap: 8px;
       margin: 0;
-      padding: 8px;
+      padding: 4px;
       list-style: none;
     }
     li {

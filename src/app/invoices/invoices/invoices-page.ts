@@ -78,6 +78,8 @@ export class InvoicesPage {
   readonly invoices = signal<Invoice[] | undefined>(undefined);
   readonly availableCount = signal(0);
   readonly hasSearched = signal(false);
+  /** The phrase the list shown was read with; further pages ask for it, not for what was typed since. */
+  protected readonly listPhrase = signal('');
   readonly pageIndex = signal(0);
   readonly pageCount = signal(INVOICE_PAGE_SIZE);
   /** The customer bar lives from each visit's start to its end. */
@@ -85,7 +87,6 @@ export class InvoicesPage {
   protected readonly load = new ScreenLoad<InvoiceListResponse>('The invoices could not be loaded.');
   protected readonly tryAgain = TRY_AGAIN;
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
-  protected readonly cleanSearchText = cleanSearchText;
   protected readonly pickerFormat = PICKER_FORMAT;
   protected readonly pickerValue = pickerValue;
   // A new list makes the pages still arriving for the old one worthless.
@@ -114,9 +115,14 @@ export class InvoicesPage {
       this.invoiceService.get(buildRequest(phrase, startDate, endDate)),
     );
     if (!answer || run !== this.listRun) return;
+    this.listPhrase.set(phrase);
     this.hasSearched.set(phrase.trim() !== '');
     this.invoices.set(answer.data ?? []);
     this.availableCount.set(answer.availableCount ?? 0);
+  }
+
+  onSearchInput(value: string | null | undefined): void {
+    this.searchPhrase.set(cleanSearchText(value));
   }
 
   search(): void {

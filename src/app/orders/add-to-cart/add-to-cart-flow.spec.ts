@@ -93,7 +93,7 @@ describe('AddToCartFlow', () => {
       item_category: '',
       quantity: 18,
     });
-    expect(util.getSingle).toHaveBeenCalled();
+    expect(util.getSingle).toHaveBeenCalledWith(true);
     expect(util.getSingleWhenNotActive).not.toHaveBeenCalled();
   });
 

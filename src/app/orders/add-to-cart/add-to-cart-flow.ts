@@ -86,7 +86,7 @@ export class AddToCartFlow {
       quantity: Number(request.lineItem.quantity),
     });
     if (await this.orders.getActiveFromStorage()) {
-      this.orderUtil.getSingle();
+      this.orderUtil.getSingle(true);
     } else {
       // A capitalised answer: its `Id` first, as the add request reads it.
       this.orderUtil.getSingleWhenNotActive(answer.Id ?? answer.id, answer.Status);

@@ -114,7 +114,6 @@ export class OrdersPage {
   protected readonly loadFailed = signal(false);
   protected readonly tryAgain = TRY_AGAIN;
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
-  protected readonly cleanSearchText = cleanSearchText;
 
   protected readonly draftsOffered = computed(() =>
     draftsHaveMore(this.drafts().length, !!this.activeOrder(), this.draftsAvailableCount()),
@@ -125,6 +124,9 @@ export class OrdersPage {
 
   private draftsPageIndex = 0;
   private historyPageIndex = 0;
+  // Further pages repeat the first page's query, whatever has been typed since.
+  private draftsPhrase = '';
+  private historyPhrase = '';
   // Each fresh load of a list outdates the answers still coming for the earlier ones.
   private readonly runs = { drafts: 0, open: 0, history: 0 };
   private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -212,12 +214,14 @@ export class OrdersPage {
     this.display.set(false);
     this.loadFailed.set(false);
     this.draftsPageIndex = 0;
+    const phrase = this.searchPhrase();
     // The stored active order as it is when this load starts places the cart card.
     const stored = this.orderService.getActiveFromStorage();
-    const answer = this.orderService.getOrders(OrderStatus.Draft, PAGE_COUNT, 0, true, this.searchPhrase());
+    const answer = this.orderService.getOrders(OrderStatus.Draft, PAGE_COUNT, 0, true, phrase);
     try {
       const [active, list] = await Promise.all([stored, answer]);
       if (run !== this.runs.drafts) return;
+      this.draftsPhrase = phrase;
       this.draftsAvailableCount.set(list.availableCount ?? 0);
       this.drafts.set(list.data ?? []);
       this.activeOrder.set(active ?? undefined);
@@ -251,9 +255,11 @@ export class OrdersPage {
   async getInvoicedOrders(): Promise<void> {
     const run = ++this.runs.history;
     this.historyPageIndex = 0;
+    const phrase = this.searchPhrase();
     try {
-      const list = await this.orderService.getOrders(...this.historyQuery(0));
+      const list = await this.orderService.getOrders(...this.historyQuery(0, phrase));
       if (run !== this.runs.history) return;
+      this.historyPhrase = phrase;
       this.historyAvailableCount.set(list.availableCount ?? 0);
       this.submitted.set(list.data ?? []);
     } catch {
@@ -315,6 +321,10 @@ export class OrdersPage {
     this.checkAndGetOrders();
   }
 
+  onSearchInput(value: string | null | undefined): void {
+    this.searchPhrase.set(cleanSearchText(value));
+  }
+
   searchOrders(): void {
     this.getOrders();
   }
@@ -347,8 +357,8 @@ export class OrdersPage {
     this.setPage(isHistory, page);
     try {
       const list = isHistory
-        ? await this.orderService.getOrders(...this.historyQuery(page))
-        : await this.orderService.getOrders(OrderStatus.Draft, PAGE_COUNT, page, true, this.searchPhrase());
+        ? await this.orderService.getOrders(...this.historyQuery(page, this.historyPhrase))
+        : await this.orderService.getOrders(OrderStatus.Draft, PAGE_COUNT, page, true, this.draftsPhrase);
       if (run === (isHistory ? this.runs.history : this.runs.drafts)) {
         const more = list.data ?? [];
         if (isHistory) this.submitted.update((orders) => [...(orders ?? []), ...more]);
@@ -377,7 +387,7 @@ export class OrdersPage {
     const placed = placeActiveOrder(this.drafts(), order);
     this.drafts.set(placed.drafts);
     this.activeOrder.set(placed.activeOrder);
-    if (!placed.activeOrder && this.searchPhrase() === '') {
+    if (!placed.activeOrder && this.draftsPhrase === '') {
       void this.orderService
         .clearActiveOrder(order)
         .then(() => {
@@ -405,13 +415,13 @@ export class OrdersPage {
     void this.navigator.openUrl('/invoices');
   }
 
-  private historyQuery(page: number) {
+  private historyQuery(page: number, phrase: string) {
     return [
       OrderStatus.Invoiced,
       PAGE_COUNT,
       page,
       true,
-      this.searchPhrase(),
+      phrase,
       this.daysToReturn(),
       this.selectedOrderType().key,
       INVOICED,

@@ -81,6 +81,8 @@ export class CheckoutPage {
   readonly isSubmitting = signal(false);
   readonly canSubmit = signal(false);
   readonly submitFailure = signal<string | undefined>(undefined);
+  /** Opened from its address alone (a reload): there is no order to review. */
+  readonly noOrder = signal(false);
   private filter: OrderLineFilter = {};
 
   private readonly facts = computed(() => ({
@@ -186,7 +188,12 @@ export class CheckoutPage {
 
   private takeNavigationState(): void {
     const state = this.navigator.stateFor('checkout');
-    if (!state.order) return;
+    if (!state.order) {
+      // Keep a copy taken earlier; without one, the order detail's checkout has to run again.
+      this.noOrder.set(!this.order());
+      return;
+    }
+    this.noOrder.set(false);
     this.customer.set(state.customer ?? null);
     this.order.set(structuredClone(state.order));
     this.orderShippingHandling.set(state.orderShippingHandling);
@@ -200,7 +207,7 @@ export class CheckoutPage {
     this.readyListener?.unsubscribe();
     this.readyListener = this.orderService.displayCheckOut$.subscribe((ready) => {
       this.display.set(ready);
-      this.pageLoad.set(!ready);
+      this.pageLoad.set(!ready && !this.noOrder());
     });
   }
 }
