@@ -220,7 +220,11 @@ async function orderRoad(page: Page, token: () => string, name: string): Promise
   }
   await untilDone(
     page,
-    () => toolbar(page).total.click(),
+    // Opened while the stand-in still recalculates, the cart shows the figures before; a pull reads it again.
+    async () =>
+      /\/orders\/\d+$/.test(page.url())
+        ? pullToRefresh(page, detail(page).locator('ion-content'))
+        : toolbar(page).total.click(),
     async () => (await shownLines(page)) === 2,
     'opening the cart',
   );
