@@ -279,9 +279,10 @@ async function orderRoad(page: Page, token: () => string, name: string): Promise
     'submitting',
   );
   const submitted = page.locator('page-orders order-card', { hasText: name });
+  // A refused read leaves the Open list as it was; the screen says to pull down, as a buyer then does.
   await untilDone(
     page,
-    async () => undefined,
+    () => pullToRefresh(page, page.locator('page-orders ion-content')),
     async () => (await submitted.count()) > 0,
     'listing it',
   );
