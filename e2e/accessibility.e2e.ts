@@ -102,3 +102,14 @@ test('the no-customer dialog passes the check and shows a styled focus ring to t
   assert.deepEqual(dialogRing, ['none', 'none'], 'no ring around the dialog itself');
   await context.close();
 });
+
+test('an address that names no screen says so, passes the check and leads back home', async () => {
+  const { context, page } = await signedIn('buyer', '/no-such-page');
+  const missing = page.locator('page-not-yet-available');
+  await missing.getByText('This page does not exist.').waitFor();
+  await expectNoAxeViolations(page, 'page-not-yet-available');
+  await missing.locator('ion-back-button').click();
+  await page.locator('page-home').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/home');
+  await context.close();
+});

@@ -39,23 +39,26 @@ const shot = (page: Page, name: string) =>
     ? page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` })
     : undefined;
 
-test('home shows the show notice, the entries and the category tiles, and a tile opens its list', async () => {
+/** The item searches (not the summaries) in the request log. */
+async function itemSearches(): Promise<LoggedRequest[]> {
+  return (await requests()).filter((request) =>
+    /\/customer-products\/api\/product\/\d+\/\d+$/.test(request.path),
+  );
+}
+
+async function homeMainPath(style: string): Promise<void> {
   const page = await openHome();
   const home = page.locator('page-home');
   await home.locator('.show-notice').waitFor();
   await home.locator('#shop-new-products').waitFor();
   assert.ok((await home.locator('.tile').count()) > 3);
-  await shot(page, 'home');
+  await shot(page, `home-${style}`);
   await expectNoAxeViolations(page, 'page-home');
 
-  const paths = (await requests()).map((request) => `${request.method} ${request.path}`);
-  for (const expected of [
-    'GET /identity/api/featureflag',
-    'GET /api/item-categories',
-    'GET /gateway/shows/user/checkShowEligibility',
-  ]) {
-    assert.ok(paths.includes(expected), `${expected} in ${paths.join(', ')}`);
-  }
+  const own = (await requests())
+    .filter((request) => /item-categories|checkShowEligibility/.test(request.path))
+    .map((request) => `${request.method} ${request.path} ${JSON.stringify(request.query)}`);
+  assert.deepEqual(own, ['GET /api/item-categories {}', 'GET /gateway/shows/user/checkShowEligibility {}']);
 
   await home.locator('.show-notice .close').click();
   await home.locator('.show-notice').waitFor({ state: 'detached' });
@@ -67,7 +70,25 @@ test('home shows the show notice, the entries and the category tiles, and a tile
   const state = (await page.evaluate(() => history.state)) as { browseBy?: unknown };
   assert.equal((state.browseBy as { key: string }).key, 'category');
   assert.equal((state.browseBy as { obj: { value: string } }).obj.value, name);
+  await page.locator('page-item-list item-list-card').first().waitFor({ timeout: 30_000 });
+  const search = (await itemSearches()).at(-1);
+  assert.equal(search?.query['categoryCode'], (state.browseBy as { obj: { code: string } }).obj.code);
   await page.context().close();
+}
+
+test('home shows the show notice, the entries and the category tiles, and a tile opens its list', () =>
+  homeMainPath('full'));
+
+test("the same under the stand-in's mixed answer style", async (t) => {
+  const switched = await stack.control('answers', { style: 'mixed' }).then(
+    () => true,
+    () => false,
+  );
+  if (!switched) {
+    t.skip('this stand-in has no answer styles yet');
+    return;
+  }
+  await homeMainPath('mixed');
 });
 
 test('without the new-items feature home offers no "Shop New Products!"', async () => {
@@ -84,13 +105,18 @@ test('"Shop New Products!" browses new items and coming back home clears the new
   await page.waitForURL(/\/items$/);
   const state = (await page.evaluate(() => history.state)) as { browseBy?: unknown };
   assert.deepEqual(state.browseBy, { key: 'new', obj: { code: '', value: '' } });
-  await page.goBack();
+  await page.locator('page-item-list item-list-card').first().waitFor({ timeout: 30_000 });
+  assert.equal((await itemSearches()).at(-1)?.query['onlyNew'], 'true');
+  await page.locator('page-item-list .back').click();
   await page.waitForURL(/\/home$/);
-  await page.locator('page-home #explore-brands').waitFor();
+  await page.locator('page-home .tile').first().click();
+  await page.waitForURL(/\/items$/);
+  await page.locator('page-item-list item-list-card').first().waitFor({ timeout: 30_000 });
+  assert.equal((await itemSearches()).at(-1)?.query['onlyNew'], 'false');
   await page.context().close();
 });
 
-test('"Explore Brands" lists every brand and filters as typed, ignoring case', async () => {
+async function brandsMainPath(style: string): Promise<void> {
   const page = await openHome();
   await requests();
   await stack.control('requests', undefined);
@@ -98,7 +124,7 @@ test('"Explore Brands" lists every brand and filters as typed, ignoring case', a
   const brands = page.locator('page-brands');
   await brands.locator('ion-searchbar').waitFor();
   await brands.locator('.brand').first().waitFor();
-  await shot(page, 'brands');
+  await shot(page, `brands-${style}`);
   await expectNoAxeViolations(page, 'page-brands');
 
   const rollup = (await requests()).find((request) => request.path.includes('/brandrollup/'));
@@ -141,15 +167,36 @@ test('"Explore Brands" lists every brand and filters as typed, ignoring case', a
   const state = (await page.evaluate(() => history.state)) as { browseBy?: unknown };
   assert.deepEqual(state.browseBy, { key: 'brand', obj: { code: first, value: first } });
   await page.context().close();
+}
+
+test('"Explore Brands" lists every brand and filters as typed, ignoring case', () => brandsMainPath('full'));
+
+test("the brand list under the stand-in's mixed answer style", async (t) => {
+  const switched = await stack.control('answers', { style: 'mixed' }).then(
+    () => true,
+    () => false,
+  );
+  if (!switched) {
+    t.skip('this stand-in has no answer styles yet');
+    return;
+  }
+  await brandsMainPath('mixed');
 });
 
-test('a failed brand summary offers "Try again", which loads the list', async () => {
-  await stack.control('faults', { path: '**/brandrollup/**', status: 503, count: 20 });
+test('the brand list shows its loading state, and a failed summary offers "Try again", which loads the list', async () => {
+  // Slow failures, so that the loading state can be seen once the screen has slid in.
+  await stack.control('faults', { path: '**/brandrollup/**', status: 503, delayMs: 1500, count: 20 });
   const page = await openHome();
   await page.locator('page-home #explore-brands').click();
   const brands = page.locator('page-brands');
+  await brands.locator('spinner').waitFor();
+  await page.locator('page-home.ion-page-hidden').waitFor({ state: 'attached' });
+  await shot(page, 'brands-loading');
+  await expectNoAxeViolations(page, 'page-brands');
   await brands.locator('velmor-alert').waitFor({ timeout: 30_000 });
-  await stack.control('faults', undefined);
+  assert.equal(await brands.locator('spinner').count(), 0);
+  await shot(page, 'brands-failed');
+  await expectNoAxeViolations(page, 'page-brands');
   await stack.control('faults', undefined, 'DELETE');
   await brands.locator('velmor-alert .action1').click();
   await brands.locator('.brand').first().waitFor();

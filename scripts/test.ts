@@ -1,5 +1,6 @@
 // npm test: lint, unit tests of app and stand-in, production build, browser tests; one summary line.
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { repoRoot } from './served-config.ts';
 import { freePort, start, stop, waitForHttp } from './processes.ts';
 
@@ -30,6 +31,9 @@ const nodeTestCount = (output: string) => {
   return { passed: Number(pass[1]), failed: Number(fail[1]) };
 };
 
+// Each browser test file runs its own stand-ins, app server and Chromium: two cores each.
+const browserTestFiles = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2)));
+
 const steps: Step[] = [
   { name: 'lint', command: 'eslint', args: ['.'] },
   { name: 'format', command: 'prettier', args: ['--check', '.'] },
@@ -51,7 +55,7 @@ const steps: Step[] = [
   {
     name: 'browser tests',
     command: 'node',
-    args: ['--test', '--test-reporter=tap', '--test-concurrency=2', 'e2e/**/*.e2e.ts'],
+    args: ['--test', '--test-reporter=tap', `--test-concurrency=${browserTestFiles}`, 'e2e/**/*.e2e.ts'],
     count: nodeTestCount,
   },
 ];

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { AnswerStyle } from '../src/answers/style.ts';
 import { namedCustomers } from '../src/data/customers.ts';
 import { list, opt, req, shape, violations, type Shape, type Type } from './contract-schema.ts';
-import { refreshTokens, signIn } from './helpers.ts';
+import { bearer, refreshTokens, signIn } from './helpers.ts';
 import { startLiveServer, type LiveServer } from './live-server.ts';
 
 // The member lists the app reads, with which members may be absent or null.
@@ -215,6 +215,8 @@ function assertFits(value: unknown, type: Type, what: string): void {
 
 const drafts = '/gateway/sales-order-draft/api';
 const salesOrders = '/gateway/sales-orders';
+const shipments = '/gateway/shipments/api';
+const submittedBases = [salesOrders, shipments];
 const productBase = '/gateway/customer-products/api/product';
 
 function orderListPath(base: string, statusId: number, dcCustomerNumber: string): string {
@@ -287,6 +289,8 @@ interface Seen {
   invoices: Record<string, unknown>[];
 }
 
+const idOf = (record: Record<string, unknown>) => record['id'] ?? record['Id'];
+
 /** Calls every endpoint in one style, checks each answer against its member list and keeps the records. */
 async function collect(server: LiveServer, style: AnswerStyle): Promise<Seen> {
   const buyer = await server.token('buyer');
@@ -353,19 +357,28 @@ async function collect(server: LiveServer, style: AnswerStyle): Promise<Seen> {
     seen.unknownItems.push(unknown.body);
   }
 
-  for (const statusId of [0, 1, 2, 3]) {
-    const base = statusId === 1 ? drafts : salesOrders;
+  const lists = [
+    [1, drafts],
+    ...[0, 2, 3].flatMap((statusId) => submittedBases.map((base) => [statusId, base] as const)),
+  ] as const;
+  for (const [statusId, base] of lists) {
     const orders = await get(
       orderListPath(base, statusId, buyerStore),
       buyer,
       page(orderInList),
-      `orders ${statusId}`,
+      `orders ${statusId} of ${base}`,
     );
+    if (base !== drafts)
+      assert.ok(orders.data.every((entry: Record<string, unknown>) => entry['statusId'] !== 1));
     seen.orders.push(...orders.data);
   }
   const submitted = seen.orders.find((entry) => entry['statusId'] !== 1)!;
-  const id = (submitted['id'] ?? submitted['Id']) as number;
-  seen.orders.push((await get(orderPath(salesOrders, id), buyer, one(order), 'submitted order')).data);
+  const draftInList = seen.orders.find((entry) => entry['statusId'] === 1)!;
+  for (const base of submittedBases) {
+    seen.orders.push((await get(orderPath(base, idOf(submitted) as number), buyer, one(order), base)).data);
+    const draft = await server.call('GET', orderPath(base, idOf(draftInList) as number), buyer);
+    assert.equal(draft.status, 404, `${style}: ${base} knows no draft`);
+  }
 
   const dropdown = await get(
     `${drafts}/customer/cart-dropdown-list?dcCustomerNumber=${buyerStore}&statusId=1`,
@@ -383,7 +396,9 @@ async function collect(server: LiveServer, style: AnswerStyle): Promise<Seen> {
   );
   seen.invoices.push(...invoices.data);
 
-  const upc = seen.items[0]!['upc'] as string;
+  const items = seen.items.slice(0, 20);
+  const upc = items[0]!['upc'] as string;
+  const draftIds: (number | string)[] = [];
   for (const name of ['Contract A', 'Contract B', 'Contract C', 'Contract D']) {
     const created = await server.call('POST', `${drafts}/create`, buyer, orderHeader(buyerStore, name));
     assert.equal(created.status, 201);
@@ -410,12 +425,51 @@ async function collect(server: LiveServer, style: AnswerStyle): Promise<Seen> {
       shape({ shipping: req(shape({ failedShippingRateDateTime: opt(text, 'either') })) }),
       `${style} checkout`,
     );
+    draftIds.push(draftId);
   }
+
+  // The app takes the line removal's answer as success when it is not empty.
+  const [removeFrom, submitA, submitB, deleteD] = draftIds;
+  const other = items.find((entry) => entry['upc'] !== upc)!['upc'] as string;
+  await server.call('PATCH', `${drafts}/update/${removeFrom}`, buyer, {
+    ...orderHeader(buyerStore, 'Contract A'),
+    lineItems: [
+      { product: { upc: other, distributionCenterItemNumber: '' }, quantityInEaches: 6, isActive: true },
+    ],
+  });
+  const removed = await server.call('PATCH', `${drafts}/update/${removeFrom}`, buyer, {
+    ...orderHeader(buyerStore, 'Contract A'),
+    lineItems: [
+      { product: { upc: other, distributionCenterItemNumber: '' }, quantityInEaches: 0, isActive: false },
+    ],
+  });
+  assert.equal(removed.status, 200);
+  assertFits(removed.body, one(order), `${style} line removal`);
+  const kept = (removed.body.data.lineItems as Record<string, unknown>[]).map((line) => line['upc']);
+  assert.deepEqual(kept, [upc], `${style}: the removed line is gone`);
+
+  // Submission and deletion count as done on any success; their answers need only be JSON.
+  for (const draftId of [submitA, submitB]) {
+    const answer = await server.call('POST', `${drafts}/submit/${draftId}`, buyer);
+    assert.equal(answer.status, 200, `${style} submit: ${JSON.stringify(answer.body)}`);
+    assertFits(answer.body, one(order), `${style} submit`);
+    assert.notEqual(answer.body.data.statusId, 1);
+    seen.orders.push(answer.body.data);
+    for (const base of submittedBases)
+      await get(orderPath(base, draftId), buyer, one(order), `submitted ${base}`);
+  }
+  const deleted = await fetch(`${server.url}${drafts}/${deleteD}`, {
+    method: 'DELETE',
+    headers: { ...bearer(buyer), 'content-type': 'application/json' },
+  });
+  assert.equal(deleted.status, 200, `${style} delete`);
+  const deletedText = await deleted.text();
+  if (deletedText !== '') JSON.parse(deletedText);
+  assert.equal((await server.call('GET', orderPath(drafts, deleteD), buyer)).status, 404);
   return seen;
 }
 
 const has = (record: Record<string, unknown>, name: string) => Object.hasOwn(record, name);
-const idOf = (record: Record<string, unknown>) => record['id'] ?? record['Id'];
 
 for (const style of styles) {
   describe(`answers in the ${style} style`, () => {

@@ -128,12 +128,34 @@ describe('hostile values on the writing routes', () => {
     assert.match(tooMany.body.message, /at most 5,000 lines/);
   });
 
-  it('refuses texts no order keeps and stores that are not exactly the user’s', async () => {
-    const cases: [string, object, number][] = [
+  it('refuses texts no order keeps on every writing route, and stores that are not exactly the user’s', async () => {
+    const target = (await server.call('POST', `${drafts}/create`, buyer, header('Texts'))).body.id as number;
+    const lineItems = [line(upcs[1], 1)];
+    const texts: [string, object, number][] = [
       ['a name of 10,000 characters', header('x'.repeat(10_000)), 422],
       ['a name with a NUL', header('Night\u0000shift'), 422],
       ['a PO number of 101 characters', { ...header('PO'), purchaseOrderNumber: '1'.repeat(101) }, 422],
       ['a name that is a number', { ...header('x'), name: 5 }, 400],
+      ['lines that are not a list', { ...header('Lines'), lineItems: { 0: line(upcs[1], 1) } }, 400],
+    ];
+    for (const [name, body, status] of texts) {
+      const answers = [
+        await server.call('POST', `${drafts}/create`, buyer, { lineItems, ...body }),
+        await server.call('PATCH', `${drafts}/${target}/customer-add-lineitem`, buyer, {
+          lineItems,
+          ...body,
+        }),
+        await server.call('PATCH', `${drafts}/update/${target}`, buyer, { lineItems, ...body }),
+      ];
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        [status, status, status],
+        name,
+      );
+    }
+    assert.equal((await readOrder(target)).body.data.lineItems.length, 0, 'no refused change was stored');
+
+    const stores: [string, object, number][] = [
       ['a re-split store number', header('Re-split', customer.slice(0, 3), customer.slice(3)), 404],
       ['a centre without its account', header('Half', customer.slice(0, 2), ''), 422],
       [
@@ -141,9 +163,8 @@ describe('hostile values on the writing routes', () => {
         header('Theirs', namedCustomers.repUps.slice(0, 2), namedCustomers.repUps.slice(2)),
         404,
       ],
-      ['lines that are not a list', { ...header('Lines'), lineItems: { 0: line(upcs[1], 1) } }, 400],
     ];
-    for (const [name, body, status] of cases) {
+    for (const [name, body, status] of stores) {
       assert.equal((await server.call('POST', `${drafts}/create`, buyer, body)).status, status, name);
     }
     const ok = await server.call('POST', `${drafts}/create`, buyer, header(`  ${'x'.repeat(100)}  `));

@@ -133,6 +133,17 @@ describe('ItemService', () => {
     http.expectNone(() => true);
   });
 
+  it.each(['21.', '21..', '..123456', '2\u0000123456'])(
+    'asks nothing for a stored customer number %j that makes no store address',
+    async (customerNumber) => {
+      const { service, http } = setUp({ CustomerNumber: customerNumber });
+      await expect(service.get({ pageIndex: 0, pageCount: 20 })).rejects.toThrow('Not a usable id');
+      await expect(service.single('0123456789012')).rejects.toThrow('Not a usable id');
+      await flush();
+      http.expectNone(() => true);
+    },
+  );
+
   it('posts the UPCs for a zone containing "/" and a space as one segment', async () => {
     const { service, http } = setUp();
     const answer = service.getZonePrices('21', 'NE 4/B', { Upcs: ['111', '222'] });

@@ -122,8 +122,9 @@ export class ItemService {
   }
 
   private customerPath(customer: { CustomerNumber: string }): string {
+    // A two-character number leaves the second segment empty, as the product services expect.
     return customerPathSegments(customer.CustomerNumber)
-      .map((segment) => `/${encodeURIComponent(segment)}`)
+      .map((segment) => `/${segment === '' ? '' : pathSegment(segment)}`)
       .join('');
   }
 

@@ -109,7 +109,8 @@ function setUp(options: SetUpOptions) {
         useValue: {
           create: async (alert: (typeof alerts)[number]) => {
             alerts.push(alert);
-            return { present: async () => calls.push('alert') };
+            // The dialog stays until one of its buttons signs the user out.
+            return { present: async () => calls.push('alert'), onDidDismiss: () => new Promise(() => {}) };
           },
         },
       },
@@ -117,17 +118,26 @@ function setUp(options: SetUpOptions) {
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '' } });
   const root = TestBed.createComponent(AppRoot).componentInstance;
+  settled = () =>
+    root.rootPage() !== undefined ||
+    root.failure() !== undefined ||
+    browser.opened.length > 0 ||
+    alerts.length > 0;
   return { root, calls, alerts, browser };
 }
+
+/** Whether start-up reached its end: the tabs, a failure, the sign-in page or the no-customer dialog. */
+let settled = () => false;
 
 const realImmediate = (globalThis as unknown as { setImmediate: (callback: () => void) => void })
   .setImmediate;
 
-/** Runs the start-up; `until` keeps turning the loop (a busy machine hashes slowly) until it holds. */
+/** Runs the start-up until it settles, or until `until` holds when given. */
 async function startUp(until?: () => boolean) {
   await vi.advanceTimersByTimeAsync(startUpDelayMs);
-  // Hashing the sign-in challenge takes real turns of the event loop.
-  for (let turn = 0; until ? !until() && turn < 20_000 : turn < 200; turn++) {
+  // Hashing the sign-in challenge takes real turns of the event loop, more of them on a busy machine.
+  const done = until ?? settled;
+  for (let turn = 0; turn < 200 || (!done() && turn < 20_000); turn++) {
     await new Promise<void>((resolve) => realImmediate(resolve));
     await vi.advanceTimersByTimeAsync(0);
   }

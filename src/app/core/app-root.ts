@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, Type, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, computed, inject, signal } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +21,7 @@ import { CustomerService } from '../customers/customer.service';
 import { OrderService } from '../orders/order.service';
 import { TabsPage } from './tabs-page';
 import { delay } from './delay';
+import { DialogsService } from './dialogs.service';
 
 export const statusBarColor = '#333333';
 /** The start-up wait when the served config sets none. */
@@ -76,7 +77,7 @@ export class AppRoot {
   private readonly dialler = inject(Dialler);
   private readonly mail = inject(MailHandler);
   private readonly inAppBrowser = inject(InAppBrowser);
-  private readonly injector = inject(Injector);
+  private readonly dialogs = inject(DialogsService);
   private readonly config = inject(APP_CONFIG);
   private readonly settings = inject(APP_SETTINGS);
   private readonly callbackUrl = inject(SIGN_IN_CALLBACK_URL);
@@ -219,9 +220,9 @@ export class AppRoot {
   async popNoCustomerAlert(): Promise<void> {
     const phone = this.settings.phoneNumberTechSupport;
     const email = this.settings.emailTechSupport;
-    // Loaded only for the rare user without stores, so start-up does not carry the alert.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    this.state.set('ready');
+    // Stays until one of its buttons signs the user out.
+    await this.dialogs.alert({
       header: 'No Customers Found',
       message:
         'You currently do not have a customer number assigned to your account. Please contact Dizudivo Tech Support at ' +
@@ -244,7 +245,5 @@ export class AppRoot {
         },
       ],
     });
-    this.state.set('ready');
-    await alert.present();
   }
 }

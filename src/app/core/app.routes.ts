@@ -1,12 +1,5 @@
 import { Routes } from '@angular/router';
 
-/** A route whose screen has not been built yet. */
-const notYetAvailable = (title: string, tabRoot = false) => ({
-  loadComponent: () =>
-    import('./not-yet-available/not-yet-available-page').then((m) => m.NotYetAvailablePage),
-  data: { title, tabRoot },
-});
-
 export const appRoutes: Routes = [
   { path: 'home', loadChildren: () => import('../catalogue/home.routes').then((m) => m.homeRoutes) },
   { path: '', pathMatch: 'full', redirectTo: 'home' },
@@ -19,10 +12,20 @@ export const appRoutes: Routes = [
     path: 'checkout',
     loadComponent: () => import('../review/checkout/checkout-page').then((m) => m.CheckoutPage),
   },
-  { path: 'filter', ...notYetAvailable('Filter') },
-  { path: 'filter-select', ...notYetAvailable('Filter') },
+  {
+    path: 'filter',
+    loadComponent: () => import('../catalogue/filter/filter-page').then((m) => m.FilterPage),
+  },
+  {
+    path: 'filter-select',
+    loadComponent: () =>
+      import('../catalogue/filter-select/filter-select-page').then((m) => m.FilterSelectPage),
+  },
   { path: 'help', loadComponent: () => import('../account/help/help-page').then((m) => m.HelpPage) },
-  { path: 'items/:id', ...notYetAvailable('Item') },
+  {
+    path: 'items/:id',
+    loadComponent: () => import('../orders/item-detail/item-detail-page').then((m) => m.ItemDetailPage),
+  },
   {
     path: 'items',
     loadComponent: () => import('../catalogue/item-list/item-list-page').then((m) => m.ItemListPage),
@@ -45,6 +48,10 @@ export const appRoutes: Routes = [
   {
     path: 'search',
     loadComponent: () => import('../catalogue/search/search-page').then((m) => m.SearchPage),
+  },
+  {
+    path: 'shelf-walk',
+    loadComponent: () => import('../catalogue/shelf-walk/shelf-walk-page').then((m) => m.ShelfWalkPage),
   },
   {
     path: '**',

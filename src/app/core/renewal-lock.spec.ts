@@ -93,9 +93,12 @@ describe('BroadcastRenewalLock', () => {
 
   it('makes a tab that asks while another holds the lock wait for its release', async () => {
     const bus = new Bus();
+    // The holder's answer must come within the claim's settling time, as the app's 60 ms allow; 5 ms is
+    // too short on a busy machine.
+    const patient = { ...timing, settleMs: 60 };
     const [first, second] = [
-      new BroadcastRenewalLock(() => bus.channel(), timing),
-      new BroadcastRenewalLock(() => bus.channel(), timing),
+      new BroadcastRenewalLock(() => bus.channel(), patient),
+      new BroadcastRenewalLock(() => bus.channel(), patient),
     ];
     const order: string[] = [];
     let finish!: () => void;
@@ -104,11 +107,12 @@ describe('BroadcastRenewalLock', () => {
       await new Promise<void>((resolve) => (finish = resolve));
       order.push('first ends');
     });
-    await wait(20);
+    // However busy the machine, the second tab asks only once the first holds the lock.
+    while (order.length === 0) await wait(5);
     const queued = second.run(async () => {
       order.push('second starts');
     });
-    await wait(40);
+    await wait(100);
     expect(order).toEqual(['first starts']);
     finish();
     await Promise.all([held, queued]);

@@ -53,5 +53,11 @@ export class ScreenLoad<T> {
   }
 }
 
+/**
+ * The failure branch of a screen's request whose failure its rules answer with "nothing changes": the
+ * screen keeps what it shows and says nothing. Every other failure goes through `ScreenLoad` and its banner.
+ */
+export const keepShown = (): void => undefined;
+
 /** The banner's action label for a failed load. */
 export const TRY_AGAIN = 'Try again';

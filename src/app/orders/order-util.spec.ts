@@ -46,12 +46,12 @@ describe('OrderUtil', () => {
 
   describe('getSingle', () => {
     it('re-reads the stored active order three times, storing each read 3 seconds after it', async () => {
-      const { util, http, storage, updates } = await setUp({ order: { id: 7, Id: 1, Status: 1, status: 2 } });
+      const { util, http, storage, updates } = await setUp({ order: { id: 1, Id: 7, Status: 1, status: 2 } });
       util.getSingle();
       const first = await answer(http, version(1));
       expect(first.request.url).toBe(`${DRAFTS}/customer/7`);
       await vi.advanceTimersByTimeAsync(2999);
-      expect(storage.data.get('order')).toEqual({ id: 7, Id: 1, Status: 1, status: 2 });
+      expect(storage.data.get('order')).toEqual({ id: 1, Id: 7, Status: 1, status: 2 });
       http.expectNone(() => true);
       await vi.advanceTimersByTimeAsync(1);
       expect(storage.data.get('order')).toEqual(version(1));
@@ -65,8 +65,8 @@ describe('OrderUtil', () => {
       expect(updates).toHaveBeenCalledTimes(3);
     });
 
-    it('falls back to Id and status of the stored order', async () => {
-      const { util, http } = await setUp({ order: { Id: 3, status: 2 } });
+    it('falls back to id and status of the stored order', async () => {
+      const { util, http } = await setUp({ order: { id: 3, status: 2 } });
       util.getSingle();
       const req = await answer(http, null);
       expect(req.request.url).toBe(`${SALES}/customer/3`);

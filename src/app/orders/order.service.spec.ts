@@ -170,8 +170,8 @@ describe('OrderService', () => {
     });
 
     const draft: Order = {
-      id: 7,
-      Id: 8,
+      id: 8,
+      Id: 7,
       distributionCenterNumber: '21',
       customerNumber: '123456',
       name: 'W',

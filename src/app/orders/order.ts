@@ -182,9 +182,9 @@ export interface OrderPatch {
   lineItems?: OrderPatchLine[];
 }
 
-/** The order's id: `id`, else the capitalised `Id` some answers carry. */
+/** The order's id: the capitalised `Id` some answers carry, else `id`. */
 export function orderIdOf(order: Order | null | undefined): OrderId | undefined {
-  return order?.id ?? order?.Id;
+  return order?.Id ?? order?.id;
 }
 
 /** The order's status number: `Status`, else `status`. */

@@ -5,6 +5,7 @@ import { seedCenters } from './centers.ts';
 import { seedCustomers } from './customers.ts';
 import { seedOrders } from './orders.ts';
 import { createRandom } from './random.ts';
+import { seedReorderHistory } from './reorder-history.ts';
 import { seedUsers } from './users.ts';
 
 // Fixed so every seed builds the same store; each part draws from its own stream so a change to one part
@@ -18,4 +19,5 @@ export function seedAll(db: DatabaseSync, now: Date): void {
   const items = seedCatalogue(db, createRandom(seed + 3));
   seedAssortment(db, createRandom(seed + 4), items);
   seedOrders(db, createRandom(seed + 5), items, now);
+  seedReorderHistory(db, now);
 }

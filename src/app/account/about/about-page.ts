@@ -16,6 +16,7 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { AppPlatform } from '../../core/platform/app-platform';
 import { AppVersion } from '../../core/platform/app-version';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
+import { keepShown } from '../../core/screen-load';
 
 addIcons({ 'chevron-back': chevronBack });
 
@@ -74,8 +75,5 @@ export class AboutPage {
 }
 
 function fill(target: { set(value: string): void }, answer: Promise<string>): void {
-  answer.then(
-    (value) => target.set(String(value)),
-    () => undefined,
-  );
+  answer.then((value) => target.set(String(value)), keepShown);
 }

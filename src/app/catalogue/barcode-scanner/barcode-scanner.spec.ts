@@ -172,6 +172,28 @@ describe('barcode scanning', () => {
     expect(kit.listeners).toHaveLength(2);
   });
 
+  it('hands every scan once to a screen that holds the scanner, and to the listeners again once it lets go', async () => {
+    const { button, alert, kit, single, scanners } = setUp({ ios: true });
+    alert.mockResolvedValueOnce({ role: ScannerKind.Bluetooth });
+    await button.onScanClick();
+    await button.onScanClick();
+    const held: string[] = [];
+    const stale = scanners.captureScans(() => held.push('stale'));
+    const release = scanners.captureScans((barcode) => held.push(barcode));
+    stale();
+
+    kit.scanBarcode('012345678905');
+    await settle();
+    expect(held).toEqual(['012345678905']);
+    expect(single).not.toHaveBeenCalled();
+
+    release();
+    kit.scanBarcode('012345678905');
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(single).toHaveBeenCalled();
+  });
+
   it("logs the kit's failures and keeps the scanner enabled", async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({

@@ -31,6 +31,8 @@ export class ScannerService {
   private readonly config = inject(APP_CONFIG);
   private readonly enabledStatus = new Subject<boolean>();
   private _scannerEnabled = false;
+  private capture: ((barcode: string) => void) | undefined;
+  private captureListening = false;
 
   /** The kind the user chose; kept until the app is closed. */
   preferredScannerType: ScannerKind | undefined;
@@ -67,9 +69,32 @@ export class ScannerService {
       'notifications',
       (notification) => {
         const barcode = decodeScanNotification(notification);
-        if (barcode !== undefined && onBarcode && this._scannerEnabled) onBarcode(barcode);
+        if (barcode !== undefined && onBarcode && this._scannerEnabled && !this.capture) onBarcode(barcode);
       },
       (error) => console.log('notification error: ', error),
     );
+  }
+
+  /**
+   * While a screen holds the scanner, its barcodes go to that screen alone instead of the listeners
+   * (the shelf walk, so its scans open no item page); the returned call lets go.
+   */
+  captureScans(onBarcode: (barcode: string) => void): () => void {
+    this.capture = onBarcode;
+    if (!this.captureListening) {
+      // One listener of its own, however many the search screen has added.
+      this.captureListening = true;
+      this.kit.addListener(
+        'notifications',
+        (notification) => {
+          const barcode = decodeScanNotification(notification);
+          if (barcode !== undefined && this.capture && this._scannerEnabled) this.capture(barcode);
+        },
+        (error) => console.log('notification error: ', error),
+      );
+    }
+    return () => {
+      if (this.capture === onBarcode) this.capture = undefined;
+    };
   }
 }

@@ -72,7 +72,7 @@ export class BrandsPage {
   readonly brands = signal<SummaryEntry[] | undefined>(undefined);
   readonly searchPhrase = signal('');
   protected readonly trackByName = (_index: number, brand: SummaryEntry) => brand.name;
-  protected readonly noneFound = computed(() => this.searchPhrase() !== '' && this.brands()?.length === 0);
+  readonly noneFound = computed(() => this.searchPhrase() !== '' && this.brands()?.length === 0);
 
   constructor() {
     afterNextRender(() => void this.loadBrands());

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons/components';
 import { close, pricetags, sparkles, storefront } from 'ionicons/icons';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { keepShown } from '../../core/screen-load';
 import { ShowService } from '../../core/show.service';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
@@ -52,10 +53,12 @@ export class HomePage {
 
   constructor() {
     const flags = inject(FeatureFlagService);
-    flags.getAll().then(
-      (list) => this.displayNewItemsListPage.set(flags.isFeatureFlagOn(list, 'NewItemFeature')),
-      () => undefined,
-    );
+    flags
+      .getAll()
+      .then(
+        (list) => this.displayNewItemsListPage.set(flags.isFeatureFlagOn(list, 'NewItemFeature')),
+        keepShown,
+      );
   }
 
   ionViewWillEnter(): void {
@@ -64,12 +67,9 @@ export class HomePage {
       this.ribbonPath.setFilter('newItemsRibonPath', false);
       this.featureFilters.setFilter('newFilter', false);
     }
-    this.showService.getUserHasRetailerInShow().then(
-      (answer) => {
-        if (answer?.data) this.displayShowBanner.set(true);
-      },
-      () => undefined,
-    );
+    this.showService.getUserHasRetailerInShow().then((answer) => {
+      if (answer?.data) this.displayShowBanner.set(true);
+    }, keepShown);
   }
 
   ionViewWillLeave(): void {

@@ -25,7 +25,7 @@ import type { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { TRY_AGAIN } from '../../core/screen-load';
+import { TRY_AGAIN, keepShown } from '../../core/screen-load';
 import { type Customer, accountNumberOf } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
@@ -39,7 +39,7 @@ import { FeatureFilterState } from '../feature-filter-state';
 import { IncludeFilterState } from '../include-filter-state';
 import type { Item, SortDirection, SortOrder, SummaryEntry, SummaryResponse } from '../item';
 import { ItemService } from '../item.service';
-import { cleanSearchText } from '../../core/text/search-text';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { ItemList } from './item-list';
 import {
   type FilterLists,
@@ -109,6 +109,7 @@ export class ItemListPage {
   private readonly content = viewChild(IonContent);
 
   protected readonly tryAgain = TRY_AGAIN;
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
 
   readonly items = signal<Item[]>([]);
   readonly availableCount = signal<number | undefined>(undefined);
@@ -172,10 +173,12 @@ export class ItemListPage {
     this.toolbarShown.set(true);
     this.typed = undefined;
     this.brandsDelimited = '';
-    this.featureFlags.getAll().then(
-      (flags) => this.displayNewItemsBadge.set(this.featureFlags.isFeatureFlagOn(flags, 'NewItemFeature')),
-      () => undefined,
-    );
+    this.featureFlags
+      .getAll()
+      .then(
+        (flags) => this.displayNewItemsBadge.set(this.featureFlags.isFeatureFlagOn(flags, 'NewItemFeature')),
+        keepShown,
+      );
     // One listener at a time; the stream replays the customer at once, which resets the list.
     this.customerListener?.unsubscribe();
     this.customerListener = this.customerService.getActive().subscribe(() => this.resetForCustomer());
@@ -329,7 +332,7 @@ export class ItemListPage {
         this.items.set(applyZonePrices(this.items(), answer?.data, new Set(upcs), stamp, this.pricedBy));
       },
       // Without zone prices the cards show no price.
-      () => undefined,
+      keepShown,
     );
   }
 

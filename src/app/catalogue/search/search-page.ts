@@ -22,9 +22,10 @@ import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolb
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
 import { ScannerService } from '../barcode-scanner/scanner.service';
+import { ShelfWalkButton } from '../shelf-walk/shelf-walk-button';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
-import { cleanSearchText } from '../../core/text/search-text';
+import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 
 addIcons({ 'barcode-outline': barcodeOutline });
 
@@ -43,6 +44,7 @@ export const FOCUS_DELAY_MS = 300;
     IonIcon,
     CustomerToolbar,
     BarcodeScannerButton,
+    ShelfWalkButton,
   ],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
@@ -59,6 +61,7 @@ export class SearchPage {
   readonly searchPhrase = signal('');
   readonly toolbarShown = signal(true);
   readonly bluetoothEnabled = signal(false);
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
 
   constructor() {
     inject(ScannerService)

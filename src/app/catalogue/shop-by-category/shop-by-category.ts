@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { APP_SETTINGS } from '../../core/config/app-config';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { keepShown } from '../../core/screen-load';
 import { CategoryService } from '../category.service';
 import { ItemCategory } from '../item';
 import { categoryImageUrl } from './category-image';
@@ -35,7 +36,7 @@ export class ShopByCategory {
               imageUrl: categoryImageUrl(this.imageBase, category.code),
             })),
           ),
-        () => undefined,
+        keepShown,
       );
   }
 

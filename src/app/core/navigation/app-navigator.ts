@@ -47,6 +47,11 @@ export class AppNavigator {
     return this.router.navigateByUrl(url, { replaceUrl: options.replaceUrl });
   }
 
+  /** Goes one step back in the history, played as a return. */
+  back(): void {
+    this.navController.back();
+  }
+
   /** The state the screen of a route was opened with; empty when it received none. The route names the type. */
   stateFor<R extends StatefulRoute>(_route: R): Partial<NavStateByRoute[R]> {
     // During a navigation the router holds the state; afterwards (and after a back step) the history entry does.

@@ -9,6 +9,7 @@ export interface CapacitorPluginModules {
   app(): Promise<Pick<typeof import('@capacitor/app'), 'App'>>;
   appLauncher(): Promise<Pick<typeof import('@capacitor/app-launcher'), 'AppLauncher'>>;
   barcodeScanner(): Promise<Pick<typeof import('@capacitor/barcode-scanner'), 'CapacitorBarcodeScanner'>>;
+  haptics(): Promise<Pick<typeof import('@capacitor/haptics'), 'Haptics' | 'NotificationType'>>;
   keyboard(): Promise<Pick<typeof import('@capacitor/keyboard'), 'Keyboard'>>;
   screenOrientation(): Promise<Pick<typeof import('@capacitor/screen-orientation'), 'ScreenOrientation'>>;
   statusBar(): Promise<Pick<typeof import('@capacitor/status-bar'), 'StatusBar' | 'Style'>>;
@@ -20,6 +21,7 @@ export const CAPACITOR_PLUGINS = new InjectionToken<CapacitorPluginModules>('CAP
     app: () => import('@capacitor/app'),
     appLauncher: () => import('@capacitor/app-launcher'),
     barcodeScanner: () => import('@capacitor/barcode-scanner'),
+    haptics: () => import('@capacitor/haptics'),
     keyboard: () => import('@capacitor/keyboard'),
     screenOrientation: () => import('@capacitor/screen-orientation'),
     statusBar: () => import('@capacitor/status-bar'),

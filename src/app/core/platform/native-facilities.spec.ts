@@ -9,6 +9,7 @@ import { NativeMailHandler } from './mail-handler.native';
 import { PLATFORM_WINDOW } from './platform-window';
 import { NativeScreenOrientation } from './screen-orientation.native';
 import { isDarkColor, NativeStatusBar } from './status-bar.native';
+import { NativeVibration } from './vibration.native';
 import { fakePluginModules } from './testing/native-plugin-fakes';
 
 type Modules = Parameters<typeof fakePluginModules>[0];
@@ -171,5 +172,29 @@ describe('NativeBarcodeScanner', () => {
   it('passes any other failure on', async () => {
     const denied = Object.assign(new Error('Camera access denied'), { code: 'OS-PLUG-BARC-0007' });
     await expect(scanner(async () => Promise.reject(denied)).scan(options)).rejects.toBe(denied);
+  });
+});
+
+describe('NativeVibration', () => {
+  const NotificationType = { Success: 'SUCCESS', Warning: 'WARNING', Error: 'ERROR' };
+
+  it('gives the success feedback for an added scan and the error feedback for a refused one', async () => {
+    const notification = vi.fn(async (_options: unknown) => undefined);
+    setUp({ haptics: { Haptics: { notification }, NotificationType } as never });
+    const vibration = TestBed.inject(NativeVibration);
+    vibration.vibrate('success');
+    vibration.vibrate('refusal');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(notification.mock.calls).toEqual([[{ type: 'SUCCESS' }], [{ type: 'ERROR' }]]);
+  });
+
+  it('stays quiet when the plugin fails or cannot load', async () => {
+    const notification = vi.fn(async () => Promise.reject(new Error('no motor')));
+    setUp({ haptics: { Haptics: { notification }, NotificationType } as never });
+    expect(() => TestBed.inject(NativeVibration).vibrate('success')).not.toThrow();
+    TestBed.resetTestingModule();
+    setUp({});
+    expect(() => TestBed.inject(NativeVibration).vibrate('refusal')).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve));
   });
 });

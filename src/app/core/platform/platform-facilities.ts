@@ -10,6 +10,7 @@ import { ScannerKit } from './scanner-kit';
 import { ScreenOrientation } from './screen-orientation';
 import { StatusBar } from './status-bar';
 import { SystemBrowser } from './system-browser';
+import { Vibration } from './vibration';
 import { WheelPicker } from './wheel-picker';
 
 /** Every platform facility by the name under which a stand-in can replace it. */
@@ -26,6 +27,7 @@ export const platformFacilities = {
   screenOrientation: ScreenOrientation,
   statusBar: StatusBar,
   systemBrowser: SystemBrowser,
+  vibration: Vibration,
   wheelPicker: WheelPicker,
 } as const;
 

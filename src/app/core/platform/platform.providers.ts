@@ -25,6 +25,8 @@ import { NativeStatusBar } from './status-bar.native';
 import { WebStatusBar } from './status-bar.web';
 import { NativeSystemBrowser } from './system-browser.native';
 import { WebSystemBrowser } from './system-browser.web';
+import { NativeVibration } from './vibration.native';
+import { WebVibration } from './vibration.web';
 import { WebWheelPicker } from './wheel-picker.web';
 
 /** True inside the Capacitor shell. */
@@ -59,6 +61,7 @@ const implementations: Record<PlatformFacilityName, { web: Type<unknown>; native
   screenOrientation: { web: WebScreenOrientation, native: NativeScreenOrientation },
   statusBar: { web: WebStatusBar, native: NativeStatusBar },
   systemBrowser: { web: WebSystemBrowser, native: NativeSystemBrowser },
+  vibration: { web: WebVibration, native: NativeVibration },
   wheelPicker: { web: WebWheelPicker, native: WebWheelPicker },
 };
 

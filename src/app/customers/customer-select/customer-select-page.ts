@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { checkmarkCircle, ellipseOutline, search } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
-import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
+import { ScreenLoad, TRY_AGAIN, keepShown } from '../../core/screen-load';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { OrderService } from '../../orders/order.service';
 import { Spinner } from '../../widgets/spinner';
@@ -103,18 +103,12 @@ export class CustomerSelectPage {
   protected readonly tryAgain = TRY_AGAIN;
 
   constructor() {
-    this.authService.isUserInRole(READ_ALL_ROLE).then(
-      (allowed) => this.canSearchAll.set(allowed),
-      () => undefined,
-    );
-    this.customerService.get().then(
-      (list) => {
-        const items = prepareOwnList(Array.isArray(list) ? list : [], this.activeCustomer());
-        this.items.set(items);
-        this.masterItems = structuredClone(items);
-      },
-      () => undefined,
-    );
+    this.authService.isUserInRole(READ_ALL_ROLE).then((allowed) => this.canSearchAll.set(allowed), keepShown);
+    this.customerService.get().then((list) => {
+      const items = prepareOwnList(Array.isArray(list) ? list : [], this.activeCustomer());
+      this.items.set(items);
+      this.masterItems = structuredClone(items);
+    }, keepShown);
   }
 
   dismissModal(): void {

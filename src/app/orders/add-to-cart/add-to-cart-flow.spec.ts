@@ -64,6 +64,9 @@ const toastOf = (dialogs: ReturnType<typeof setUp>['dialogs']) =>
   );
 
 describe('AddToCartFlow', () => {
+  // The flow loads the order dialog's chunk on first use; on a busy machine that alone can outlast a test.
+  beforeAll(() => import('./add-to-cart-order'), 60_000);
+
   it('adds into the active order: the change, the toast, the event and the re-read of the active order', async () => {
     const active = { id: 5, name: 'Weekly', distributionCenterNumber: '15', customerNumber: '012345' };
     const { flow, orders, util, dialogs, analytics } = setUp({ active });

@@ -88,8 +88,7 @@ export class AddToCartFlow {
     if (await this.orders.getActiveFromStorage()) {
       this.orderUtil.getSingle(true);
     } else {
-      // A capitalised answer: its `Id` first, as the add request reads it.
-      this.orderUtil.getSingleWhenNotActive(answer.Id ?? answer.id, answer.Status);
+      this.orderUtil.getSingleWhenNotActive(orderIdOf(answer), answer.Status);
     }
   }
 

@@ -11,6 +11,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { keepShown } from '../../core/screen-load';
 import type { Item } from '../../catalogue/item';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
@@ -69,10 +70,7 @@ export class AddToCartOrder {
   constructor() {
     inject(CustomerService)
       .getActiveFromStorage()
-      .then(
-        (customer) => this.customer.set(customer),
-        () => undefined,
-      );
+      .then((customer) => this.customer.set(customer), keepShown);
     void this.getOrders();
   }
 

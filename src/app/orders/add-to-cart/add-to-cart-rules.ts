@@ -1,5 +1,5 @@
 import type { Customer } from '../../customers/customer';
-import type { AddItemRequest, Order, RequestedLine } from '../order';
+import { type AddItemRequest, type Order, type RequestedLine, orderIdOf } from '../order';
 
 /** What the add-to-cart dialog hands back: a chosen draft, or the header of a new order. */
 export type AddToCartDialogResult =
@@ -38,7 +38,7 @@ export function buildAddItemRequest(order: Order, line: RequestedLine): AddItemR
     : joined(order.distributionCenterNumber, order.customerNumber);
   return {
     dcCustomerNumber,
-    orderId: order.Id ?? order.id,
+    orderId: orderIdOf(order),
     name: order.Name ?? order.name,
     purchaseOrderNumber: order.PurchaseOrderNumber ?? order.purchaseOrderNumber,
     lineItem: line,

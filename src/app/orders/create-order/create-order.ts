@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { keepShown } from '../../core/screen-load';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { Order, OrderStatus, orderIdOf } from '../order';
@@ -42,10 +43,7 @@ export class CreateOrder {
     inject(DestroyRef).onDestroy(() => this.orderUtil.unSub());
     inject(CustomerService)
       .getActiveFromStorage()
-      .then(
-        (customer) => customer && this.customer.set(customer),
-        () => undefined,
-      );
+      .then((customer) => customer && this.customer.set(customer), keepShown);
   }
 
   async submit(): Promise<void> {

@@ -26,23 +26,33 @@ describe('order card menu', () => {
   it.each<[string, Order, OrderCardPlace, OrderCardAction[]]>([
     ['a draft under OTHER DRAFT ORDERS', draft, other, ['delete', 'moveToCart', 'checkout']],
     ['the cart card', draft, cart, ['delete', 'checkout']],
-    ['an open order', open, listed, ['details']],
-    ['an invoiced order', invoiced, listed, ['details', 'invoice']],
+    ['an open order', open, listed, ['details', 'reorder']],
+    ['an invoiced order', invoiced, listed, ['details', 'reorder', 'invoice']],
     [
       'a split invoiced order',
       { ...invoiced, referenceId: '6600101,6600188' },
       listed,
-      ['details', 'invoices'],
+      ['details', 'reorder', 'invoices'],
     ],
     [
       'an invoiced order the list names status 3',
       { ...invoiced, statusId: 3 },
       listed,
-      ['details', 'invoice'],
+      ['details', 'reorder', 'invoice'],
     ],
-    ['an invoiced order without invoice date', { ...invoiced, invoiceDate: undefined }, listed, ['details']],
-    ['an invoiced order without invoice number', { ...invoiced, referenceId: '0' }, listed, ['details']],
-    ['a shipped order', { ...invoiced, warehouseStatusName: 'Shipped' }, listed, ['details']],
+    [
+      'an invoiced order without invoice date',
+      { ...invoiced, invoiceDate: undefined },
+      listed,
+      ['details', 'reorder'],
+    ],
+    [
+      'an invoiced order without invoice number',
+      { ...invoiced, referenceId: '0' },
+      listed,
+      ['details', 'reorder'],
+    ],
+    ['a shipped order', { ...invoiced, warehouseStatusName: 'Shipped' }, listed, ['details', 'reorder']],
     ['a draft in a list with status', draft, listed, ['delete', 'checkout']],
   ])('%s', (_, order, place, actions) => {
     expect(orderCardActions(order, place)).toEqual(actions);

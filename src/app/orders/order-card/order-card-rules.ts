@@ -1,9 +1,11 @@
 import { formatCount, formatUsd } from '../../core/format/format';
 import { Order, OrderStatus } from '../order';
 import { getOrderStatus } from '../order-status';
+import { canReorder } from '../reorder/reorder-launcher';
 
 /** What a button of the card's menu does. */
-export type OrderCardAction = 'delete' | 'moveToCart' | 'checkout' | 'details' | 'invoice' | 'invoices';
+export type OrderCardAction =
+  'delete' | 'moveToCart' | 'checkout' | 'details' | 'reorder' | 'invoice' | 'invoices';
 
 export interface OrderCardPlace {
   isInCart: boolean;
@@ -50,6 +52,7 @@ export function orderCardActions(order: Order, place: OrderCardPlace): OrderCard
     actions.push('checkout');
   } else {
     actions.push('details');
+    if (canReorder(order)) actions.push('reorder');
   }
   if (hasInvoice(order)) {
     actions.push(order.referenceId?.includes(',') ? 'invoices' : 'invoice');

@@ -5,6 +5,7 @@ import { InvoiceDocumentOpener } from '../../invoices/invoice-document';
 import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
 import { Order } from '../order';
 import { OrderService } from '../order.service';
+import { ReorderLauncher } from '../reorder/reorder-launcher';
 import { OrderCard } from './order-card';
 
 const draft: Order = {
@@ -42,12 +43,14 @@ async function setUp(order: Order, options: { stored?: Order | null; deleteFails
   const dialogs = { actionSheet: vi.fn() };
   const navigator = { open: vi.fn(() => Promise.resolve(true)) };
   const documents = { open: vi.fn() };
+  const reorders = { reorder: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
       { provide: OrderService, useValue: orders },
       { provide: DialogsService, useValue: dialogs },
       { provide: AppNavigator, useValue: navigator },
       { provide: InvoiceDocumentOpener, useValue: documents },
+      { provide: ReorderLauncher, useValue: reorders },
     ],
   });
   const fixture = TestBed.createComponent(OrderCard);
@@ -60,7 +63,7 @@ async function setUp(order: Order, options: { stored?: Order | null; deleteFails
   card.onToggleActiveOrder.subscribe(moved);
   const root = fixture.nativeElement as HTMLElement;
   const text = (id: string) => root.querySelector(`#${id}`)?.textContent?.replace(/\s+/g, ' ').trim();
-  return { fixture, card, root, text, orders, dialogs, navigator, documents, deleted, moved };
+  return { fixture, card, root, text, orders, dialogs, navigator, documents, reorders, deleted, moved };
 }
 
 describe('OrderCard', () => {
@@ -102,6 +105,15 @@ describe('OrderCard', () => {
       ['View Details/Check Out', undefined],
       ['Cancel', 'cancel'],
     ]);
+  });
+
+  it('offers "Reorder" for a submitted order, which hands the order to the reorder', async () => {
+    const { card, dialogs, reorders } = await setUp(invoiced);
+    dialogs.actionSheet.mockResolvedValueOnce({ data: { action: 'reorder' } });
+    await card.onMoreClick(invoiced);
+    const texts = dialogs.actionSheet.mock.calls[0]![0].buttons.map((b: { text: string }) => b.text);
+    expect(texts).toEqual(['View Details', 'Reorder', 'View Invoice', 'Cancel']);
+    expect(reorders.reorder).toHaveBeenCalledWith(invoiced);
   });
 
   it('"Move to Cart" tells the host; "View Details/Check Out" opens the order', async () => {

@@ -16,6 +16,7 @@ import {
   getOrderStatusDate,
 } from '../order-status';
 import { OrderService } from '../order.service';
+import { ReorderLauncher } from '../reorder/reorder-launcher';
 import {
   OrderCardAction,
   orderCardActions,
@@ -33,6 +34,7 @@ const buttonTexts: Record<OrderCardAction, string> = {
   moveToCart: 'Move to Cart',
   checkout: 'View Details/Check Out',
   details: 'View Details',
+  reorder: 'Reorder',
   invoice: 'View Invoice',
   invoices: 'View Invoices',
 };
@@ -50,6 +52,7 @@ export class OrderCard {
   private readonly dialogs = inject(DialogsService);
   private readonly navigator = inject(AppNavigator);
   private readonly documents = inject(InvoiceDocumentOpener);
+  private readonly reorderFlow = inject(ReorderLauncher);
 
   readonly order = input.required<Order>();
   readonly showStatus = input(false);
@@ -123,6 +126,8 @@ export class OrderCard {
       case 'checkout':
       case 'details':
         return this.onOrderClick();
+      case 'reorder':
+        return this.reorderFlow.reorder(order);
       case 'invoice':
       case 'invoices':
         return this.onInvoiceSelect(order);

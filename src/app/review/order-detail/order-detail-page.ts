@@ -45,6 +45,7 @@ import {
 import { getItemQuantityForInput } from '../../orders/order-status';
 import { OrderService } from '../../orders/order.service';
 import { OrderUtil } from '../../orders/order-util';
+import { ReorderLauncher, canReorder } from '../../orders/reorder/reorder-launcher';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-payment-detail';
@@ -134,6 +135,7 @@ export class OrderDetailPage {
   private readonly navigator = inject(AppNavigator);
   private readonly settings = inject(APP_SETTINGS);
   private readonly route = inject(ActivatedRoute);
+  private readonly reorderFlow = inject(ReorderLauncher);
 
   private id: OrderId | undefined;
   private status: number | undefined;
@@ -188,6 +190,7 @@ export class OrderDetailPage {
   }));
 
   protected readonly draft = computed(() => isDraft(this.order()?.statusName));
+  protected readonly reorderable = computed(() => canReorder(this.order()));
   protected readonly inCases = computed(() => this.customer()?.ordersInCases === true);
   protected readonly showFreight = computed(() => showFreight(this.facts()));
   protected readonly showOrderFeesAlways = computed(() => showOrderFeesAlways(this.facts()));
@@ -465,6 +468,10 @@ export class OrderDetailPage {
 
   onItemClick(line: LineItem): void {
     void this.navigator.open('items/:id', { id: line.upc });
+  }
+
+  reorder(order: Order): Promise<void> {
+    return this.reorderFlow.reorder(order);
   }
 
   navigateBackToOrderList(): void {

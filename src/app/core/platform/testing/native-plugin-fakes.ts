@@ -29,6 +29,7 @@ export function fakePluginModules(modules: Partial<Modules>): CapacitorPluginMod
     app: loader('app'),
     appLauncher: loader('appLauncher'),
     barcodeScanner: loader('barcodeScanner'),
+    haptics: loader('haptics'),
     keyboard: loader('keyboard'),
     screenOrientation: loader('screenOrientation'),
     statusBar: loader('statusBar'),

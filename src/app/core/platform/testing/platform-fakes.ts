@@ -11,6 +11,7 @@ import { CaptureBasicSettings, ScannerKit } from '../scanner-kit';
 import { OrientationLock, ScreenOrientation } from '../screen-orientation';
 import { StatusBar } from '../status-bar';
 import { SystemBrowser } from '../system-browser';
+import { Vibration, VibrationKind } from '../vibration';
 import { WheelPicker, WheelPickerCancelled, WheelPickerOptions } from '../wheel-picker';
 
 export class FakeAppPlatform extends AppPlatform {
@@ -241,5 +242,13 @@ export class FakeWheelPicker extends WheelPicker {
     const item =
       this.choice === 'selected' ? (options.selectedItem ?? options.items[0]) : options.items[this.choice];
     return item === undefined ? Promise.reject(new Error('No such entry')) : Promise.resolve(item);
+  }
+}
+
+export class FakeVibration extends Vibration {
+  readonly kinds: VibrationKind[] = [];
+
+  override vibrate(kind: VibrationKind): void {
+    this.kinds.push(kind);
   }
 }

@@ -13,6 +13,7 @@ import {
   FakeScreenOrientation,
   FakeStatusBar,
   FakeSystemBrowser,
+  FakeVibration,
   FakeWheelPicker,
 } from './platform-fakes';
 
@@ -31,6 +32,7 @@ export function createFakePlatform(): PlatformFacilities {
     screenOrientation: new FakeScreenOrientation(),
     statusBar: new FakeStatusBar(),
     systemBrowser: new FakeSystemBrowser(),
+    vibration: new FakeVibration(),
     wheelPicker: new FakeWheelPicker('cancel'),
   };
 }

@@ -1,0 +1,228 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import type { FilterRecord } from '../../catalogue/browse';
+import { FeatureFilterState } from '../../catalogue/feature-filter-state';
+import type { Item, SingleItemResponse } from '../../catalogue/item';
+import { ItemService } from '../../catalogue/item.service';
+import { AnalyticsService } from '../../core/analytics.service';
+import { DialogsService } from '../../core/dialogs.service';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { provideFakePlatform } from '../../core/platform/testing';
+import type { Customer } from '../../customers/customer';
+import { CustomerService } from '../../customers/customer.service';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { OrderUtil } from '../order-util';
+import { OrderService } from '../order.service';
+import { DISPLAY_DELAY_MS, ItemDetailPage } from './item-detail-page';
+
+const item: Item = {
+  upc: '012345678905',
+  name: 'Oat Milk',
+  brandName: 'Alder Farm',
+  uom: 'FZ',
+  uomSize: '32',
+  thumbnailImageUrl: 'front.svg',
+  alternateImages: ['back.svg'],
+  minimumOrderQuantity: 6,
+  casePack: 12,
+  unitOfSale: 1,
+  quantityOnHand: 40,
+  shouldShowPrice: true,
+  wholesalePrice: 3,
+  customerPrice: 2.5,
+  percent: 0,
+  amount: 0,
+  productTraits: 'Vegan|Velmor Fresh/Dunmere',
+};
+
+describe('ItemDetailPage', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = prepareIonicTestDom();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    restore();
+  });
+
+  function setUp(
+    answer: () => Promise<SingleItemResponse>,
+    filters?: Partial<FilterRecord>,
+    activeOrder: unknown = null,
+  ) {
+    const customer: Customer = {
+      CustomerNumber: '15012345',
+      ordersInCases: false,
+      pricingZone: '',
+    } as Customer;
+    const active = new BehaviorSubject<Customer | null>(customer);
+    const single = vi.fn(answer);
+    const navigator = {
+      stateFor: () => ({ id: item.upc, filters }),
+      open: vi.fn(() => Promise.resolve(true)),
+      back: vi.fn(),
+    };
+    const analytics = { logEvent: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: AppNavigator, useValue: navigator },
+        { provide: ItemService, useValue: { single } },
+        { provide: AnalyticsService, useValue: analytics },
+        { provide: DialogsService, useValue: { alert: vi.fn(() => Promise.resolve({})) } },
+        {
+          provide: CustomerService,
+          useValue: { getActive: () => active, getActiveFromStorage: () => Promise.resolve(active.value) },
+        },
+        { provide: OrderService, useValue: { getActiveFromStorage: () => Promise.resolve(activeOrder) } },
+        { provide: OrderUtil, useValue: { getSingle: vi.fn(), unSub: vi.fn() } },
+      ],
+    });
+    // The template's children are covered by their own tests and the browser test.
+    TestBed.overrideComponent(ItemDetailPage, { set: { template: '' } });
+    const fixture = TestBed.createComponent(ItemDetailPage);
+    return { page: fixture.componentInstance, fixture, single, navigator, analytics, active };
+  }
+
+  const settle = async () => {
+    for (let round = 0; round < 5; round++) await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(DISPLAY_DELAY_MS);
+  };
+
+  it('loads on entry: the quantity bar, the pictures and the traits, shown after the delay', async () => {
+    const { page, analytics } = setUp(() => Promise.resolve({ data: { ...item } }));
+    page.ionViewWillEnter();
+    await Promise.resolve();
+    expect(page.displayItem()).toBe(false);
+    await settle();
+    expect(page.displayItem()).toBe(true);
+    expect(page.quantity()).toBe('6');
+    expect(page.decreaseDisabled()).toBe(true);
+    expect(page.imageUrls()).toEqual(['front.svg', 'back.svg']);
+    expect(page.productTraits()).toBe('Fresh, Vegan');
+    expect(page.quantityLine()).toBe('Order by: 1 ea (6 ea = 0.50 cs) | 40 on hand (ea)');
+    page.ionViewWillEnter();
+    expect(analytics.logEvent.mock.calls).toEqual([['view_item', { item_id: item.upc }]]);
+  });
+
+  it('shows the unavailable text for an answer without an item, and a banner, not an endless spinner, on failure', async () => {
+    const empty = setUp(() => Promise.resolve({ data: null }));
+    empty.page.ionViewWillEnter();
+    await settle();
+    expect(empty.page.displayItem()).toBe(true);
+    expect(empty.page.item()).toBeNull();
+    TestBed.resetTestingModule();
+
+    const failing = setUp(() => Promise.reject(new Error('503')));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    failing.page.ionViewWillEnter();
+    await settle();
+    expect(failing.page.displayItem()).toBe(false);
+    expect(failing.page.load.failure()).toBe('The item could not be loaded.');
+    failing.single.mockResolvedValueOnce({ data: { ...item } });
+    failing.page.retry();
+    await settle();
+    expect(failing.page.item()?.upc).toBe(item.upc);
+    log.mockRestore();
+  });
+
+  it('reloads at once when the toolbar changes the customer, and on the next entry after a change elsewhere', async () => {
+    const { page, single, active } = setUp(() => Promise.resolve({ data: { ...item } }));
+    page.ionViewWillEnter();
+    await settle();
+    page.onCustomerChange(true);
+    await settle();
+    expect(single).toHaveBeenCalledTimes(2);
+
+    active.next({ CustomerNumber: '15020418' } as Customer);
+    expect(page.item()).toBeNull();
+    expect(single).toHaveBeenCalledTimes(2);
+    page.ionViewWillEnter();
+    await settle();
+    expect(single).toHaveBeenCalledTimes(3);
+    page.ionViewWillEnter();
+    expect(single).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['with an active order, which is read again', { orderNumber: 'D-1' }, 1],
+    ['without an active order', null, 0],
+  ])(
+    'pull to refresh %s: the indicator closes at once, the pictures stay as many',
+    async (_case, order, reads) => {
+      const { page, single } = setUp(() => Promise.resolve({ data: { ...item } }), undefined, order);
+      page.ionViewWillEnter();
+      await settle();
+      const complete = vi.fn();
+      for (let pull = 0; pull < 2; pull++) {
+        const refreshed = page.refreshItemDetail({ target: { complete } });
+        expect(complete).toHaveBeenCalledTimes(pull + 1);
+        await refreshed;
+        await settle();
+        expect(page.imageUrls()).toEqual(['front.svg', 'back.svg']);
+      }
+      expect(single).toHaveBeenCalledTimes(3);
+      expect(TestBed.inject(OrderUtil).getSingle).toHaveBeenCalledTimes(2 * reads);
+    },
+  );
+
+  it('keeps the sections as the user left them across a reload', async () => {
+    const { page } = setUp(() => Promise.resolve({ data: { ...item } }));
+    page.ionViewWillEnter();
+    await settle();
+    page.expandableSectionClicked(false, 'traits');
+    page.onCustomerChange(true);
+    await settle();
+    expect(page.expanded()).toEqual({ ingredients: true, traits: false, warnings: true });
+  });
+
+  it.each([
+    [
+      { newFilter: true, promoFilter: false },
+      { newFilter: true, promoFilter: false },
+    ],
+    [
+      { newFilter: false, promoFilter: true },
+      { newFilter: false, promoFilter: true },
+    ],
+    [undefined, { newFilter: false, promoFilter: false }],
+  ])('going back with filters %j sets the feature filters %j', (filters, expected) => {
+    const { page, navigator } = setUp(() => new Promise(() => undefined), filters);
+    page.ionViewWillEnter();
+    page.navigateBack();
+    expect(TestBed.inject(FeatureFilterState).featureFilters).toEqual(expected);
+    expect(navigator.back).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['7', '12', true],
+    ['3', '6', false],
+    ['', '6', false],
+    ['18', '18', false],
+  ])('an eaches customer leaving the field at "%s" gets %s, alerted: %s', async (typed, kept, alerted) => {
+    const { page } = setUp(() => Promise.resolve({ data: { ...item } }));
+    page.ionViewWillEnter();
+    await settle();
+    page.onQuantityInput(typed);
+    expect(page.addDisabled()).toBe(typed === '');
+    page.quantityOnBlur();
+    expect(page.quantity()).toBe(kept);
+    const alert = TestBed.inject(DialogsService).alert as ReturnType<typeof vi.fn>;
+    expect(alert.mock.calls.map(([options]) => (options as { message: string }).message)).toEqual(
+      alerted
+        ? [
+            "Math can be hard. Ordering with us shouldn't be, so we've rounded your order up to the next orderable quantity of 12.",
+          ]
+        : [],
+    );
+  });
+
+  it('browses the brand', () => {
+    const { page, navigator } = setUp(() => new Promise(() => undefined));
+    page.browse(item);
+    expect(navigator.open).toHaveBeenCalledWith('items', {
+      browseBy: { key: 'brand', obj: { code: 'Alder Farm', value: 'Alder Farm' } },
+    });
+  });
+});
