@@ -54,7 +54,11 @@ async function applyFault(ctx: StandInContext, request: FastifyRequest) {
   const fault = ctx.control.faults.take(request.method, path);
   if (!fault) return undefined;
   request.faultId = fault.id;
-  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.delayMs) {
+    await sleep(fault.delayMs);
+    // A held request is judged when it arrives: its token may have expired on the way.
+    request.credential = await ctx.tokens.inspect(request.headers.authorization);
+  }
   return fault;
 }
 
@@ -121,6 +125,7 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
   app.addHook('onRequest', async (request, reply) => {
     const fault = await applyFault(ctx, request);
     if (fault?.status !== undefined) {
+      if (fault.contentType) reply.type(fault.contentType);
       return reply.code(fault.status).send(fault.body ?? { message: `Injected fault ${fault.id}` });
     }
   });

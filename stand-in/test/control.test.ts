@@ -201,6 +201,53 @@ describe('control API', () => {
     assert.deepEqual((await control('GET', '/faults')).json().data, []);
   });
 
+  it('injects a fault into every Nth matching request, passing the others to the next rule', async () => {
+    const { access_token: token } = await signIn(server.app);
+    await control('POST', '/faults', { path: '/identity/api/*', status: 503, every: 3, count: 2 });
+    await control('POST', '/faults', { path: '/identity/api/**', status: 502, count: 1 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      statuses.push(
+        (await server.app.inject({ url: '/identity/api/featureflag', headers: bearer(token) })).statusCode,
+      );
+    }
+    assert.deepEqual(statuses, [502, 200, 503, 200, 200, 503, 200, 200]);
+    assert.equal((await control('POST', '/faults', { path: '/a', status: 503, every: 0 })).statusCode, 400);
+  });
+
+  it('judges a held request by its token when it goes on, so a token may expire on the way', async () => {
+    await control('POST', '/token-lifetimes', { accessSeconds: 60 });
+    const { access_token: token } = await signIn(server.app);
+    await control('POST', '/faults', { path: '/identity/api/*', delayMs: 200 });
+    const held = server.app.inject({ url: '/identity/api/featureflag', headers: bearer(token) });
+    // The token is still valid when the request arrives, and has expired when it goes on.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    server.advance(61);
+    const answer = await held;
+    assert.equal(answer.statusCode, 401);
+    assert.equal((await control('GET', '/requests')).json().data.at(-1).tokenExpired, true);
+  });
+
+  it('answers a fault with the given content type, so a text body plays an HTML page', async () => {
+    const { access_token: token } = await signIn(server.app);
+    const page = '<html><body>Bad gateway</body></html>';
+    await control('POST', '/faults', {
+      path: '/identity/api/*',
+      status: 200,
+      body: page,
+      contentType: 'text/html',
+    });
+    const answer = await server.app.inject({ url: '/identity/api/featureflag', headers: bearer(token) });
+    assert.equal(answer.headers['content-type'], 'text/html');
+    assert.equal(answer.body, page);
+    const refused = await control('POST', '/faults', {
+      path: '/a',
+      status: 200,
+      contentType: 'text/html\r\nx: y',
+    });
+    assert.equal(refused.statusCode, 400);
+  });
+
   it('matches faults by method and glob, and delays without changing the answer', async () => {
     const { access_token: token } = await signIn(server.app);
     await control('POST', '/faults', { method: 'POST', path: '/identity/api/**', status: 500 });

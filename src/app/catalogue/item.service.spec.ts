@@ -5,6 +5,7 @@ import { FakeStorage } from '../core/testing/fake-storage';
 import { configureHttpTestBed } from '../core/testing/http-test-bed';
 import { PRODUCT_RETRY_DELAYS } from './http-retry';
 import { ItemService } from './item.service';
+import { BrokenListAnswer } from '../core/http/list-answer';
 
 const GATEWAY = 'https://gw.test';
 const PRODUCTS = `${GATEWAY}/customer-products/api/product`;
@@ -59,6 +60,17 @@ describe('ItemService', () => {
     expect(request.request.method).toBe('GET');
     request.flush({ data: [] });
     expect(await answer).toEqual({ data: [] });
+  });
+
+  it.each([
+    ['no data', {}],
+    ['data of another type', { data: 'many' }],
+  ])('fails a search whose answer has %s, as a failed request', async (_case, body) => {
+    const { service, http } = setUp();
+    const answer = service.get({ pageIndex: 0, pageCount: 20 });
+    await flush();
+    http.expectOne(`${PRODUCTS}/21/123456?${BARE_QUERY}`).flush(body);
+    await expect(answer).rejects.toBeInstanceOf(BrokenListAnswer);
   });
 
   it('encodes the values of a full query', async () => {

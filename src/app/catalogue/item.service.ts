@@ -4,6 +4,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { StorageService } from '../core/storage.service';
 import { Customer } from '../customers/customer';
+import { requireList } from '../core/http/list-answer';
 import { orderedParams } from '../core/http/ordered-params';
 import { pathSegment } from '../core/input-rules';
 import { PRODUCT_RETRY_DELAYS, retryTransient } from './http-retry';
@@ -33,8 +34,9 @@ export class ItemService {
   private readonly productBase = `${inject(APP_CONFIG).apiGateway}/customer-products/api/product`;
   private readonly priceBase = `${inject(APP_CONFIG).apiGateway}/products`;
 
-  get(query: ItemQuery): Promise<ItemSearchResponse> {
-    return this.search<ItemSearchResponse>('', query);
+  /** The search itself; an answer without its list of items fails like a failed request. */
+  async get(query: ItemQuery): Promise<ItemSearchResponse> {
+    return requireList(await this.search<ItemSearchResponse>('', query));
   }
 
   getCategorySummary(query: ItemQuery): Promise<SummaryResponse> {

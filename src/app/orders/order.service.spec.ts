@@ -5,6 +5,7 @@ import { LineItemChange, Order } from './order';
 import { OrderService } from './order.service';
 import { FakeStorage } from '../core/testing/fake-storage';
 import { DRAFTS, FLAGS_URL, SALES, SHIPMENTS, settle, setUpOrders } from './testing/order-test-bed';
+import { BrokenListAnswer } from '../core/http/list-answer';
 
 const CUSTOMER: Customer = { CustomerNumber: '21123456', description: 'Green Grocer' };
 const STAMP = '2027-01-15T07:30:05-05:00';
@@ -71,6 +72,17 @@ describe('OrderService', () => {
       expect(req.request.urlWithParams).toBe(url);
       req.flush({ data: [{ id: 1 }], availableCount: 1 });
       expect(await answer).toEqual({ data: [{ id: 1 }], availableCount: 1 });
+    });
+
+    it.each([
+      ['no data', { availableCount: 3 }],
+      ['data of another type', { data: 'many' }],
+    ])('fails on an answer with %s, as on a failed request', async (_case, body) => {
+      const { service, http } = await setUpOrders({ storage: storageWith({}) });
+      const answer = service.getOrders(1, 25, 0);
+      await settle();
+      http.expectOne((r) => r.method === 'GET').flush(body);
+      await expect(answer).rejects.toBeInstanceOf(BrokenListAnswer);
     });
   });
 

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, ReplaySubject, Subject, firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { delay } from '../core/delay';
+import { requireList } from '../core/http/list-answer';
 import { FeatureFlagService } from '../core/feature-flag.service';
 import { orderedParams } from '../core/http/ordered-params';
 import { UnsafeRequestError, isSendableQuantity, pathSegment } from '../core/input-rules';
@@ -135,7 +136,10 @@ export class OrderService {
         warehouseStatusNotEquals,
       }),
     );
-    return firstValueFrom(this.http.get<OrderListResponse>(`${base}/customer`, { params }));
+    // An answer without its list fails like a failed request, so the lists keep what they show.
+    return requireList(
+      await firstValueFrom(this.http.get<OrderListResponse>(`${base}/customer`, { params })),
+    );
   }
 
   async getDraftsDropdown(): Promise<OrderListResponse> {

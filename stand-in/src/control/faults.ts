@@ -9,6 +9,10 @@ export interface FaultRule {
   status?: number;
   delayMs?: number;
   body?: unknown;
+  /** Sent as the answer's content type, so a text `body` can play an HTML error page. */
+  contentType?: string;
+  /** Only every Nth matching request meets the fault (1: each one); the others pass untouched. */
+  every: number;
   remaining: number;
 }
 
@@ -17,9 +21,16 @@ export const maxFaultDelayMs = 24 * 3600 * 1000;
 
 export type FaultInput = Omit<FaultRule, 'id' | 'remaining'> & { count: number };
 
+interface LiveRule {
+  rule: FaultRule;
+  pattern: PathGlob;
+  /** Matching requests seen, to pick every Nth. */
+  seen: number;
+}
+
 /** Faults injected into the next N requests matching a method and path pattern. */
 export class FaultInjector {
-  #rules: { rule: FaultRule; pattern: PathGlob }[] = [];
+  #rules: LiveRule[] = [];
   #nextId = 1;
 
   add(input: FaultInput): FaultRule {
@@ -31,14 +42,20 @@ export class FaultInjector {
       method: input.method.toUpperCase(),
       remaining: count,
     };
-    this.#rules.push({ rule, pattern });
+    this.#rules.push({ rule, pattern, seen: 0 });
     return { ...rule };
   }
 
-  /** Finds the first live rule for the request and counts the request against it. */
+  /**
+   * Tries the live rules for the request in order; the first whose turn it is (every Nth matching request)
+   * counts the request against itself and is handed back.
+   */
   take(method: string, path: string): FaultRule | undefined {
     const entry = this.#rules.find(
-      ({ rule, pattern }) => (rule.method === '*' || rule.method === method) && pattern.matches(path),
+      (live) =>
+        (live.rule.method === '*' || live.rule.method === method) &&
+        live.pattern.matches(path) &&
+        ++live.seen % live.rule.every === 0,
     );
     if (!entry) return undefined;
     entry.rule.remaining--;

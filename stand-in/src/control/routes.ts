@@ -44,7 +44,13 @@ const bodies = {
       status: { type: 'integer', minimum: 100, maximum: 599 },
       delayMs: { type: 'integer', minimum: 0, maximum: maxFaultDelayMs },
       body: {},
+      contentType: {
+        type: 'string',
+        pattern: '^[a-z]+/[a-z0-9.+-]+(; ?charset=[a-z0-9-]+)?$',
+        maxLength: 100,
+      },
       count: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+      every: { type: 'integer', minimum: 1, maximum: 1_000_000 },
     },
   },
 } as const;
@@ -119,6 +125,8 @@ function addFault(ctx: StandInContext, body: FaultBody) {
     status,
     delayMs,
     body: body.body,
+    contentType: body.contentType,
+    every: body.every ?? 1,
     count: body.count ?? 1,
   });
 }

@@ -57,6 +57,21 @@ describe('WebWheelPicker', () => {
     );
   });
 
+  it('shows one picker at a time: a second call while one is open is cancelled, a later one opens', async () => {
+    let close!: () => void;
+    modal.mockImplementationOnce(
+      () => new Promise((resolve) => (close = () => resolve({ data: 1, role: 'confirm' }))),
+    );
+    const first = picker().show(options());
+    await expect(picker().show(options())).rejects.toBeInstanceOf(WheelPickerCancelled);
+    await vi.waitFor(() => expect(modal).toHaveBeenCalledTimes(1));
+    close();
+    await expect(first).resolves.toBe(quantities[1]);
+    dismissal = { data: 0, role: 'confirm' };
+    await expect(picker().show(options())).resolves.toBe(quantities[0]);
+    expect(modal).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['a preselected entry', quantities[1], 1],
     ['an entry not among the items', { qty: 6, value: '6' }, 0],

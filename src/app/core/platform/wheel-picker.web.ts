@@ -6,12 +6,26 @@ import { WheelPicker, WheelPickerCancelled, WheelPickerOptions } from './wheel-p
 @Injectable({ providedIn: 'root' })
 export class WebWheelPicker extends WheelPicker {
   private readonly dialogs = inject(DialogsService);
+  private isOpen = false;
 
+  /** One picker at a time: a second tap while one opens or is shown gets a cancelled one. */
   override async show<T>(options: WheelPickerOptions<T>): Promise<T> {
-    const { items } = options;
-    if (items.length === 0) {
+    if (options.items.length === 0) {
       throw new Error('The picker has nothing to choose from');
     }
+    if (this.isOpen) {
+      throw new WheelPickerCancelled();
+    }
+    this.isOpen = true;
+    try {
+      return await this.pick(options);
+    } finally {
+      this.isOpen = false;
+    }
+  }
+
+  private async pick<T>(options: WheelPickerOptions<T>): Promise<T> {
+    const { items } = options;
     // Loaded on first use, so the picker stays out of the start-up bundle.
     const { WheelPickerModal } = await import('./wheel-picker-modal');
     const { data, role } = await this.dialogs.modal<number>(WheelPickerModal, {

@@ -57,9 +57,12 @@ function open(
     getActiveFromStorage: vi.fn(async () => draft()),
     clearActiveOrder: vi.fn(async () => undefined),
     emitLineItemChange: vi.fn(),
+    editLineItem: vi.fn(async () => ({})),
+    checkOutOrder: vi.fn(async () => ({})),
     lineItemChangeSubscription: () => changes,
     showCheckOut: vi.fn(),
   };
+  const picker = { show: vi.fn() };
   const navigator = {
     stateFor: () => state,
     open: vi.fn(async () => true),
@@ -80,14 +83,14 @@ function open(
       { provide: AuthService, useValue: { isUserInRole: async () => true } },
       { provide: AnalyticsService, useValue: { logEvent: vi.fn() } },
       { provide: DialogsService, useValue: { alert: vi.fn(async () => undefined) } },
-      { provide: WheelPicker, useValue: { show: vi.fn() } },
+      { provide: WheelPicker, useValue: picker },
       { provide: AppNavigator, useValue: navigator },
       { provide: APP_SETTINGS, useValue: { phoneNumberShippingSupport: '800-555-0180' } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5126878' }) } } },
     ],
   });
   const page = runInInjectionContext(TestBed.inject(Injector), () => new OrderDetailPage());
-  return { page, orders, navigator, changes };
+  return { page, orders, navigator, changes, picker };
 }
 
 describe('OrderDetailPage', () => {
@@ -151,6 +154,36 @@ describe('OrderDetailPage', () => {
     finish();
     await first;
     expect(orders.submitOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the quantity the server holds: the chosen one once the change is answered, else the one before', async () => {
+    for (const [refused, shown] of [
+      [false, 8],
+      [true, 4],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const { page, orders, picker } = open(async () => answer(draft()));
+      await vi.waitFor(() => expect(page.order()).toBeDefined());
+      picker.show.mockResolvedValueOnce({ quantity: 8, label: '8' });
+      if (refused) orders.editLineItem.mockRejectedValueOnce(new HttpErrorResponse({ status: 503 }));
+      await page.editQuantity({ ...page.order()!.lineItems![0] });
+      expect(orders.editLineItem).toHaveBeenCalledTimes(1);
+      expect(page.order()!.lineItems!.map((line) => line.quantity)).toEqual([shown, 4]);
+      expect(orders.emitLineItemChange).toHaveBeenCalledTimes(refused ? 0 : 1);
+    }
+  });
+
+  it('checks out once however often "Proceed To Checkout" is tapped while the checkout is under way', async () => {
+    const { page, orders, navigator } = open(async () => answer(draft()));
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    let finish!: () => void;
+    orders.checkOutOrder.mockReturnValueOnce(new Promise((resolve) => (finish = () => resolve({}))));
+    const first = page.proceedToCheckout();
+    await page.proceedToCheckout();
+    finish();
+    await first;
+    expect(orders.checkOutOrder).toHaveBeenCalledTimes(1);
+    expect(navigator.open).toHaveBeenCalledTimes(1);
   });
 
   it('a re-read due after the screen is gone changes nothing on it, yet still stores the cart', async () => {

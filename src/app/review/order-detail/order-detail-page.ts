@@ -314,9 +314,15 @@ export class OrderDetailPage {
         negativeButtonText: 'Cancel',
         selectedItem: choices.find((choice) => choice.quantity === line.quantity),
       });
+      const shown = line.quantity;
       line.quantity = chosen.quantity;
       this.replaceLine(line);
-      await this.updateLineItem(line);
+      await this.updateLineItem(line).catch((error: unknown) => {
+        // The server kept the quantity it had; showing the chosen one would hide that.
+        line.quantity = shown;
+        this.replaceLine(line);
+        throw error;
+      });
     } catch (error) {
       if (!(error instanceof WheelPickerCancelled)) console.log('Error: ', error);
     }
@@ -375,6 +381,8 @@ export class OrderDetailPage {
   }
 
   async proceedToCheckout(): Promise<void> {
+    // Both taps of a double tap arrive before the button shows as disabled.
+    if (this.isCheckingOut()) return;
     await this.checkOutAndReloadOrder();
     void this.navigator.open('checkout', {
       customer: this.customer(),

@@ -1,0 +1,20 @@
+import { BrokenListAnswer, requireList } from './list-answer';
+
+describe('requireList', () => {
+  it.each([
+    ['an empty list', { data: [] }],
+    ['a list with a count', { data: [{ id: 1 }], availableCount: 1 }],
+  ])('hands back %s', (_name, answer) => {
+    expect(requireList(answer)).toBe(answer);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['no data', { message: 'ok' }],
+    ['data null', { data: null }],
+    ['data a text', { data: 'many' }],
+    ['data an object', { data: { id: 1 } }],
+  ])('fails on %s', (_name, answer) => {
+    expect(() => requireList(answer as { data?: unknown })).toThrow(BrokenListAnswer);
+  });
+});
