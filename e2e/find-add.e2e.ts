@@ -335,7 +335,15 @@ for (const answerStyle of answerStyles) {
         path: `${productBase}${storePath}`,
         query: searchQuery({ search: 'organic', pageIndex: '1' }),
       });
-      assert.equal(paged.length, 2, 'the page, then the zone prices of all forty');
+      assert.match(paged[1]?.path ?? '', /zoneprice/, 'the page, then the zone prices of all forty');
+      // A slow machine may draw the new cards short enough for the list to ask for the next page too;
+      // each page is still asked for once, in order, each followed by its zone prices.
+      const pages = paged.filter((request) => !request.path.includes('zoneprice'));
+      assert.deepEqual(
+        pages.map((request) => request.query['pageIndex']),
+        pages.map((_, index) => String(index + 1)),
+      );
+      assert.ok(paged.every((request, index) => request.path.includes('zoneprice') === (index % 2 === 1)));
 
       const before = await list.locator('item-list-card article').first().getAttribute('id');
       await clearRequests();
