@@ -1,6 +1,6 @@
 // The budget figures that do not vary from run to run, held to their targets on every test run:
-// the JavaScript of start-up and of the first screen, and the sequential round trips of the main
-// actions. `npm run bench` prints them with the timings.
+// the JavaScript of start-up and of the first screen, the sequential round trips of the main
+// actions, and the rows the brand list keeps in the page. `npm run bench` prints them with the timings.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -11,6 +11,7 @@ import {
   measureFirstScreen,
   noStartUpWait,
 } from '../scripts/bench/first-screen.bench.ts';
+import { BRANDS, ROWS_TARGET, flingBrandList } from '../scripts/bench/brand-list.bench.ts';
 import { openSearch, timeSearch } from '../scripts/bench/item-list.bench.ts';
 import { holdStandInRequests, homeTrips, orderDetailTrips } from '../scripts/bench/round-trips.ts';
 import { HOME_TRIPS, ORDER_DETAIL_TRIPS } from '../scripts/bench/round-trips.bench.ts';
@@ -66,4 +67,14 @@ test('each main action waits for no more round trips than it must', async () => 
     }),
   };
   assert.deepEqual(trips, { home: HOME_TRIPS, orderDetail: ORDER_DETAIL_TRIPS, search: SEARCH_TRIPS });
+});
+
+test(`the brand list keeps at most ${ROWS_TARGET} rows in the page while ${BRANDS} brands are flung`, async () => {
+  try {
+    const { mostRows, reachedEnd } = await flingBrandList(stack);
+    assert.ok(reachedEnd, 'the fling reaches the end of the list');
+    assert.ok(mostRows > 0 && mostRows <= ROWS_TARGET, `${mostRows} rows, budget ${ROWS_TARGET}`);
+  } finally {
+    await stack.control('reset', {});
+  }
 });

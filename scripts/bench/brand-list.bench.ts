@@ -1,19 +1,21 @@
 // The brand list with 5,000 added brands on the production build: how many rows stand in the DOM
 // while the list is flung from top to bottom, and the longest main-thread task meanwhile.
-import { startStack } from '../../e2e/harness.ts';
+import { startStack, type Stack } from '../../e2e/harness.ts';
 import { waitForTabs } from '../../e2e/session.ts';
 import type { BenchRow } from './bench-row.ts';
 
-const BRANDS = 5000;
-const ROWS_TARGET = 80;
+export const BRANDS = 5000;
+export const ROWS_TARGET = 80;
 const TASK_TARGET_MS = 50;
 
-export default async function (): Promise<BenchRow[]> {
-  const stack = await startStack();
+/** Seeds the added brands, opens the brand list and flings it to its end. */
+export async function flingBrandList(
+  stack: Stack,
+): Promise<{ mostRows: number; reachedEnd: boolean; tasks: number[] }> {
+  await stack.control('reset', {});
+  await stack.control('catalogue/brands', { count: BRANDS });
+  const { context, page } = await stack.newPhone();
   try {
-    await stack.control('reset', {});
-    await stack.control('catalogue/brands', { count: BRANDS });
-    const { page } = await stack.newPhone();
     await page.goto(stack.appUrl);
     await waitForTabs(page);
     await page.locator('page-home #explore-brands').click();
@@ -43,6 +45,16 @@ export default async function (): Promise<BenchRow[]> {
     }
     await page.waitForTimeout(300);
     const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    return { mostRows, reachedEnd, tasks };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function (): Promise<BenchRow[]> {
+  const stack = await startStack();
+  try {
+    const { mostRows, reachedEnd, tasks } = await flingBrandList(stack);
     const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
     return [
       {
