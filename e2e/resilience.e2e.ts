@@ -220,11 +220,15 @@ async function orderRoad(page: Page, token: () => string, name: string): Promise
   }
   await untilDone(
     page,
-    // Opened while the stand-in still recalculates, the cart shows the figures before; a pull reads it again.
-    async () =>
-      /\/orders\/\d+$/.test(page.url())
-        ? pullToRefresh(page, detail(page).locator('ion-content'))
-        : toolbar(page).total.click(),
+    // Opened while the stand-in still recalculates, the cart shows the figures before. A pull re-reads only
+    // the stored cart, not the screen's copy, so the buyer goes back and opens the cart again.
+    async () => {
+      if (/\/orders\/\d+$/.test(page.url())) {
+        await detail(page).getByRole('button', { name: 'Back to orders' }).click();
+        await page.waitForURL(/\/orders$/);
+      }
+      await toolbar(page).total.click();
+    },
     async () => (await shownLines(page)) === 2,
     'opening the cart',
   );
