@@ -245,6 +245,8 @@ test('three scans made offline wait in the queue, survive a reload, and land onc
   assert.equal((await waitingRow.locator('.name').innerText()).trim(), b.upc);
   assert.equal(await total(page).innerText(), 'Recalculating…');
   await shot(page, 'shelf-walk-offline');
+  // The Add button changes state as the queue goes offline; measure its contrast once it has settled.
+  await page.waitForTimeout(500);
   await expectNoAxeViolations(page, 'page-shelf-walk');
 
   // The adds stay unanswered while the page is reloaded; the stored queue brings them back.
