@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { startStack, type Stack } from './harness.ts';
 import { waitForTabs } from './session.ts';
+import { productNames } from '../stand-in/src/strict/query-names.ts';
 
 interface LoggedRequest {
   method: string;
@@ -72,27 +73,6 @@ async function pickFirst(page: Page, row: string): Promise<string> {
   return name;
 }
 
-// The item search's parameters, in the order the services expect them.
-const searchParameters = [
-  'search',
-  'categoryCode',
-  'categoryName',
-  'subCategoryName',
-  'brandName',
-  'traitCode',
-  'IncludeSeasonal',
-  'IncludeDiscontinued',
-  'IncludeProhibited',
-  'includeNotAuthorized',
-  'onlyNew',
-  'onlyPromo',
-  'pageCount',
-  'pageIndex',
-  'includeAvailableCount',
-  'sortOrder',
-  'orderDirection',
-];
-
 async function filterMainPath(style: string): Promise<void> {
   const page = await openFilter();
   const filter = page.locator('page-filter');
@@ -126,7 +106,7 @@ async function filterMainPath(style: string): Promise<void> {
   const searches = await itemSearches();
   assert.ok(searches.length >= 1, 'the list searched again');
   const last = searches.at(-1)!;
-  assert.deepEqual(Object.keys(last.query), searchParameters);
+  assert.deepEqual(Object.keys(last.query), productNames);
   assert.equal(last.query['brandName'], brand);
   assert.equal(last.query['traitCode'], trait);
   assert.equal(last.query['pageIndex'], '0');

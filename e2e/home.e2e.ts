@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { startStack, type Stack } from './harness.ts';
 import { waitForTabs } from './session.ts';
+import { productNames } from '../stand-in/src/strict/query-names.ts';
 
 interface LoggedRequest {
   method: string;
@@ -133,25 +134,7 @@ async function brandsMainPath(style: string): Promise<void> {
 
   const rollup = (await requests()).find((request) => request.path.includes('/brandrollup/'));
   assert.ok(rollup, 'the brand summary was asked for');
-  assert.deepEqual(Object.keys(rollup.query), [
-    'search',
-    'categoryCode',
-    'categoryName',
-    'subCategoryName',
-    'brandName',
-    'traitCode',
-    'IncludeSeasonal',
-    'IncludeDiscontinued',
-    'IncludeProhibited',
-    'includeNotAuthorized',
-    'onlyNew',
-    'onlyPromo',
-    'pageCount',
-    'pageIndex',
-    'includeAvailableCount',
-    'sortOrder',
-    'orderDirection',
-  ]);
+  assert.deepEqual(Object.keys(rollup.query), productNames);
   assert.equal(rollup.query['pageCount'], '10000000');
   assert.equal(rollup.query['IncludeSeasonal'], 'true');
   assert.equal(rollup.query['includeAvailableCount'], 'true');

@@ -103,6 +103,7 @@ export class OrderService {
           this.isShipmentsServiceFeatureFlagOn = this.featureFlags.isFeatureFlagOn(flags, SHIPMENTS_FLAG);
         }
       },
+      // Without the flags the submitted orders are read from the sales-order service, as before.
       () => undefined,
     );
   }

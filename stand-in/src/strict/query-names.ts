@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { basePaths } from '../paths.ts';
 
 const productBase = `${basePaths.gateway}/customer-products/api/product`;
-const productNames = [
+/** The item search's parameters, in the order the services expect them. */
+export const productNames = [
   'search',
   'categoryCode',
   'categoryName',

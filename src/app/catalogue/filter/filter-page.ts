@@ -29,6 +29,7 @@ import {
   togglesOf,
 } from './filter-selection';
 import { IonToggle } from '../../widgets/fields/ionic-fields';
+import { keepShown } from '../../core/screen-load';
 
 /** Which toggle rows the feature flags allow; none until the flags have arrived. */
 export interface ToggleRows {
@@ -238,7 +239,8 @@ export class FilterPage {
           prohibited: flags.isFeatureFlagOn(list, 'ProhibitedItemFilter'),
           unauthorized: flags.isFeatureFlagOn(list, 'UnauthorizedItemFilter'),
         }),
-      () => undefined,
+      // Without the flags the screen offers only the toggles every store has.
+      keepShown,
     );
   }
 

@@ -177,6 +177,7 @@ export class ShelfWalkPage {
           message: offline ? `${text} They are sent when the connection is back.` : text,
           duration: 3000,
         })
+        // The status line says the same, so a toast that cannot show loses nothing.
         .catch(() => undefined);
     }
   }

@@ -167,6 +167,7 @@ export class ShelfWalkSession {
   /** Reads the draft again after the first read failed, for its total; scans queue meanwhile as ever. */
   async retryRead(): Promise<void> {
     const order = this.order();
+    // A failed read leaves `readFailed` set, so the banner and its "Try again" stay.
     if (order) await this.readOrder(order).catch(() => undefined);
   }
 
@@ -240,6 +241,7 @@ export class ShelfWalkSession {
         this.place(entry, found, true);
         if (feel) this.vibration.vibrate(found.resolution.kind === 'item' ? 'success' : 'refusal');
       })
+      // Rows are drawn one after the other; one that cannot be drawn must not stop the next.
       .catch(() => undefined);
     return this.shown;
   }
@@ -294,6 +296,7 @@ export class ShelfWalkSession {
 
   /** Marks the row of an answered scan, after its row was placed; a scan that waited unlooked-up takes its place now. */
   private settle(entry: QueuedScan, failure: string | undefined): void {
+    // As above: a row that cannot be settled must not stop the rows after it.
     this.shown = this.shown.then(() => this.settleRow(entry, failure)).catch(() => undefined);
   }
 

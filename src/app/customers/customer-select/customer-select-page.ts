@@ -212,6 +212,8 @@ export class CustomerSelectPage {
         await this.customerService.set(picked);
         this.didChange.set(true);
         // Re-pointed only for the customer now stored; the toolbar's own order work queues behind it.
+        // The selection reports the stored customer; the dialog closes at once, so a failed re-pointing
+        // of the cart has no screen left to show on.
         this.orderService.setActiveOrderOnCustomerSelect(picked).catch(() => undefined);
       } catch {
         // The write failed, so the previous customer is still the active one: nothing changed.
