@@ -119,6 +119,7 @@ test('detached nodes are grouped by what holds them on their shortest path, weak
         [
           ['property', 'page', 1],
           ['weak', 'cache', 7],
+          ['property', 'view', 8],
         ],
       ],
       ['native', '<ion-refresher slot="fixed" class="md">', 1, [['property', 'gesture', 2]]],
@@ -136,6 +137,18 @@ test('detached nodes are grouped by what holds them on their shortest path, weak
       ['native', 'Text', 2, [['element', '0', 4]]],
       ['native', 'Comment', 2, []],
       ['native', '<div class="gone">', 2, []],
+      [
+        'object',
+        'Array',
+        0,
+        [
+          ['element', '0', 9],
+          ['element', '46', 10],
+        ],
+      ],
+      ['native', '<page-invoices class="ion-page">', 1, []],
+      ['object', 'Array', 0, [['element', '0', 11]]],
+      ['native', 'Comment', 2, []],
     ]),
   );
   assert.deepEqual(holders, [
@@ -143,5 +156,7 @@ test('detached nodes are grouped by what holds them on their shortest path, weak
       holder: 'synthetic .page → <ion-refresher> .gesture → Object .event → MouseEvent [0] → <order-card>',
       nodes: 3,
     },
+    // An Angular view is named by its host element.
+    { holder: 'synthetic .view → Array(<page-invoices>) [46] → Array(Comment) [0] → Comment', nodes: 1 },
   ]);
 });

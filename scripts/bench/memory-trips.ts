@@ -119,11 +119,26 @@ export function detachedHolders(snapshot: Snapshot): { holder: string; nodes: nu
       queue.push(to);
     }
   }
-  const label = (node: number) => {
+  const element = (node: number) => {
     const name = snapshot.strings[at(node, nameAt)];
     const tag = /^<([\w-]+)/.exec(name);
-    if (tag) return `<${tag[1]}>`;
-    return name.replace(/ @\d+/g, '').slice(0, 40) || meta.node_types[0][at(node, typeAt)];
+    return tag ? `<${tag[1]}>` : undefined;
+  };
+  // Angular's views are arrays that start with their host element: name them by it.
+  const label = (node: number): string => {
+    const name = snapshot.strings[at(node, nameAt)];
+    let first = -1;
+    for (let edge = firstEdge[node]; edge < firstEdge[node + 1] && first < 0; edge += edgeFields.length) {
+      if (edgeTypes[edges[edge + edgeTypeAt]] === 'element' && edges[edge + edgeNameAt] === 0) {
+        first = edges[edge + edgeToAt] / fields.length;
+      }
+    }
+    if (name === 'Array' && first >= 0) {
+      const host =
+        element(first) ?? (snapshot.strings[at(first, nameAt)] === 'Comment' ? 'Comment' : undefined);
+      if (host) return `Array(${host})`;
+    }
+    return element(node) ?? (name.replace(/ @\d+/g, '').slice(0, 40) || meta.node_types[0][at(node, typeAt)]);
   };
   const step = (edge: number) => {
     const type = edgeTypes[edges[edge + edgeTypeAt]];
