@@ -21,7 +21,7 @@ export interface TripMemory {
   detachedHolders: { holder: string; nodes: number }[];
 }
 
-interface Snapshot {
+export interface Snapshot {
   snapshot: {
     meta: { node_fields: string[]; node_types: [string[]]; edge_fields?: string[]; edge_types?: [string[]] };
   };
