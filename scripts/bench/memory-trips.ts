@@ -73,7 +73,7 @@ export function codeBytes(snapshot: Snapshot): number {
   return bytes;
 }
 
-const HOLDER_STEPS = 5;
+const HOLDER_STEPS = 8;
 
 /**
  * Groups the detached DOM nodes by the first detached node on their shortest path from the roots
@@ -149,7 +149,8 @@ export function detachedHolders(snapshot: Snapshot): { holder: string; nodes: nu
   for (const [node, nodes] of sizes) {
     const steps: string[] = [];
     for (let hop = node; hop !== 0 && steps.length < HOLDER_STEPS; hop = parent[hop]) {
-      steps.unshift(`${label(parent[hop])} ${step(via[hop])}`);
+      // Blink's own containers (event paths, hash tables) say nothing about who holds the nodes.
+      if (!label(parent[hop]).startsWith('blink::')) steps.unshift(`${label(parent[hop])} ${step(via[hop])}`);
     }
     const holder = `${steps.join(' → ')} → ${label(node)}`;
     holders.set(holder, (holders.get(holder) ?? 0) + nodes);
