@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { NO_ERRORS_SCHEMA } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
@@ -9,7 +10,9 @@ import { CustomerService } from '../../customers/customer.service';
 import { OrderUtil } from '../../orders/order-util';
 import { OrderService } from '../../orders/order.service';
 import type { Item, ItemQuery, ItemSearchResponse, SummaryResponse, ZonePriceResponse } from '../item';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
 import { ItemService } from '../item.service';
+import { ItemList } from './item-list';
 import { ItemListPage } from './item-list-page';
 
 interface Deferred<T> {
@@ -42,8 +45,10 @@ describe('ItemListPage', () => {
   let zones: { args: unknown[]; answer: Deferred<ZonePriceResponse> }[];
   let events: [string, unknown][];
   let state: ItemListNavState;
+  let fixture: ComponentFixture<ItemListPage>;
 
-  function create(navState: ItemListNavState) {
+  /** `drawn` keeps the page's own template and the item list, with the other elements left undefined. */
+  function create(navState: ItemListNavState, view: 'bare' | 'drawn' = 'bare') {
     searches = [];
     rollups = [];
     zones = [];
@@ -95,8 +100,15 @@ describe('ItemListPage', () => {
         { provide: AppNavigator, useValue: { stateFor: () => state, open: vi.fn(), openUrl: vi.fn() } },
       ],
     });
-    TestBed.overrideComponent(ItemListPage, { set: { template: '', templateUrl: undefined, imports: [] } });
-    const page = TestBed.createComponent(ItemListPage).componentInstance;
+    if (view === 'bare') {
+      TestBed.overrideComponent(ItemListPage, { set: { template: '', templateUrl: undefined, imports: [] } });
+    } else {
+      const undefinedElements = { imports: [], schemas: [NO_ERRORS_SCHEMA] };
+      TestBed.overrideComponent(ItemListPage, { set: { ...undefinedElements, imports: [ItemList] } });
+      TestBed.overrideComponent(ItemList, { set: undefinedElements });
+    }
+    fixture = TestBed.createComponent(ItemListPage);
+    const page = fixture.componentInstance;
     page.ionViewWillEnter();
     return page;
   }
@@ -235,6 +247,78 @@ describe('ItemListPage', () => {
     expect(page.hasSearched()).toBe(false);
     await settle();
     expect(searches[2].query).toMatchObject({ pageIndex: 0, search: 'oat', includeAvailableCount: true });
+  });
+
+  describe('on the way back', () => {
+    let restore: () => void;
+    beforeEach(() => (restore = prepareIonicTestDom()));
+    afterEach(() => restore());
+    const element = () => fixture.nativeElement as HTMLElement;
+    const draw = async () => {
+      await settle();
+      fixture.detectChanges();
+    };
+    const cards = () =>
+      new Map(
+        [...element().querySelectorAll('item-list-card')].map((card) => [
+          (card as unknown as { item: Item }).item.upc,
+          card,
+        ]),
+      );
+    const visible = (card: Element | undefined) => card?.isConnected && !card.closest('[hidden]');
+
+    it.each([
+      { case: 'answers', fails: false },
+      { case: 'fails and "Try again" answers', fails: true },
+    ])(
+      'keeps the cards hidden while the search $case and reuses those of the items found again',
+      async ({ fails }) => {
+        const page = create({ searchPhrase: 'oat' }, 'drawn');
+        await draw();
+        await answerSearch(0, items(1, 3), 3);
+        await draw();
+        const before = cards();
+        expect([...before.keys()]).toEqual(['1', '2', '3']);
+
+        page.ionViewWillEnter();
+        await draw();
+        expect(element().querySelector('spinner')).not.toBeNull();
+        expect([...before.values()].filter(visible)).toEqual([]);
+        expect([...before.values()].every((card) => card.isConnected)).toBe(true);
+        let search = 1;
+        if (fails) {
+          searches[1].answer.reject(new Error('503'));
+          await draw();
+          expect(element().querySelector('velmor-alert')).not.toBeNull();
+          expect(element().querySelector('spinner')).toBeNull();
+          expect([...before.values()].filter(visible)).toEqual([]);
+          page.retry();
+          search = 2;
+        }
+        await answerSearch(search, [item('3'), item('2'), item('4')], 3);
+        await draw();
+        const after = cards();
+        expect([...after.keys()]).toEqual(['3', '2', '4']);
+        expect(after.get('2')).toBe(before.get('2'));
+        expect(after.get('3')).toBe(before.get('3'));
+        expect(before.get('1')?.isConnected).toBe(false);
+        expect([...after.values()].every(visible)).toBe(true);
+        expect(element().querySelector('spinner, velmor-alert')).toBeNull();
+      },
+    );
+
+    it('drops the cards when the search finds nothing', async () => {
+      const page = create({ searchPhrase: 'oat' }, 'drawn');
+      await draw();
+      await answerSearch(0, items(1, 3), 3);
+      await draw();
+      page.ionViewWillEnter();
+      await draw();
+      await answerSearch(1, [], 0);
+      await draw();
+      expect(cards().size).toBe(0);
+      expect(element().querySelector('.none-title')?.textContent).toBe('No items found');
+    });
   });
 
   it('coming back with filters that select a brand applies them again instead of the first search', async () => {

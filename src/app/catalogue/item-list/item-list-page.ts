@@ -4,6 +4,7 @@ import {
   DestroyRef,
   computed,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -123,6 +124,14 @@ export class ItemListPage {
   readonly filters = signal<FilterRecord | undefined>(undefined);
   readonly customer = signal<Customer | null>(null);
   readonly sortOptions = createSortOptions();
+  /**
+   * The items the cards show. While a search runs they stay, hidden behind the spinner or the banner,
+   * until its answer replaces them, so the cards of the items found again are reused.
+   */
+  readonly drawnItems = linkedSignal<Item[] | null, Item[]>({
+    source: () => (this.hasSearched() ? this.items() : null),
+    computation: (found, previous) => found ?? previous?.value ?? [],
+  });
 
   readonly countText = computed(() => resultCountText(this.availableCount()));
   readonly noItemsText = computed(() => noItemsLine(this.filterApplied()));
