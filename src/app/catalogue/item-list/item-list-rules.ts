@@ -283,3 +283,19 @@ const PRICE_FIELDS = [
   'promotionType',
   'priceLessPromotion',
 ] as const satisfies readonly (keyof Item)[];
+
+/** Cards drawn in one frame while the list catches up with its items. */
+export const CARDS_PER_FRAME = 4;
+
+/**
+ * How many of `total` items the list draws: a list that starts or shrinks shows its first page at once,
+ * one that grows keeps what it shows and catches up a few cards a frame.
+ */
+export function shownCardCount(total: number, shown: number | undefined): number {
+  return Math.min(total, Math.max(shown ?? 0, ITEM_PAGE_SIZE));
+}
+
+/** The count after one more frame of catching up. */
+export function nextShownCardCount(total: number, shown: number): number {
+  return Math.min(total, shown + CARDS_PER_FRAME);
+}
