@@ -5,12 +5,14 @@ import {
   createSortOptions,
   initialSummaries,
   markList,
+  nextShownCardCount,
   noItemsLine,
   readSelections,
   refreshedSummaries,
   remarkLists,
   resultCountText,
   selectsBrandOrTrait,
+  shownCardCount,
   withoutAdded,
 } from './item-list-rules';
 
@@ -233,6 +235,26 @@ describe('item list rules', () => {
     it('fall back to the wholesale price for a covered item the answer leaves out', () => {
       const [priced] = applyZonePrices([item('1', 2.5)], [], new Set(['1']), 1, new Map());
       expect(priced.everydayPrice).toBe(2.5);
+    });
+  });
+
+  describe('cards drawn', () => {
+    it.each([
+      { case: 'a new list shows its first page at once', total: 20, shown: undefined, count: 20 },
+      { case: 'a short new list shows all of it', total: 7, shown: undefined, count: 7 },
+      { case: 'an emptied list shows nothing', total: 0, shown: 120, count: 0 },
+      { case: 'a grown list keeps what it showed', total: 40, shown: 20, count: 20 },
+      { case: 'a list cut back to a new first page', total: 20, shown: 500, count: 20 },
+      { case: 'a repriced list of the same length', total: 60, shown: 48, count: 48 },
+      { case: 'a list that grew from a short one', total: 23, shown: 3, count: 20 },
+    ])('$case', ({ total, shown, count }) => {
+      expect(shownCardCount(total, shown)).toBe(count);
+    });
+
+    it('catch up a few cards a frame and never past the items', () => {
+      const counts = [20];
+      while (counts[counts.length - 1] < 30) counts.push(nextShownCardCount(30, counts[counts.length - 1]));
+      expect(counts).toEqual([20, 24, 28, 30]);
     });
   });
 });
