@@ -1,8 +1,9 @@
 import { Component, input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Item } from '../item';
 import { ItemListCard } from '../../orders/item-list-card/item-list-card';
 import { ItemList } from './item-list';
+import { FIRST_CARDS } from './item-list-rules';
 
 @Component({ selector: 'item-list-card', template: '{{ item().upc }}' })
 class CardStub {
@@ -41,38 +42,37 @@ describe('ItemList', () => {
     return { fixture, upcs };
   }
 
-  it('shows a new page at once and draws the next pages a few cards a frame, in order', async () => {
+  const catchUp = async (fixture: ComponentFixture<ItemList>, shown: () => unknown[], total: number) => {
+    for (let frames = 0; frames < 30 && shown().length < total; frames++) {
+      await frame();
+      fixture.detectChanges();
+    }
+  };
+
+  it('draws the first screen at once and the rest a few cards a frame, in order', async () => {
     const { fixture, upcs } = render(items(0, 20));
+    expect(upcs()).toEqual(items(0, FIRST_CARDS).map((item) => item.upc));
+    await frame();
+    fixture.detectChanges();
+    expect(upcs().length).toBeGreaterThan(FIRST_CARDS);
+    expect(upcs().length).toBeLessThan(20);
+    await catchUp(fixture, upcs, 20);
     expect(upcs()).toEqual(items(0, 20).map((item) => item.upc));
 
     fixture.componentRef.setInput('items', items(0, 60));
     fixture.detectChanges();
     expect(upcs()).toHaveLength(20);
-    await frame();
-    fixture.detectChanges();
-    const afterOneFrame = upcs().length;
-    expect(afterOneFrame).toBeGreaterThan(20);
-    expect(afterOneFrame).toBeLessThan(60);
-
-    for (let frames = 0; frames < 20 && upcs().length < 60; frames++) {
-      await frame();
-      fixture.detectChanges();
-    }
+    await catchUp(fixture, upcs, 60);
     expect(upcs()).toEqual(items(0, 60).map((item) => item.upc));
   });
 
-  it('shows a new search at once after a long list, without the old cards', async () => {
-    const { fixture, upcs } = render(items(0, 20));
-    fixture.componentRef.setInput('items', items(0, 40));
-    for (let frames = 0; frames < 10; frames++) {
-      await frame();
-      fixture.detectChanges();
-    }
+  it('starts again with a new search after a long list, without the old cards', async () => {
+    const { fixture, upcs } = render(items(0, 40));
+    await catchUp(fixture, upcs, 40);
     fixture.componentRef.setInput('items', items(100, 120));
     fixture.detectChanges();
+    expect(upcs()).toEqual(items(100, 100 + FIRST_CARDS).map((item) => item.upc));
+    await catchUp(fixture, upcs, 20);
     expect(upcs()).toEqual(items(100, 120).map((item) => item.upc));
-    await frame();
-    fixture.detectChanges();
-    expect(upcs()).toHaveLength(20);
   });
 });

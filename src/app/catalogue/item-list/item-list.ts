@@ -55,7 +55,7 @@ export class ItemList {
   readonly browseBy = input<BrowseBy>();
   readonly filters = input<FilterRecord>();
 
-  // A new page is drawn a few cards a frame, so no frame has to build twenty cards at once.
+  // Cards beyond the first screen are drawn a few a frame, so no frame has to build a whole page.
   private readonly shownCount = linkedSignal<Item[], number>({
     source: this.items,
     computation: (items, previous) => shownCardCount(items.length, previous?.value),
