@@ -25,6 +25,19 @@ describe('CategoryService', () => {
     expect(await answer).toEqual({ data: [{ code: 'C1', name: 'Dairy' }] });
   });
 
+  it.each([
+    ['no data', { message: 'ok' }],
+    ['data of the wrong type', { data: 'many' }],
+    ['no answer', null],
+  ])('fails on an answer with %s, as on a failed request', async (_case, body) => {
+    const answer = service.get().then(
+      () => 'answered',
+      () => 'failed',
+    );
+    http.expectOne('https://oms.test/api/item-categories').flush(body);
+    expect(await answer).toBe('failed');
+  });
+
   it('passes a failure on', async () => {
     const answer = service.get().catch((error) => error.status);
     http.expectOne('https://oms.test/api/item-categories').flush(null, { status: 500, statusText: 'Error' });

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { requireList } from '../core/http/list-answer';
 import { APP_CONFIG } from '../core/config/app-config';
 import { orderedParams } from '../core/http/ordered-params';
 import { ItemCategoryResponse } from './item';
@@ -11,9 +12,12 @@ export class CategoryService {
   private readonly http = inject(HttpClient);
   private readonly url = `${inject(APP_CONFIG).tarrowApi}/item-categories`;
 
-  get(params: Readonly<Record<string, string>> = {}): Promise<ItemCategoryResponse> {
-    return firstValueFrom(
-      this.http.get<ItemCategoryResponse>(this.url, { params: orderedParams(Object.entries(params)) }),
+  /** Fails, as a failed request does, when the answer holds no list. */
+  async get(params: Readonly<Record<string, string>> = {}): Promise<ItemCategoryResponse> {
+    return requireList(
+      await firstValueFrom(
+        this.http.get<ItemCategoryResponse>(this.url, { params: orderedParams(Object.entries(params)) }),
+      ),
     );
   }
 }
