@@ -24,6 +24,7 @@ import {
   typeAndEnter,
   type LoggedRequest,
 } from './resilience-kit.ts';
+import { openShelfWalk } from './shelf-walk-stage.ts';
 
 let stack: Stack;
 let repStack: Stack;
@@ -360,6 +361,89 @@ const buyerTextSuite = () =>
 
       const refused = (await requests()).filter((request) => request.status === 400);
       assert.deepEqual(refused, []);
+      await assertNothingInjected(page, loads);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+
+    test('the fields of adding to a cart send or show what was typed, and nothing is injected', async () => {
+      const { page, errors } = await openApp();
+      let loads = 0;
+      page.on('load', () => loads++);
+      await searchFor(page, 'organic');
+      await clearRequests();
+
+      // The order name and PO number of the dialog that adds to a new order.
+      await addCard(page, pricedCards(page).first());
+      const dialog = page.locator('ion-modal add-to-cart-order');
+      await dialog.locator('#add-to-cart-order-create-new').click();
+      const nameInput = dialog.locator('#add-to-cart-order-name input');
+      await nameInput.fill(endless);
+      assert.equal((await nameInput.inputValue()).length, 30, 'the name field takes 30');
+      const name = `<i>&#%/?"'🍎</i>`;
+      await nameInput.fill(name);
+      const submit = dialog.locator('#add-to-cart-order-submit');
+      const po = dialog.locator('#add-to-cart-order-po input');
+      await po.fill(`#%&/?"'<>🍎`);
+      assert.equal(await isDisabled(submit), true, 'a PO number is digits only');
+      await po.fill('0012345');
+      const created = page.waitForRequest(
+        (request) => request.method() === 'POST' && /\/create$/.test(request.url()),
+      );
+      await submit.click();
+      const header = (await created).postDataJSON() as { name: string; purchaseOrderNumber: string };
+      assert.deepEqual([header.name, header.purchaseOrderNumber], [name, '0012345']);
+      await page
+        .locator('ion-toast')
+        .getByText(`Item added to your "${name}" order`)
+        .waitFor({ timeout: 15_000 });
+
+      // The item detail's quantity takes digits only: what was typed settles to a quantity that can be sent.
+      const card = pricedCards(page).nth(1);
+      const upc = (await card.locator('[id^="item-list-card-upc-"]').innerText()).trim();
+      await card.locator('h2.name').click();
+      const detail = page.locator('page-item-detail');
+      const quantity = detail.locator('#item-detail-quantity');
+      await quantity.waitFor({ timeout: 15_000 });
+      for (const text of [hostile, endless]) {
+        await quantity.fill(text);
+        await quantity.blur();
+        assert.match(await quantity.inputValue(), /^[1-9]\d{0,3}$/, 'a whole quantity');
+      }
+      await detail.locator(`#button-add-to-cart-${upc}:not([aria-disabled="true"])`).click();
+      await dialog.locator('#add-to-cart-order-select').click();
+      await page.locator('ion-alert button.alert-radio-button').first().click();
+      await page.locator('ion-alert .alert-button-group button').last().click();
+      const added = page.waitForRequest((request) => request.method() === 'PATCH');
+      await dialog.locator('#add-to-cart-order-submit').click();
+      const body = (await added).postDataJSON() as { lineItems: { quantityInEaches: number }[] };
+      assert.ok(
+        Number.isInteger(body.lineItems[0].quantityInEaches) && body.lineItems[0].quantityInEaches > 0,
+      );
+      await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+      // The shelf walk's barcode field: what cannot be a barcode is refused on the spot and shown as text.
+      await openShelfWalk(page);
+      const code = page.locator('page-shelf-walk #shelf-walk-code input');
+      await clearRequests();
+      for (const text of [hostile, endless]) {
+        await code.fill(text);
+        await code.press('Enter');
+      }
+      const refused = page.locator('page-shelf-walk #shelf-walk-rows li');
+      await refused.nth(1).waitFor({ timeout: 15_000 });
+      assert.ok((await refused.first().innerText()).includes(endless.slice(0, 40)), 'cut to the field');
+      assert.ok((await refused.nth(1).innerText()).includes('<script>'), 'the markup shown as text');
+      // Only the code a barcode may be is looked up: the field's 48 characters, as one path segment.
+      const lookups = (await requests())
+        .filter((request) => request.path.startsWith('/gateway/customer-products/'))
+        .map((request) => request.path.split('/').pop());
+      assert.deepEqual(lookups, ['x'.repeat(48)]);
+
+      assert.deepEqual(
+        (await requests()).filter((request) => request.status === 400),
+        [],
+      );
       await assertNothingInjected(page, loads);
       assert.deepEqual(errors, []);
       await page.context().close();
