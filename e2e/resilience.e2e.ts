@@ -211,6 +211,35 @@ const buyerTapSuite = () =>
       assert.deepEqual(errors, []);
       await page.context().close();
     });
+
+    test('the item detail\'s "Add to cart" tapped twice opens one dialog, whose button tapped twice adds once', async () => {
+      const { page, errors } = await openApp();
+      await searchFor(page, 'organic');
+      const card = pricedCards(page).first();
+      const upc = (await card.locator('[id^="item-list-card-upc-"]').innerText()).trim();
+      await card.locator('h2.name').click();
+      const add = page.locator(`page-item-detail #button-add-to-cart-${upc}:not([disabled])`);
+      await add.waitFor({ timeout: 15_000 });
+      await slowChanges(stack);
+      await clearRequests();
+
+      await add.dblclick();
+      const dialog = page.locator('ion-modal add-to-cart-order');
+      await dialog.waitFor();
+      await dialog.locator('#add-to-cart-order-create-new').click();
+      assert.equal(await dialog.count(), 1, 'one dialog');
+      await dialog.locator('#add-to-cart-order-name input').fill('Detail twice');
+      await dialog.locator('#add-to-cart-order-submit').dblclick();
+      await page
+        .locator('ion-toast')
+        .getByText('Item added to your "Detail twice" order')
+        .waitFor({ timeout: 15_000 });
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal((await callsTo(stack, 'POST', /\/create$/)).length, 1, 'one order created');
+      assert.equal(await page.locator('ion-modal').count(), 0, 'no second dialog behind');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
   });
 
 const repTapSuite = () =>
