@@ -1,0 +1,233 @@
+// Broken answers from the services (no data, wrong types, an HTML page): each screen keeps what it shows or
+// says the load failed, with a "Try again" that brings it back.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { expectNoAxeViolations } from './axe.ts';
+import { realSignIn, startStack, type Stack } from './harness.ts';
+import { toolbar, waitForTabs } from './session.ts';
+import {
+  clearRequests,
+  detail,
+  lineCards,
+  openApp,
+  openAsRep,
+  pricedCards,
+  pullToRefresh,
+  resetBeforeEach,
+  searchFor,
+  typeAndEnter,
+} from './resilience-kit.ts';
+
+let stack: Stack;
+let repStack: Stack;
+before(async () => {
+  [stack, repStack] = await Promise.all([startStack(), startStack(realSignIn)]);
+});
+after(async () => {
+  await Promise.all([stack?.close(), repStack?.close()]);
+});
+
+const brokenAnswers = [
+  ['no data', { body: { message: 'ok' } }],
+  ['data of the wrong type', { body: { data: 'many', availableCount: 'some' } }],
+  [
+    'an HTML page',
+    { body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' },
+  ],
+] as const;
+
+interface BrokenScreen {
+  name: string;
+  /** The rep's screens: the search of all customers needs the rep's permission. */
+  rep?: boolean;
+  /** Brings the screen to a state with content. */
+  open(page: Page): Promise<void>;
+  /** The path of the read that gets the broken answer. */
+  path: string;
+  /** Makes the screen read again. */
+  reread(page: Page, round: number): Promise<void>;
+  /** What stays shown. */
+  shown(page: Page): Locator;
+  /** The element axe checks. */
+  scope: string;
+}
+
+const selection = (page: Page) => page.locator('page-customer-select');
+const selectionRows = (page: Page) => selection(page).locator('ion-item');
+
+/** Opens the customer selection from the toolbar, closing it first when it is open. */
+async function openSelection(page: Page): Promise<void> {
+  if ((await selection(page).count()) > 0) {
+    await selection(page).locator('#cancel').click();
+    await selection(page).waitFor({ state: 'detached' });
+  }
+  await toolbar(page).open();
+  await selection(page).waitFor();
+}
+
+async function searchAllCustomers(page: Page, text: string): Promise<void> {
+  await typeAndEnter(selection(page).locator('ion-searchbar.search-all input'), text);
+}
+
+const brokenScreens: BrokenScreen[] = [
+  {
+    name: 'the item list',
+    open: (page) => searchFor(page, 'organic'),
+    path: '/gateway/customer-products/api/product/*/*',
+    reread: (page, round) => searchFor(page, ['milk', 'bread', 'tea'][round]),
+    shown: (page) => pricedCards(page),
+    scope: 'page-item-list',
+  },
+  {
+    name: 'the orders list',
+    open: (page) => page.locator('#tab-orders').click(),
+    path: '/gateway/sales-order-draft/api/customer',
+    reread: (page, round) =>
+      typeAndEnter(page.locator('page-orders ion-searchbar input'), ['Weekly', 'Party', 'Order'][round]),
+    shown: (page) => page.locator('page-orders order-card'),
+    scope: 'page-orders',
+  },
+  {
+    name: 'the order detail',
+    open: async (page) => {
+      await page.locator('#tab-orders').click();
+      await page.locator('page-orders order-card', { hasText: 'Weekly Grocery' }).first().click();
+    },
+    path: '/gateway/sales-order-draft/api/customer/*',
+    reread: (page) => pullToRefresh(page, detail(page).locator('ion-content')),
+    shown: (page) => lineCards(page),
+    scope: 'page-order-detail',
+  },
+  {
+    name: 'the customer selection',
+    open: openSelection,
+    path: '/services/api/user/customer',
+    reread: openSelection,
+    shown: selectionRows,
+    scope: 'page-customer-select',
+  },
+  {
+    name: 'the search of all customers',
+    rep: true,
+    open: async (page) => {
+      await openSelection(page);
+      await searchAllCustomers(page, 'Market');
+      await selection(page).getByRole('button', { name: 'Clear' }).waitFor({ timeout: 15_000 });
+    },
+    path: '/api/customers',
+    reread: (page, round) => searchAllCustomers(page, ['Natural', 'Grocer', 'Foods'][round]),
+    shown: selectionRows,
+    scope: 'page-customer-select',
+  },
+  {
+    // Home asks again each time it is shown; its notice stays as it was.
+    name: 'home',
+    open: async () => undefined,
+    path: '/gateway/shows/user/checkShowEligibility',
+    reread: async (page) => {
+      await page.locator('#tab-orders').click();
+      await page.locator('page-orders order-card').first().waitFor({ timeout: 15_000 });
+      await page.locator('#tab-home').click();
+    },
+    shown: (page) => page.locator('page-home .show-notice'),
+    scope: 'page-home',
+  },
+];
+
+/** Waits until the stand-in has served every fault rule it holds; a step nothing came of is done again. */
+async function untilFaultsTaken(target: Stack, page: Page, step: () => Promise<void>): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await step();
+    for (const end = Date.now() + 6000; Date.now() < end; await page.waitForTimeout(100)) {
+      if (((await target.control('faults')) as { data: unknown[] }).data.length === 0) return;
+    }
+  }
+  throw new Error('the broken answer was never asked for');
+}
+
+/**
+ * The screen keeps what it showed, or says the load failed and offers "Try again", which brings it back;
+ * either way axe passes and nothing reached the console.
+ */
+async function assertKeptOrRecovered(page: Page, screen: BrokenScreen, errors: string[], kind: string) {
+  const retry = page
+    .locator(`${screen.scope} velmor-alert`)
+    .getByRole('button', { name: /^try again$/i })
+    .filter({ visible: true });
+  await expectNoAxeViolations(page, screen.scope);
+  if ((await retry.count()) > 0) {
+    await retry.first().click();
+    await retry.first().waitFor({ state: 'detached', timeout: 15_000 });
+    await screen.shown(page).first().waitFor({ timeout: 15_000 });
+  }
+  assert.ok((await screen.shown(page).count()) > 0, `${screen.name} after ${kind}`);
+  assert.deepEqual(errors, [], kind);
+}
+
+const brokenSuite = (rep: boolean) =>
+  describe(`broken answers (${rep ? 'rep' : 'buyer'})`, () => {
+    const target = () => (rep ? repStack : stack);
+    resetBeforeEach(target);
+
+    for (const screen of brokenScreens.filter((entry) => (entry.rep ?? false) === rep)) {
+      test(`${screen.name} keeps what it shows when an answer has no data, wrong types or HTML`, async () => {
+        const { page, errors } = await (rep ? openAsRep(repStack) : openApp(stack));
+        await screen.open(page);
+        await screen.shown(page).first().waitFor({ timeout: 15_000 });
+        for (const [round, [kind, answer]] of brokenAnswers.entries()) {
+          await clearRequests(target());
+          await target().control('faults', {
+            method: 'GET',
+            path: screen.path,
+            status: 200,
+            count: 1,
+            ...answer,
+          });
+          await untilFaultsTaken(target(), page, () => screen.reread(page, round));
+          // A broken answer changes nothing, so there is no sign to wait for: give the screen time to go wrong.
+          await page.waitForTimeout(700);
+          await assertKeptOrRecovered(page, screen, errors, kind);
+        }
+        await page.context().close();
+      });
+    }
+
+    if (!rep) {
+      test('home leaves its category tiles out when their answer has no data, wrong types or HTML', async () => {
+        const { page, errors } = await openApp(stack);
+        const home = page.locator('page-home');
+        await home.locator('.tile').first().waitFor({ timeout: 15_000 });
+        for (const [kind, answer] of brokenAnswers) {
+          await stack.control('faults', {
+            method: 'GET',
+            path: '/api/item-categories',
+            status: 200,
+            count: 1,
+            ...answer,
+          });
+          // Home reads its tiles once, when it is made: at the start of the app.
+          await untilFaultsTaken(stack, page, async () => {
+            await page.reload();
+            await waitForTabs(page);
+          });
+          await toolbar(page).name.filter({ hasText: /\w/ }).waitFor({ timeout: 15_000 });
+          await page.waitForTimeout(700);
+          await home.locator('#explore-brands').waitFor();
+          assert.equal(await home.locator('.tile').count(), 0, kind);
+          assert.equal(await home.getByText('Shop by Category').count(), 0, kind);
+          await expectNoAxeViolations(page, 'page-home');
+          assert.deepEqual(errors, [], kind);
+        }
+        await page.reload();
+        await home.locator('.tile').first().waitFor({ timeout: 30_000 });
+        await page.context().close();
+      });
+    }
+  });
+
+// The rep's and the buyer's tests use stacks of their own, so the two lines run side by side.
+describe('broken answers', { concurrency: 2 }, () => {
+  brokenSuite(true);
+  brokenSuite(false);
+});
