@@ -121,6 +121,19 @@ const brokenScreens: BrokenScreen[] = [
     scope: 'page-customer-select',
   },
   {
+    // The invoices list reads again each time it is shown.
+    name: 'the invoices list',
+    open: (page) => page.locator('#tab-invoices').click(),
+    path: '/api/v2/invoices',
+    reread: async (page) => {
+      await page.locator('#tab-orders').click();
+      await page.locator('page-orders order-card').first().waitFor({ timeout: 15_000 });
+      await page.locator('#tab-invoices').click();
+    },
+    shown: (page) => page.locator('page-invoices .invoice'),
+    scope: 'page-invoices',
+  },
+  {
     // Home asks again each time it is shown; its notice stays as it was.
     name: 'home',
     open: async () => undefined,
