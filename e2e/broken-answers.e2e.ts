@@ -121,6 +121,18 @@ const brokenScreens: BrokenScreen[] = [
     scope: 'page-customer-select',
   },
   {
+    // The brand list reads its brands once, when it is made: a reload on its address makes it again.
+    name: 'the brand list',
+    open: (page) => page.locator('page-home #explore-brands').click(),
+    path: '/gateway/customer-products/api/product/brandrollup/*/*',
+    reread: async (page) => {
+      await page.reload();
+      await page.locator('page-brands').waitFor({ timeout: 30_000 });
+    },
+    shown: (page) => page.locator('page-brands .brand'),
+    scope: 'page-brands',
+  },
+  {
     // The invoices list reads again each time it is shown.
     name: 'the invoices list',
     open: (page) => page.locator('#tab-invoices').click(),

@@ -20,6 +20,7 @@ import { arrowBack, search } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { Keyboard } from '../../core/platform/keyboard';
+import { requireList } from '../../core/http/list-answer';
 import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
@@ -80,18 +81,20 @@ export class BrandsPage {
 
   async loadBrands(): Promise<void> {
     const answer = await this.load.run(() =>
-      this.itemService.getBrandSummary({
-        brandName: this.searchPhrase(),
-        includeSeasonal: true,
-        includeDiscontinued: false,
-        includeProhibited: false,
-        includeNotAuthorized: false,
-        newFilter: false,
-        promoFilter: false,
-        includeAvailableCount: true,
-        pageIndex: 0,
-        pageCount: 10000000,
-      }),
+      this.itemService
+        .getBrandSummary({
+          brandName: this.searchPhrase(),
+          includeSeasonal: true,
+          includeDiscontinued: false,
+          includeProhibited: false,
+          includeNotAuthorized: false,
+          newFilter: false,
+          promoFilter: false,
+          includeAvailableCount: true,
+          pageIndex: 0,
+          pageCount: 10000000,
+        })
+        .then(requireList),
     );
     if (!answer) return;
     const list = answer.data ?? [];
