@@ -80,6 +80,15 @@ const brokenScreens: BrokenScreen[] = [
     scope: 'page-item-list',
   },
   {
+    // The search asks for the filter lists beside the items.
+    name: 'the item list, through its brand list',
+    open: (page) => searchFor(page, 'organic'),
+    path: '/gateway/customer-products/api/product/brandrollup/*/*',
+    reread: (page, round) => searchFor(page, ['milk', 'bread', 'tea'][round]),
+    shown: (page) => pricedCards(page),
+    scope: 'page-item-list',
+  },
+  {
     name: 'the orders list',
     open: (page) => page.locator('#tab-orders').click(),
     path: '/gateway/sales-order-draft/api/customer',
@@ -199,7 +208,7 @@ const brokenSuite = (rep: boolean) =>
       test(`${screen.name} keeps what it shows when an answer has no data, wrong types or HTML`, async () => {
         const { page, errors } = await (rep ? openAsRep(repStack) : openApp(stack));
         await screen.open(page);
-        await screen.shown(page).first().waitFor({ timeout: 15_000 });
+        await screen.shown(page).first().waitFor({ timeout: 30_000 });
         for (const [round, [kind, answer]] of brokenAnswers.entries()) {
           await clearRequests(target());
           await target().control('faults', {

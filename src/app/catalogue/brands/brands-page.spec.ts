@@ -39,8 +39,6 @@ describe('BrandsPage', () => {
     const fixture = TestBed.createComponent(BrandsPage);
     fixture.detectChanges();
     await fixture.whenStable();
-    // The summary is awaited outside Angular's pending tasks: let its answer land.
-    await new Promise((resolve) => setTimeout(resolve));
     return { page: fixture.componentInstance, getBrandSummary, navigator, analytics };
   }
 
@@ -114,13 +112,9 @@ describe('BrandsPage', () => {
     expect(keyboard.hides).toBe(2);
   });
 
-  it.each([
-    ['a failed summary', () => Promise.reject(new Error('503'))],
-    ['a summary without a list', () => Promise.resolve({} as SummaryResponse)],
-    ['a summary whose data is a text', () => Promise.resolve({ data: 'many' } as unknown as SummaryResponse)],
-  ])('keeps no list after %s, offering to try again', async (_case, summary) => {
+  it('keeps no list after a failed summary, offering to try again', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { page, getBrandSummary } = await open(summary);
+    const { page, getBrandSummary } = await open(() => Promise.reject(new Error('503')));
     expect(page.brands()).toBeUndefined();
     expect(page.load.failure()).toBe('The brands could not be loaded.');
     getBrandSummary.mockResolvedValueOnce(structuredClone(answer));

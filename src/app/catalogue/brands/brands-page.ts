@@ -20,7 +20,6 @@ import { arrowBack, search } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { Keyboard } from '../../core/platform/keyboard';
-import { requireList } from '../../core/http/list-answer';
 import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
@@ -81,20 +80,18 @@ export class BrandsPage {
 
   async loadBrands(): Promise<void> {
     const answer = await this.load.run(() =>
-      this.itemService
-        .getBrandSummary({
-          brandName: this.searchPhrase(),
-          includeSeasonal: true,
-          includeDiscontinued: false,
-          includeProhibited: false,
-          includeNotAuthorized: false,
-          newFilter: false,
-          promoFilter: false,
-          includeAvailableCount: true,
-          pageIndex: 0,
-          pageCount: 10000000,
-        })
-        .then(requireList),
+      this.itemService.getBrandSummary({
+        brandName: this.searchPhrase(),
+        includeSeasonal: true,
+        includeDiscontinued: false,
+        includeProhibited: false,
+        includeNotAuthorized: false,
+        newFilter: false,
+        promoFilter: false,
+        includeAvailableCount: true,
+        pageIndex: 0,
+        pageCount: 10000000,
+      }),
     );
     if (!answer) return;
     const list = answer.data ?? [];
