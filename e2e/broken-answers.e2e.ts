@@ -2,7 +2,7 @@
 // says the load failed, with a "Try again" that brings it back.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { realSignIn, startStack, type Stack } from './harness.ts';
 import { toolbar, waitForTabs } from './session.ts';
@@ -19,13 +19,19 @@ import {
   typeAndEnter,
 } from './resilience-kit.ts';
 
-let stack: Stack;
-let repStack: Stack;
+/**
+ * Faults are the stand-in's own, so each line of tests has a stand-in to itself and its tests run one
+ * after the other: the rep's, and the buyer's split in two to run side by side.
+ */
+type Line = 'rep' | 'catalogue' | 'orders';
+const lines: readonly Line[] = ['rep', 'catalogue', 'orders'];
+const stacks = {} as Record<Line, Stack>;
 before(async () => {
-  [stack, repStack] = await Promise.all([startStack(), startStack(realSignIn)]);
+  const started = await Promise.all(lines.map((line) => startStack(line === 'rep' ? realSignIn : {})));
+  lines.forEach((line, index) => (stacks[line] = started[index]));
 });
 after(async () => {
-  await Promise.all([stack?.close(), repStack?.close()]);
+  await Promise.all(lines.map((line) => stacks[line]?.close()));
 });
 
 const brokenAnswers = [
@@ -39,8 +45,8 @@ const brokenAnswers = [
 
 interface BrokenScreen {
   name: string;
-  /** The rep's screens: the search of all customers needs the rep's permission. */
-  rep?: boolean;
+  /** The line it runs in; the search of all customers needs the rep's permission. */
+  line: Line;
   /** Brings the screen to a state with content. */
   open(page: Page): Promise<void>;
   /** The path of the read that gets the broken answer. */
@@ -73,6 +79,7 @@ async function searchAllCustomers(page: Page, text: string): Promise<void> {
 const brokenScreens: BrokenScreen[] = [
   {
     name: 'the item list',
+    line: 'catalogue',
     open: (page) => searchFor(page, 'organic'),
     path: '/gateway/customer-products/api/product/*/*',
     reread: (page, round) => searchFor(page, ['milk', 'bread', 'tea'][round]),
@@ -82,6 +89,7 @@ const brokenScreens: BrokenScreen[] = [
   {
     // The search asks for the filter lists beside the items.
     name: 'the item list, through its brand list',
+    line: 'catalogue',
     open: (page) => searchFor(page, 'organic'),
     path: '/gateway/customer-products/api/product/brandrollup/*/*',
     reread: (page, round) => searchFor(page, ['milk', 'bread', 'tea'][round]),
@@ -90,6 +98,7 @@ const brokenScreens: BrokenScreen[] = [
   },
   {
     name: 'the orders list',
+    line: 'orders',
     open: (page) => page.locator('#tab-orders').click(),
     path: '/gateway/sales-order-draft/api/customer',
     reread: (page, round) =>
@@ -99,6 +108,7 @@ const brokenScreens: BrokenScreen[] = [
   },
   {
     name: 'the order detail',
+    line: 'orders',
     open: async (page) => {
       await page.locator('#tab-orders').click();
       await page.locator('page-orders order-card', { hasText: 'Weekly Grocery' }).first().click();
@@ -110,6 +120,7 @@ const brokenScreens: BrokenScreen[] = [
   },
   {
     name: 'the customer selection',
+    line: 'orders',
     open: openSelection,
     path: '/services/api/user/customer',
     reread: openSelection,
@@ -118,7 +129,7 @@ const brokenScreens: BrokenScreen[] = [
   },
   {
     name: 'the search of all customers',
-    rep: true,
+    line: 'rep',
     open: async (page) => {
       await openSelection(page);
       await searchAllCustomers(page, 'Market');
@@ -132,6 +143,7 @@ const brokenScreens: BrokenScreen[] = [
   {
     // The brand list reads its brands once, when it is made: a reload on its address makes it again.
     name: 'the brand list',
+    line: 'catalogue',
     open: (page) => page.locator('page-home #explore-brands').click(),
     path: '/gateway/customer-products/api/product/brandrollup/*/*',
     reread: async (page) => {
@@ -144,6 +156,7 @@ const brokenScreens: BrokenScreen[] = [
   {
     // The invoices list reads again each time it is shown.
     name: 'the invoices list',
+    line: 'orders',
     open: (page) => page.locator('#tab-invoices').click(),
     path: '/api/v2/invoices',
     reread: async (page) => {
@@ -157,6 +170,7 @@ const brokenScreens: BrokenScreen[] = [
   {
     // Home asks again each time it is shown; its notice stays as it was.
     name: 'home',
+    line: 'catalogue',
     open: async () => undefined,
     path: '/gateway/shows/user/checkShowEligibility',
     reread: async (page) => {
@@ -168,6 +182,22 @@ const brokenScreens: BrokenScreen[] = [
     scope: 'page-home',
   },
 ];
+
+/** Follows the page's requests; the function handed back waits until none has been under way for half a second. */
+function watchRequests(page: Page): () => Promise<void> {
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return async () => {
+    let quietSince = Date.now();
+    for (const end = Date.now() + 30_000; Date.now() < end; await page.waitForTimeout(100)) {
+      if (open.size > 0) quietSince = Date.now();
+      else if (Date.now() - quietSince >= 500) return;
+    }
+    throw new Error(`requests still under way: ${[...open].map((request) => request.url()).join(', ')}`);
+  };
+}
 
 /** Waits until the stand-in has served every fault rule it holds; a step nothing came of is done again. */
 async function untilFaultsTaken(target: Stack, page: Page, step: () => Promise<void>): Promise<void> {
@@ -193,23 +223,35 @@ async function assertKeptOrRecovered(page: Page, screen: BrokenScreen, errors: s
   if ((await retry.count()) > 0) {
     await retry.first().click();
     await retry.first().waitFor({ state: 'detached', timeout: 15_000 });
-    await screen.shown(page).first().waitFor({ timeout: 15_000 });
+    await screen
+      .shown(page)
+      .first()
+      .waitFor({ timeout: 15_000 })
+      .catch(async (error: unknown) => {
+        await page.screenshot({
+          path: `/tmp/${screen.name.replace(/\W+/g, '-')}-after-${kind.replace(/\W+/g, '-')}.png`,
+        });
+        throw error;
+      });
   }
   assert.ok((await screen.shown(page).count()) > 0, `${screen.name} after ${kind}`);
   assert.deepEqual(errors, [], kind);
 }
 
-const brokenSuite = (rep: boolean) =>
-  describe(`broken answers (${rep ? 'rep' : 'buyer'})`, () => {
-    const target = () => (rep ? repStack : stack);
+const brokenSuite = (line: Line) =>
+  describe(`broken answers (${line})`, { concurrency: 1 }, () => {
+    const target = () => stacks[line];
     resetBeforeEach(target);
 
-    for (const screen of brokenScreens.filter((entry) => (entry.rep ?? false) === rep)) {
+    for (const screen of brokenScreens.filter((entry) => entry.line === line)) {
       test(`${screen.name} keeps what it shows when an answer has no data, wrong types or HTML`, async () => {
-        const { page, errors } = await (rep ? openAsRep(repStack) : openApp(stack));
+        const { page, errors } = await (line === 'rep' ? openAsRep : openApp)(target());
+        const quiet = watchRequests(page);
         await screen.open(page);
         await screen.shown(page).first().waitFor({ timeout: 30_000 });
         for (const [round, [kind, answer]] of brokenAnswers.entries()) {
+          // The broken answer is meant for the read below, not for one the screen still has under way.
+          await quiet();
           await clearRequests(target());
           await target().control('faults', {
             method: 'GET',
@@ -227,13 +269,13 @@ const brokenSuite = (rep: boolean) =>
       });
     }
 
-    if (!rep) {
+    if (line === 'catalogue') {
       test('home leaves its category tiles out when their answer has no data, wrong types or HTML', async () => {
-        const { page, errors } = await openApp(stack);
+        const { page, errors } = await openApp(target());
         const home = page.locator('page-home');
         await home.locator('.tile').first().waitFor({ timeout: 15_000 });
         for (const [kind, answer] of brokenAnswers) {
-          await stack.control('faults', {
+          await target().control('faults', {
             method: 'GET',
             path: '/api/item-categories',
             status: 200,
@@ -241,7 +283,7 @@ const brokenSuite = (rep: boolean) =>
             ...answer,
           });
           // Home reads its tiles once, when it is made: at the start of the app.
-          await untilFaultsTaken(stack, page, async () => {
+          await untilFaultsTaken(target(), page, async () => {
             await page.reload();
             await waitForTabs(page);
           });
@@ -260,8 +302,6 @@ const brokenSuite = (rep: boolean) =>
     }
   });
 
-// The rep's and the buyer's tests use stacks of their own, so the two lines run side by side.
-describe('broken answers', { concurrency: 2 }, () => {
-  brokenSuite(true);
-  brokenSuite(false);
+describe('broken answers', { concurrency: lines.length }, () => {
+  for (const line of lines) brokenSuite(line);
 });
