@@ -234,7 +234,8 @@ async function assertKeptOrRecovered(page: Page, screen: BrokenScreen, errors: s
         throw error;
       });
   }
-  assert.ok((await screen.shown(page).count()) > 0, `${screen.name} after ${kind}`);
+  // Shown, not merely in the page: the orders screen keeps its lists hidden behind the banner.
+  assert.ok(await screen.shown(page).first().isVisible(), `${screen.name} after ${kind}`);
   assert.deepEqual(errors, [], kind);
 }
 

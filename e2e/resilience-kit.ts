@@ -124,7 +124,7 @@ export async function untilDone(
 
 /** Taps "Add to cart" on the card and confirms the wheel picker's first entry. */
 export async function addCard(page: Page, card: Locator): Promise<void> {
-  await card.locator('ion-button.add').click();
+  await card.locator('button.add').click();
   const picker = page.locator('velmor-wheel-picker');
   await picker.waitFor();
   await picker.locator('.wheel-picker-positive').click();
@@ -142,7 +142,7 @@ export function watchToken(page: Page): () => string {
 }
 
 export const pricedCards = (page: Page) =>
-  page.locator('page-item-list item-list-card:has(.price):has(ion-button.add:not([disabled]))');
+  page.locator('page-item-list item-list-card:has(.price):has(button.add:not([disabled]))');
 
 /** Types into a field and presses Enter, as a buyer would. */
 export async function typeAndEnter(input: Locator, text: string): Promise<void> {

@@ -168,7 +168,7 @@ const buyerTapSuite = () =>
 
       await searchFor(page, 'organic');
       const card = pricedCards(page).first();
-      await card.locator('ion-button.add').dblclick();
+      await card.locator('button.add').dblclick();
       const picker = page.locator('velmor-wheel-picker');
       await picker.waitFor();
       await page.waitForTimeout(500);
@@ -187,7 +187,7 @@ const buyerTapSuite = () =>
       assert.equal((await callsTo(stack, 'POST', /\/create$/)).length, 2, 'one more order created');
 
       const second = pricedCards(page).nth(1);
-      await second.locator('ion-button.add').dblclick();
+      await second.locator('button.add').dblclick();
       await picker.waitFor();
       await picker.locator('.wheel-picker-positive').dblclick();
       await added.waitFor({ timeout: 15_000 });

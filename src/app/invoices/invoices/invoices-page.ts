@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
@@ -29,6 +28,7 @@ import { INVOICE_PAGE_SIZE, buildRequest } from '../invoice-query';
 import { InvoiceService } from '../invoice.service';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { IonDatetime, IonSearchbar } from '../../widgets/fields/ionic-fields';
+import { InlineModal } from '../../widgets/inline-modal/inline-modal';
 
 addIcons({ search: searchIcon });
 
@@ -51,7 +51,7 @@ const PICKER_FORMAT = { date: { month: '2-digit', day: '2-digit', year: 'numeric
     IonSearchbar,
     IonDatetime,
     IonDatetimeButton,
-    IonModal,
+    InlineModal,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
