@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
+import { EarlyAnswer } from '../core/http/early-answer';
 import { orderedParams } from '../core/http/ordered-params';
 import { ItemCategoryResponse } from './item';
 
@@ -11,7 +12,16 @@ export class CategoryService {
   private readonly http = inject(HttpClient);
   private readonly url = `${inject(APP_CONFIG).tarrowApi}/item-categories`;
 
+  private readonly early = new EarlyAnswer<ItemCategoryResponse>();
+
+  /** Starts the home tiles' request before home is drawn; the next plain `get()` takes it. */
+  prefetch(): void {
+    this.early.start(() => this.get());
+  }
+
   get(params: Readonly<Record<string, string>> = {}): Promise<ItemCategoryResponse> {
+    const early = Object.keys(params).length === 0 ? this.early.take() : undefined;
+    if (early) return early;
     return firstValueFrom(
       this.http.get<ItemCategoryResponse>(this.url, { params: orderedParams(Object.entries(params)) }),
     );
