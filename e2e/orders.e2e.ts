@@ -340,6 +340,38 @@ describe('orders screen (full answers)', () => {
     await context.close();
   });
 
+  test('back from the cart, the lists reload behind the spinner and the cards already drawn are kept', async () => {
+    const { context, page } = await stack.newPhone();
+    await openOrders(page);
+    const detail = page.locator('page-order-detail');
+    const openAndReturn = async (card: ReturnType<typeof cards>) => {
+      await card.click();
+      await detail.locator('order-line-card article').first().waitFor({ timeout: 30_000 });
+      await detail.getByRole('button', { name: 'Back to orders' }).click();
+    };
+    // Opening a draft makes it the cart, which moves its card.
+    await openAndReturn(cards(page).first());
+    const cart = cards(page, 'cart');
+    await cart.waitFor();
+    await cart.evaluate((element) => ((window as unknown as { drawn: Element }).drawn = element));
+    await stack.control('faults', {
+      path: '/gateway/sales-order-draft/api/customer',
+      delayMs: 1500,
+      count: 1,
+    });
+    await openAndReturn(cart);
+    await screen(page).locator('spinner').waitFor();
+    const drawn = () =>
+      page.evaluate(() => {
+        const element = (window as unknown as { drawn: Element }).drawn;
+        return { kept: element.isConnected, visible: element.checkVisibility() };
+      });
+    assert.deepEqual(await drawn(), { kept: true, visible: false }, 'hidden behind the spinner');
+    await screen(page).locator('spinner').waitFor({ state: 'detached' });
+    assert.deepEqual(await drawn(), { kept: true, visible: true }, 'the same card shows again');
+    await context.close();
+  });
+
   test('"Move to Cart" makes the draft the cart and moves the previous one to the head of the others', async () => {
     const { context, page } = await stack.newPhone();
     await openOrders(page);

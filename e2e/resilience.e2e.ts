@@ -795,11 +795,13 @@ const brokenSuite = () =>
           await page.waitForTimeout(700);
           // The screen keeps what it showed, or says the load failed and offers "Try again", which brings it back.
           const retry = page.locator('velmor-alert').getByRole('button', { name: /^try again$/i });
-          if ((await screen.shown(page).count()) === 0) {
+          // Shown, not merely in the page: the orders screen keeps its lists hidden behind the banner.
+          const shown = () => screen.shown(page).first().isVisible();
+          if (!(await shown())) {
             await retry.first().click({ timeout: 5000 });
             await screen.shown(page).first().waitFor({ timeout: 15_000 });
           }
-          assert.ok((await screen.shown(page).count()) > 0, `${screen.name} after ${kind}`);
+          assert.ok(await shown(), `${screen.name} after ${kind}`);
           assert.deepEqual(errors, [], kind);
         }
         await page.context().close();

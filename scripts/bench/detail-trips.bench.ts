@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startStack } from '../../e2e/harness.ts';
 import { waitForTabs } from '../../e2e/session.ts';
 import type { BenchRow } from './bench-row.ts';
+import { countObjects, detachedHolders, growingTypes, type Snapshot } from './memory-trips.ts';
 
 const WARM_UP = 20;
 const TRIPS = 50;
@@ -19,16 +20,11 @@ async function trip(page: Page): Promise<void> {
   await page.locator('page-item-detail').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-  nodes: number[];
-}
-
 /**
  * The bytes of the JS objects in a heap snapshot. V8 keeps compiling hot functions long after a
  * warm-up, so compiled code is left out, and so are the browser's own (native) objects.
  */
-function objectBytes(heap: HeapSnapshot): number {
+function objectBytes(heap: Snapshot): number {
   const fields = heap.snapshot.meta.node_fields;
   const types = heap.snapshot.meta.node_types[0];
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
@@ -41,7 +37,7 @@ function objectBytes(heap: HeapSnapshot): number {
   return bytes;
 }
 
-async function measure(page: Page, cdp: CDPSession): Promise<{ used: number; objects: number }> {
+async function measure(page: Page, cdp: CDPSession) {
   // Settle timers and answers, then collect twice so that finalised objects are gone too.
   await page.waitForTimeout(1500);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -52,7 +48,13 @@ async function measure(page: Page, cdp: CDPSession): Promise<{ used: number; obj
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  return { used: usedSize, objects: objectBytes(JSON.parse(chunks.join('')) as HeapSnapshot) };
+  const heap = JSON.parse(chunks.join('')) as Snapshot;
+  return {
+    used: usedSize,
+    objects: objectBytes(heap),
+    ...countObjects(heap),
+    holders: detachedHolders(heap),
+  };
 }
 
 export default async function (): Promise<BenchRow[]> {
@@ -70,6 +72,8 @@ export default async function (): Promise<BenchRow[]> {
     for (let run = 0; run < TRIPS; run++) await trip(page);
     const after = await measure(page, cdp);
     const perTrip = (key: 'used' | 'objects') => ((after[key] - before[key]) / TRIPS / 1024).toFixed(1);
+    const detached = [...after.detached.values()].reduce((total, count) => total + count, 0);
+    const grown = growingTypes(before.types, after.types, TRIPS);
     return [
       {
         figure: `JS objects kept per trip list → detail → back (${TRIPS} trips after ${WARM_UP})`,
@@ -80,6 +84,27 @@ export default async function (): Promise<BenchRow[]> {
         figure: 'the same as JS heap growth, with the code compiled meanwhile',
         value: `${perTrip('used')} KiB`,
         target: 'for information',
+      },
+      {
+        figure: `detached DOM nodes after the trips list → detail → back`,
+        value: String(detached),
+        target: '0',
+      },
+      ...after.holders.slice(0, 2).map((group) => ({
+        figure: `detached nodes held by ${group.holder}`,
+        value: String(group.nodes),
+        target: 'for information',
+      })),
+      {
+        figure: 'object types grown by one or more per trip list → detail → back',
+        value:
+          grown.length === 0
+            ? 'none'
+            : `${grown.length} (${grown
+                .slice(0, 3)
+                .map((type) => `${type.name || '(anonymous)'} +${type.added}`)
+                .join(', ')})`,
+        target: 'none',
       },
     ];
   } finally {

@@ -1,7 +1,7 @@
 // The rules behind the bench's and the budget test's figures.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { countObjects, growingTypes } from './memory-trips.ts';
+import { countObjects, detachedHolders, growingTypes } from './memory-trips.ts';
 import { sequentialRoundTrips, type Timed } from './round-trips.ts';
 
 const at = (start: number, end: number): Timed => ({ url: `/${start}-${end}`, start, end });
@@ -70,5 +70,93 @@ test('growing types are those with at least one more instance per trip', () => {
   assert.deepEqual(growingTypes(before, after, 50), [
     { name: 'Card', added: 100 },
     { name: 'Order', added: 50 },
+  ]);
+});
+
+/** A graph in Chromium's layout: each node with its edges (type, name, index of the target node). */
+function graph(
+  nodes: [type: string, name: string, detachedness: number, edges: [string, string, number][]][],
+) {
+  const types = ['synthetic', 'object', 'native', 'closure'];
+  const edgeTypes = ['property', 'element', 'weak'];
+  const strings = [
+    ...new Set(nodes.flatMap(([, name, , edges]) => [name, ...edges.map(([, edge]) => edge)])),
+  ];
+  const fields = ['type', 'name', 'edge_count', 'detachedness'];
+  return {
+    snapshot: {
+      meta: {
+        node_fields: fields,
+        node_types: [types] as [string[]],
+        edge_fields: ['type', 'name_or_index', 'to_node'],
+        edge_types: [edgeTypes] as [string[]],
+      },
+    },
+    nodes: nodes.flatMap(([type, name, detached, edges]) => [
+      types.indexOf(type),
+      strings.indexOf(name),
+      edges.length,
+      detached,
+    ]),
+    edges: nodes.flatMap(([, , , edges]) =>
+      edges.flatMap(([type, name, to]) => [
+        edgeTypes.indexOf(type),
+        type === 'element' ? Number(name) : strings.indexOf(name),
+        to * fields.length,
+      ]),
+    ),
+    strings,
+  };
+}
+
+test('detached nodes are grouped by what holds them on their shortest path, weak references left out', () => {
+  const holders = detachedHolders(
+    graph([
+      [
+        'synthetic',
+        '',
+        0,
+        [
+          ['property', 'page', 1],
+          ['weak', 'cache', 7],
+          ['property', 'view', 8],
+        ],
+      ],
+      ['native', '<ion-refresher slot="fixed" class="md">', 1, [['property', 'gesture', 2]]],
+      ['object', 'Object', 0, [['property', 'event', 3]]],
+      ['native', 'MouseEvent', 0, [['element', '0', 4]]],
+      [
+        'native',
+        '<order-card class="card">',
+        2,
+        [
+          ['element', '0', 5],
+          ['element', '1', 6],
+        ],
+      ],
+      ['native', 'Text', 2, [['element', '0', 4]]],
+      ['native', 'Comment', 2, []],
+      ['native', '<div class="gone">', 2, []],
+      [
+        'object',
+        'Array',
+        0,
+        [
+          ['element', '0', 9],
+          ['element', '46', 10],
+        ],
+      ],
+      ['native', '<page-invoices class="ion-page">', 1, []],
+      ['object', 'Array', 0, [['element', '0', 11]]],
+      ['native', 'Comment', 2, []],
+    ]),
+  );
+  assert.deepEqual(holders, [
+    {
+      holder: 'synthetic .page → <ion-refresher> .gesture → Object .event → MouseEvent [0] → <order-card>',
+      nodes: 3,
+    },
+    // An Angular view is named by its host element.
+    { holder: 'synthetic .view → Array(<page-invoices>) [46] → Array(Comment) [0] → Comment', nodes: 1 },
   ]);
 });

@@ -1,6 +1,7 @@
 // What repeated round trips through the app leave behind: the JS heap after forced garbage
 // collection, DOM nodes no longer in the document but still held, and the object types whose
-// count grows with the trips, from two heap snapshots around the measured trips.
+// count grows with the trips, from two heap snapshots around the measured trips, and what holds the
+// detached nodes.
 import type { CDPSession, Page } from 'playwright-core';
 
 export const WARM_UP_TRIPS = 20;
@@ -14,11 +15,18 @@ export interface TripMemory {
   detachedNames: string[];
   /** Object types with at least one more instance per trip after the trips, most grown first. */
   growingTypes: { name: string; added: number }[];
+  /** What the snapshot counts as compiled code (V8 keeps compiling hot functions), per trip. */
+  codePerTripKib: number;
+  /** The last steps of the shortest path from the roots to each group of detached nodes. */
+  detachedHolders: { holder: string; nodes: number }[];
 }
 
-interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+export interface Snapshot {
+  snapshot: {
+    meta: { node_fields: string[]; node_types: [string[]]; edge_fields?: string[]; edge_types?: [string[]] };
+  };
   nodes: number[];
+  edges?: number[];
   strings: string[];
 }
 
@@ -53,6 +61,103 @@ export function countObjects(snapshot: Snapshot): {
   return { types, detached };
 }
 
+/** The bytes the snapshot counts as compiled code. */
+export function codeBytes(snapshot: Snapshot): number {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    if (snapshot.nodes[node + typeAt] === code) bytes += snapshot.nodes[node + sizeAt];
+  }
+  return bytes;
+}
+
+const HOLDER_STEPS = 8;
+
+/**
+ * Groups the detached DOM nodes by the first detached node on their shortest path from the roots
+ * (weak references left out), and names each group by the last steps before it, e.g.
+ * `<ion-refresher> .gesture → Object .enable → …`.
+ */
+export function detachedHolders(snapshot: Snapshot): { holder: string; nodes: number }[] {
+  const { meta } = snapshot.snapshot;
+  const edges = snapshot.edges ?? [];
+  const edgeFields = meta.edge_fields ?? [];
+  const edgeTypes = meta.edge_types?.[0] ?? [];
+  const fields = meta.node_fields;
+  const [typeAt, nameAt, countAt, detachedAt] = ['type', 'name', 'edge_count', 'detachedness'].map((field) =>
+    fields.indexOf(field),
+  );
+  const [edgeTypeAt, edgeNameAt, edgeToAt] = ['type', 'name_or_index', 'to_node'].map((field) =>
+    edgeFields.indexOf(field),
+  );
+  const count = snapshot.nodes.length / fields.length;
+  const at = (node: number, field: number) => snapshot.nodes[node * fields.length + field];
+  const isDetached = (node: number) => detachedAt >= 0 && at(node, detachedAt) === 2;
+  const firstEdge = new Int32Array(count + 1);
+  for (let node = 0; node < count; node++)
+    firstEdge[node + 1] = firstEdge[node] + at(node, countAt) * edgeFields.length;
+  const parent = new Int32Array(count).fill(-1);
+  const via = new Int32Array(count).fill(-1);
+  const entry = new Int32Array(count).fill(-1);
+  const sizes = new Map<number, number>();
+  const queue = [0];
+  parent[0] = 0;
+  for (let head = 0; head < queue.length; head++) {
+    const node = queue[head];
+    if (isDetached(node)) {
+      entry[node] = node !== 0 && isDetached(parent[node]) ? entry[parent[node]] : node;
+      sizes.set(entry[node], (sizes.get(entry[node]) ?? 0) + 1);
+    }
+    for (let edge = firstEdge[node]; edge < firstEdge[node + 1]; edge += edgeFields.length) {
+      if (edgeTypes[edges[edge + edgeTypeAt]] === 'weak') continue;
+      const to = edges[edge + edgeToAt] / fields.length;
+      if (parent[to] !== -1) continue;
+      parent[to] = node;
+      via[to] = edge;
+      queue.push(to);
+    }
+  }
+  const element = (node: number) => {
+    const name = snapshot.strings[at(node, nameAt)];
+    const tag = /^<([\w-]+)/.exec(name);
+    return tag ? `<${tag[1]}>` : undefined;
+  };
+  // Angular's views are arrays that start with their host element: name them by it.
+  const label = (node: number): string => {
+    const name = snapshot.strings[at(node, nameAt)];
+    let first = -1;
+    for (let edge = firstEdge[node]; edge < firstEdge[node + 1] && first < 0; edge += edgeFields.length) {
+      if (edgeTypes[edges[edge + edgeTypeAt]] === 'element' && edges[edge + edgeNameAt] === 0) {
+        first = edges[edge + edgeToAt] / fields.length;
+      }
+    }
+    if (name === 'Array' && first >= 0) {
+      const host =
+        element(first) ?? (snapshot.strings[at(first, nameAt)] === 'Comment' ? 'Comment' : undefined);
+      if (host) return `Array(${host})`;
+    }
+    return element(node) ?? (name.replace(/ @\d+/g, '').slice(0, 40) || meta.node_types[0][at(node, typeAt)]);
+  };
+  const step = (edge: number) => {
+    const type = edgeTypes[edges[edge + edgeTypeAt]];
+    const name = edges[edge + edgeNameAt];
+    return type === 'element' || type === 'hidden' ? `[${name}]` : `.${snapshot.strings[name]}`;
+  };
+  const holders = new Map<string, number>();
+  for (const [node, nodes] of sizes) {
+    const steps: string[] = [];
+    for (let hop = node; hop !== 0 && steps.length < HOLDER_STEPS; hop = parent[hop]) {
+      // Blink's own containers (event paths, hash tables) say nothing about who holds the nodes.
+      if (!label(parent[hop]).startsWith('blink::')) steps.unshift(`${label(parent[hop])} ${step(via[hop])}`);
+    }
+    const holder = `${steps.join(' → ')} → ${label(node)}`;
+    holders.set(holder, (holders.get(holder) ?? 0) + nodes);
+  }
+  return [...holders].map(([holder, nodes]) => ({ holder, nodes })).sort((a, b) => b.nodes - a.nodes);
+}
+
 /** Types whose count rose by at least one per trip. */
 export function growingTypes(
   before: Map<string, number>,
@@ -81,13 +186,18 @@ export async function measureTrips(page: Page, trip: () => Promise<void>): Promi
   await cdp.send('HeapProfiler.enable');
   for (let run = 0; run < WARM_UP_TRIPS; run++) await trip();
   const usedBefore = await settled();
-  const before = countObjects(await takeSnapshot(cdp));
+  const first = await takeSnapshot(cdp);
+  const before = countObjects(first);
+  const codeBefore = codeBytes(first);
   for (let run = 0; run < MEASURED_TRIPS; run++) await trip();
   const usedAfter = await settled();
-  const after = countObjects(await takeSnapshot(cdp));
+  const last = await takeSnapshot(cdp);
+  const after = countObjects(last);
   await cdp.detach();
   return {
     growthPerTripKib: (usedAfter - usedBefore) / MEASURED_TRIPS / 1024,
+    codePerTripKib: (codeBytes(last) - codeBefore) / MEASURED_TRIPS / 1024,
+    detachedHolders: detachedHolders(last),
     detachedNodes: [...after.detached.values()].reduce((total, count) => total + count, 0),
     detachedNames: [...after.detached]
       .sort((a, b) => b[1] - a[1])

@@ -51,6 +51,11 @@ function rows(road: string, memory: TripMemory): BenchRow[] {
       target: `≤ ${GROWTH_TARGET_KIB} KiB`,
     },
     {
+      figure: `${label}: of which compiled code (snapshot)`,
+      value: `${memory.codePerTripKib.toFixed(1)} KiB`,
+      target: 'for information',
+    },
+    {
       figure: `${label}: detached DOM nodes`,
       value:
         memory.detachedNodes === 0 ? '0' : `${memory.detachedNodes} (${memory.detachedNames.join(', ')})`,
@@ -61,6 +66,11 @@ function rows(road: string, memory: TripMemory): BenchRow[] {
       value: memory.growingTypes.length === 0 ? 'none' : `${memory.growingTypes.length} (${grown})`,
       target: 'none',
     },
+    ...memory.detachedHolders.slice(0, 2).map((group) => ({
+      figure: `${label}: detached nodes held by ${group.holder}`,
+      value: String(group.nodes),
+      target: 'for information',
+    })),
   ];
 }
 

@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
@@ -30,6 +29,7 @@ import { InvoiceService } from '../invoice.service';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { IonDatetime } from '../../widgets/fields/datetime';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
+import { InlineModal } from '../../widgets/inline-modal/inline-modal';
 
 addIcons({ search: searchIcon });
 
@@ -52,7 +52,7 @@ const PICKER_FORMAT = { date: { month: '2-digit', day: '2-digit', year: 'numeric
     IonSearchbar,
     IonDatetime,
     IonDatetimeButton,
-    IonModal,
+    InlineModal,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
