@@ -45,13 +45,13 @@ const textOf = (page: Page, selector: string) =>
 
 /** Confirms the picker's first entry for the first enabled "Add to cart" not yet taken. */
 async function addAnItem(page: Page, taken: string[]): Promise<string> {
-  const cards = page.locator('page-item-list item-list-card:has(ion-button.add:not([disabled]))');
+  const cards = page.locator('page-item-list item-list-card:has(button.add:not([disabled]))');
   await cards.first().waitFor();
   for (let index = 0; ; index++) {
     const card = cards.nth(index);
     const id = (await card.locator('article').getAttribute('id'))!;
     if (taken.includes(id)) continue;
-    await card.locator('ion-button.add').click();
+    await card.locator('button.add').click();
     const picker = page.locator('velmor-wheel-picker');
     await picker.waitFor();
     // A sheet still sliding in ignores the tap that would dismiss it.

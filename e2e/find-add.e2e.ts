@@ -233,10 +233,10 @@ const money = (text: string) => Number(text.replace(/[$,\s]/g, ''));
  * `whilePicking` looks at the open picker first.
  */
 async function addFirstItem(page: Page, whilePicking?: (picker: Locator) => Promise<void>): Promise<string> {
-  const card = page.locator('page-item-list item-list-card:has(ion-button.add:not([disabled]))').first();
+  const card = page.locator('page-item-list item-list-card:has(button.add:not([disabled]))').first();
   await card.waitFor();
   const id = (await card.locator('article').getAttribute('id'))!;
-  await card.locator('ion-button.add').click();
+  await card.locator('button.add').click();
   const picker = page.locator('velmor-wheel-picker');
   await picker.waitFor();
   await whilePicking?.(picker);

@@ -76,13 +76,13 @@ const lineCards = (page: Page) => detail(page).locator('order-line-card article:
 
 /** Confirms the wheel picker's first entry for the first card whose "Add to cart" is enabled, skipping `taken`. */
 async function addAnItem(page: Page, taken: string[]): Promise<string> {
-  const cards = page.locator('page-item-list item-list-card:has(ion-button.add:not([disabled]))');
+  const cards = page.locator('page-item-list item-list-card:has(button.add:not([disabled]))');
   await cards.first().waitFor();
   for (let index = 0; ; index++) {
     const card = cards.nth(index);
     const id = (await card.locator('article').getAttribute('id'))!;
     if (taken.includes(id)) continue;
-    await card.locator('ion-button.add').click();
+    await card.locator('button.add').click();
     const picker = page.locator('velmor-wheel-picker');
     await picker.waitFor();
     await picker.locator('.wheel-picker-positive').click();

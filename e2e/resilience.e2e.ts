@@ -136,7 +136,7 @@ async function untilDone(
 
 /** Taps "Add to cart" on the card and confirms the wheel picker's first entry. */
 async function addCard(page: Page, card: Locator): Promise<void> {
-  await card.locator('ion-button.add').click();
+  await card.locator('button.add').click();
   const picker = page.locator('velmor-wheel-picker');
   await picker.waitFor();
   await picker.locator('.wheel-picker-positive').click();
@@ -177,7 +177,7 @@ async function standInDraft(
 }
 
 const pricedCards = (page: Page) =>
-  page.locator('page-item-list item-list-card:has(.price):has(ion-button.add:not([disabled]))');
+  page.locator('page-item-list item-list-card:has(.price):has(button.add:not([disabled]))');
 
 interface RoadEnd {
   id: string;
@@ -478,7 +478,7 @@ const buyerTapSuite = () =>
 
       await searchFor(page, 'organic');
       const card = pricedCards(page).first();
-      await card.locator('ion-button.add').dblclick();
+      await card.locator('button.add').dblclick();
       const picker = page.locator('velmor-wheel-picker');
       await picker.waitFor();
       await page.waitForTimeout(500);
@@ -497,7 +497,7 @@ const buyerTapSuite = () =>
       assert.equal((await callsTo(stack, 'POST', /\/create$/)).length, 2, 'one more order created');
 
       const second = pricedCards(page).nth(1);
-      await second.locator('ion-button.add').dblclick();
+      await second.locator('button.add').dblclick();
       await picker.waitFor();
       await picker.locator('.wheel-picker-positive').dblclick();
       await added.waitFor({ timeout: 15_000 });

@@ -117,6 +117,25 @@ test('two seeds with the same date hold identical data', () => {
   other.close();
 });
 
+test('the seed holds the same orders whatever the hour it is made at', () => {
+  const orderFacts = (at: string): unknown[] => {
+    const store = openStore(':memory:', { now: new Date(at) });
+    const rows = store
+      .prepare(
+        // Ids follow the times, which move with the hour; what each store holds must not.
+        `SELECT o.dc_customer_number, o.status_id, o.name, COUNT(l.id) AS lines, SUM(l.quantity) AS quantity
+           FROM orders o LEFT JOIN order_lines l ON l.order_id = o.id GROUP BY o.id
+           ORDER BY o.dc_customer_number, o.status_id, o.name, lines, quantity`,
+      )
+      .all();
+    store.close();
+    return rows;
+  };
+  const night = orderFacts('2026-12-20T00:30:00Z');
+  assert.ok(night.length > 0);
+  assert.deepEqual(night, orderFacts('2026-12-20T23:30:00Z'));
+});
+
 test('UPC-A check digits are computed as the standard requires', () => {
   assert.ok(isValidUpc('036000291452'));
   assert.ok(!isValidUpc('036000291453'));

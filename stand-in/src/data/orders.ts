@@ -334,8 +334,12 @@ function ordersOf(
 ): OrderSeed[] {
   const at = (daysAgo: number, hour = 9): Date => {
     const date = new Date(now.getTime() - daysAgo * dayMs);
-    date.setUTCHours(hour + random.int(0, 8), random.int(0, 59), random.int(0, 59), 0);
-    return date > now ? new Date(now.getTime() - random.int(5, 90) * 60_000) : date;
+    const hours = hour + random.int(0, 8);
+    const minutes = random.int(0, 59);
+    date.setUTCHours(hours, minutes, random.int(0, 59), 0);
+    // A time still to come today moves back before now without another draw, so the rest of the seed
+    // does not depend on the hour it is made at.
+    return date > now ? new Date(now.getTime() - (5 + minutes) * 60_000) : date;
   };
   const orders: OrderSeed[] = [];
   const base = { customer, warehouseStatus: '', orderType: '' };

@@ -5,12 +5,14 @@ import {
   createSortOptions,
   initialSummaries,
   markList,
+  nextShownCardCount,
   noItemsLine,
   readSelections,
   refreshedSummaries,
   remarkLists,
   resultCountText,
   selectsBrandOrTrait,
+  shownCardCount,
   withoutAdded,
 } from './item-list-rules';
 
@@ -233,6 +235,27 @@ describe('item list rules', () => {
     it('fall back to the wholesale price for a covered item the answer leaves out', () => {
       const [priced] = applyZonePrices([item('1', 2.5)], [], new Set(['1']), 1, new Map());
       expect(priced.everydayPrice).toBe(2.5);
+    });
+  });
+
+  describe('cards drawn', () => {
+    it.each([
+      { case: 'a new page draws its first screen at once', total: 20, shown: undefined, count: 8 },
+      { case: 'a short new list draws all of it', total: 5, shown: undefined, count: 5 },
+      { case: 'a list filled after being empty', total: 20, shown: 0, count: 8 },
+      { case: 'an emptied list draws nothing', total: 0, shown: 120, count: 0 },
+      { case: 'a grown list keeps what it drew', total: 40, shown: 20, count: 20 },
+      { case: 'a list replaced by a shorter one starts again', total: 20, shown: 500, count: 8 },
+      { case: 'a repriced list of the same length', total: 60, shown: 48, count: 48 },
+      { case: 'a list that grew from a short one', total: 23, shown: 3, count: 8 },
+    ])('$case', ({ total, shown, count }) => {
+      expect(shownCardCount(total, shown)).toBe(count);
+    });
+
+    it('catch up a few cards a frame and never past the items', () => {
+      const counts = [8];
+      while (counts[counts.length - 1] < 18) counts.push(nextShownCardCount(18, counts[counts.length - 1]));
+      expect(counts).toEqual([8, 12, 16, 18]);
     });
   });
 });

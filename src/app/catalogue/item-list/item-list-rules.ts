@@ -283,3 +283,22 @@ const PRICE_FIELDS = [
   'promotionType',
   'priceLessPromotion',
 ] as const satisfies readonly (keyof Item)[];
+
+/** Cards a new list draws at once: a phone's screen and more, two columns of a tablet's. */
+export const FIRST_CARDS = 8;
+
+/** Cards drawn in one frame while the list catches up with its items. */
+export const CARDS_PER_FRAME = 4;
+
+/**
+ * How many of `total` items the list draws: a list that starts, or is replaced by a shorter one, draws
+ * the first screen at once; one that grows keeps what it shows and catches up a few cards a frame.
+ */
+export function shownCardCount(total: number, shown = 0): number {
+  return Math.min(total, total < shown ? FIRST_CARDS : Math.max(shown, FIRST_CARDS));
+}
+
+/** The count after one more frame of catching up. */
+export function nextShownCardCount(total: number, shown: number): number {
+  return Math.min(total, shown + CARDS_PER_FRAME);
+}

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, input, linkedSignal } from '@angular/core';
 import type { BrowseBy, FilterRecord } from '../browse';
 import type { Item } from '../item';
 import type { Customer } from '../../customers/customer';
 import { ItemListCard } from '../../orders/item-list-card/item-list-card';
+import { nextShownCardCount, shownCardCount } from './item-list-rules';
 
 /** The found items as cards: one a row on a phone, two on wider screens. */
 @Component({
@@ -10,7 +11,7 @@ import { ItemListCard } from '../../orders/item-list-card/item-list-card';
   imports: [ItemListCard],
   template: `
     <ul class="cards" aria-label="Items">
-      @for (item of items(); track item.upc) {
+      @for (item of shownItems(); track item.upc) {
         <li>
           <item-list-card
             [item]="item"
@@ -27,8 +28,7 @@ import { ItemListCard } from '../../orders/item-list-card/item-list-card';
   styles: `
     /* The cards keep their own margin of 8px, so the rows need no gap of their own. */
     .cards {
-      display: grid;
-      grid-template-columns: 1fr;
+      display: block;
       margin: 0;
       padding: 4px;
       list-style: none;
@@ -40,6 +40,7 @@ import { ItemListCard } from '../../orders/item-list-card/item-list-card';
     }
     @media (min-width: 768px) {
       .cards {
+        display: grid;
         grid-template-columns: 1fr 1fr;
       }
     }
@@ -53,4 +54,21 @@ export class ItemList {
   readonly searchPhrase = input<string>();
   readonly browseBy = input<BrowseBy>();
   readonly filters = input<FilterRecord>();
+
+  // Cards beyond the first screen are drawn a few a frame, so no frame has to build a whole page.
+  private readonly shownCount = linkedSignal<Item[], number>({
+    source: this.items,
+    computation: (items, previous) => shownCardCount(items.length, previous?.value),
+  });
+  protected readonly shownItems = computed(() => this.items().slice(0, this.shownCount()));
+
+  constructor() {
+    effect((onCleanup) => {
+      const total = this.items().length;
+      const shown = this.shownCount();
+      if (shown >= total) return;
+      const frame = requestAnimationFrame(() => this.shownCount.set(nextShownCardCount(total, shown)));
+      onCleanup(() => cancelAnimationFrame(frame));
+    });
+  }
 }

@@ -103,9 +103,7 @@ describe('ItemListCard', () => {
 
   it('disables "Add to cart" for an item that cannot be ordered, and shows its band', () => {
     const { root } = render({ reasonCode: ITEM_REASON_SEASONAL });
-    expect((root.querySelector('#button-add-to-cart-012345678905') as HTMLIonButtonElement).disabled).toBe(
-      true,
-    );
+    expect((root.querySelector('#button-add-to-cart-012345678905') as HTMLButtonElement).disabled).toBe(true);
     expect(root.querySelector('status-banner')).not.toBeNull();
   });
 
@@ -124,7 +122,7 @@ describe('ItemListCard', () => {
     const flat = render({}, { canAddToCart: false });
     (flat.root.querySelector('article') as HTMLElement).click();
     expect(flat.navigator.open).not.toHaveBeenCalled();
-    expect(flat.root.querySelector('ion-button')).toBeNull();
+    expect(flat.root.querySelector('.add')).toBeNull();
   });
 
   it('asks for a quantity on "Add to cart" without opening the item, and adds the picked one', async () => {

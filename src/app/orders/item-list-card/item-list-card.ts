@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import type { BrowseBy, FilterRecord } from '../../catalogue/browse';
 import type { Item } from '../../catalogue/item';
 import * as rules from '../../catalogue/item-rules';
@@ -22,16 +21,7 @@ export const NO_IMAGE = 'assets/imgs/no-image.jpg';
 /** One item of a list: picture, flags, codes, stock, price, badges and the "Add to cart" button. */
 @Component({
   selector: 'item-list-card',
-  imports: [
-    IonButton,
-    VelmorFlag,
-    BadgeFlag,
-    StatusBanner,
-    ShippingCondition,
-    GoodBetterBest,
-    UsdPipe,
-    CountPipe,
-  ],
+  imports: [VelmorFlag, BadgeFlag, StatusBanner, ShippingCondition, GoodBetterBest, UsdPipe, CountPipe],
   templateUrl: './item-list-card.html',
   styleUrl: './item-list-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
