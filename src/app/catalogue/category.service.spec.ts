@@ -43,4 +43,28 @@ describe('CategoryService', () => {
     http.expectOne('https://oms.test/api/item-categories').flush(null, { status: 500, statusText: 'Error' });
     expect(await answer).toBe(500);
   });
+
+  describe('the list asked for during start-up', () => {
+    const url = 'https://oms.test/api/item-categories';
+
+    it('is taken by the next plain request only, once', async () => {
+      service.prefetch();
+      service.prefetch();
+      const early = http.expectOne(url);
+      const filtered = service.get({ active: 'true' });
+      http.expectOne(`${url}?active=true`).flush({ data: [] });
+      const tiles = service.get();
+      early.flush({ data: [{ code: 'C1', name: 'Dairy' }] });
+      expect(await tiles).toEqual({ data: [{ code: 'C1', name: 'Dairy' }] });
+      expect(await filtered).toEqual({ data: [] });
+      void service.get();
+      http.expectOne(url).flush({ data: [] });
+    });
+
+    it('hands its failure to the plain request that takes it', async () => {
+      service.prefetch();
+      http.expectOne(url).flush(null, { status: 503, statusText: 'Unavailable' });
+      expect(await service.get().catch((error) => error.status)).toBe(503);
+    });
+  });
 });

@@ -30,7 +30,7 @@ import {
   withAccountNumbers,
 } from '../customer-list-rules';
 import { CustomerService } from '../customer.service';
-import { IonSearchbar } from '../../widgets/fields/ionic-fields';
+import { IonSearchbar } from '../../widgets/fields/searchbar';
 
 addIcons({ 'checkmark-circle': checkmarkCircle, 'ellipse-outline': ellipseOutline, search });
 
