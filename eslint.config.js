@@ -24,7 +24,7 @@ export default tseslint.config(
             {
               regex:
                 '^@ionic/angular/ion-(searchbar|input|input-otp|segment|select|datetime|toggle|checkbox|radio-group|range|textarea)$',
-              message: 'Take the field from widgets/fields/ionic-fields.ts (add it there if missing).',
+              message: 'Take the field from widgets/fields/ (add a file there if missing).',
             },
           ],
         },

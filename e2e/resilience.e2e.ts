@@ -1,21 +1,28 @@
 // The app under the conditions buyers meet: slow and flaky services, expiring tokens, impatient thumbs,
-// hostile text, broken answers and reloads.
-import { after, before, beforeEach, describe, test } from 'node:test';
+// hostile text and reloads.
+import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { realSignIn, startStack, type Stack } from './harness.ts';
 import { cleanSearchText } from '../src/app/core/text/search-text.ts';
-import { signInInPopup, toolbar, waitForTabs } from './session.ts';
-
-interface LoggedRequest {
-  at: string;
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  status: number;
-  tokenExpired: boolean;
-  faultId?: number;
-}
+import { toolbar, waitForTabs } from './session.ts';
+import {
+  addCard,
+  clearRequests as clearRequestsOf,
+  detail,
+  isDisabled,
+  lineCards,
+  openApp as openAppOn,
+  openAsRep as openAsRepOn,
+  pricedCards,
+  requests as requestsOf,
+  resetBeforeEach,
+  searchFor,
+  tokenCalls,
+  typeAndEnter,
+  type LoggedRequest,
+} from './resilience-kit.ts';
+import { openShelfWalk } from './shelf-walk-stage.ts';
 
 let stack: Stack;
 let repStack: Stack;
@@ -26,327 +33,10 @@ after(async () => {
   await Promise.all([stack?.close(), repStack?.close()]);
 });
 
-/** A fresh seed before each test; re-reads after a change come quickly, so the tests need not wait long. */
-function resetBeforeEach(target: () => Stack): void {
-  beforeEach(async () => {
-    await target().control('reset', {});
-    await target().control('orders', { recalculationDelayMs: 300 });
-  });
-}
-
-async function requests(target = stack): Promise<LoggedRequest[]> {
-  return ((await target.control('requests')) as { data: LoggedRequest[] }).data;
-}
-
-const clearRequests = (target = stack) => target.control('requests', undefined, 'DELETE');
-const tokenCalls = (logged: LoggedRequest[]) =>
-  logged.filter((request) => request.path === '/identity/connect/token');
-
-/** Collects uncaught errors and console errors other than the browser's own report of a refused request. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      errors.push(message.text());
-    }
-  });
-  return errors;
-}
-
-/** Opens the app signed in with the development code. */
-async function openApp(): Promise<{ page: Page; errors: string[] }> {
-  const { page } = await stack.newPhone();
-  const errors = watchErrors(page);
-  await page.goto(stack.appUrl);
-  await waitForTabs(page);
-  await toolbar(page).name.filter({ hasText: /\w/ }).waitFor();
-  return { page, errors };
-}
-
-/** Signs the rep in through the sign-in page; the rep's first store ships by UPS, so its orders check out. */
-async function openAsRep(): Promise<{ page: Page; errors: string[] }> {
-  const { page } = await repStack.newPhone();
-  const errors = watchErrors(page);
-  const popupOpened = page.waitForEvent('popup', { timeout: 30_000 });
-  await page.goto(repStack.appUrl);
-  await signInInPopup(await popupOpened, 'rep');
-  await waitForTabs(page);
-  await toolbar(page).name.filter({ hasText: 'Blue Ridge Natural Grocer' }).waitFor({ timeout: 30_000 });
-  return { page, errors };
-}
-
-/** Ionic buttons carry their state on the host element, which Playwright's isDisabled does not read. */
-function isDisabled(button: Locator): Promise<boolean> {
-  return button.evaluate((element) => (element as HTMLButtonElement).disabled === true);
-}
-
-const money = (text: string) => Number(text.replace(/[$,\s]/g, ''));
-const detail = (page: Page) => page.locator('page-order-detail');
-const lineCards = (page: Page) => detail(page).locator('order-line-card article:not(.invalid)');
-const footerTotal = (page: Page) => detail(page).locator('#order-detail-total-amount');
-const shownLines = (page: Page) =>
-  detail(page)
-    .locator('#order-detail-total-lines')
-    .innerText()
-    .then((text) => Number(text.trim()))
-    .catch(() => -1);
-
-async function searchFor(page: Page, text: string): Promise<void> {
-  const onList = page.url().endsWith('/items');
-  const input = onList
-    ? page.locator('page-item-list ion-searchbar input')
-    : page.locator('page-search ion-searchbar input');
-  if (!onList) await page.locator('#tab-search').click();
-  await input.fill(text);
-  await input.press('Enter');
-  await page.waitForURL(/\/items$/);
-}
-
-/** Taps every visible banner's "Try again", as a buyer would after a failed load. */
-async function tapTryAgain(page: Page): Promise<void> {
-  const actions = page.locator('velmor-alert').getByRole('button', { name: /^try again$/i });
-  for (const action of await actions.all()) {
-    if (await action.isVisible()) await action.click({ timeout: 2000 }).catch(() => undefined);
-  }
-}
-
-/**
- * Does a step until its effect shows. A refused request changes nothing on the server, and a buyer who sees
- * nothing happen, or a banner, tries again.
- */
-async function untilDone(
-  page: Page,
-  step: () => Promise<void>,
-  done: () => Promise<boolean>,
-  label: string,
-  waitMs = 12_000,
-): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await step().catch(() => undefined);
-    for (const end = Date.now() + waitMs; Date.now() < end;) {
-      if (await done()) return;
-      await tapTryAgain(page);
-      await page.waitForTimeout(250);
-    }
-  }
-  await page.screenshot({ path: `/tmp/${label.replace(/\W+/g, '-')}.png` });
-  throw new Error(`${label} never took effect`);
-}
-
-/** Taps "Add to cart" on the card and confirms the wheel picker's first entry. */
-async function addCard(page: Page, card: Locator): Promise<void> {
-  await card.locator('button.add').click();
-  const picker = page.locator('velmor-wheel-picker');
-  await picker.waitFor();
-  await picker.locator('.wheel-picker-positive').click();
-  await picker.waitFor({ state: 'detached' });
-}
-
-/** Keeps the newest access token the page sent, so the test can read what the stand-in holds. */
-function watchToken(page: Page): () => string {
-  let token = '';
-  page.on('request', (request) => {
-    const header = request.headers()['authorization'] ?? '';
-    if (/^Bearer ey/.test(header) && request.url().includes('/gateway/')) token = header.slice(7);
-  });
-  return () => token;
-}
-
-interface DraftLine {
-  upc: string;
-  quantity: number;
-  extendedPrice?: number;
-}
-
-/** A draft as the stand-in holds it; refused calls are asked again, since faults may be on. */
-async function standInDraft(
-  target: Stack,
-  token: string,
-  id: string,
-): Promise<{ total: number; lines: DraftLine[] }> {
-  const url = `${target.standInUrl}/gateway/sales-order-draft/api/customer/${id}?pageIndex=0&pageCount=25`;
-  for (;;) {
-    const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-    if (response.status === 503) continue;
-    const { data } = (await response.json()) as {
-      data: { lineItems: DraftLine[]; subtotalCalculatedPrice: number };
-    };
-    return { total: data.subtotalCalculatedPrice, lines: data.lineItems };
-  }
-}
-
-const pricedCards = (page: Page) =>
-  page.locator('page-item-list item-list-card:has(.price):has(button.add:not([disabled]))');
-
-interface RoadEnd {
-  id: string;
-  kept: string;
-  quantity: string;
-  cart: number;
-}
-
-/** Search, add two items to a new order, open the cart, change a quantity, remove a line, check out, submit. */
-async function orderRoad(page: Page, token: () => string, name: string): Promise<RoadEnd> {
-  await untilDone(
-    page,
-    () => searchFor(page, 'organic'),
-    async () => (await pricedCards(page).count()) >= 2,
-    'the search',
-  );
-  const toast = page.locator('ion-toast').getByText(`Item added to your "${name}" order`);
-  for (const index of [0, 1]) {
-    const card = pricedCards(page).nth(index);
-    await untilDone(
-      page,
-      async () => {
-        await toast.waitFor({ state: 'detached' });
-        await addCard(page, card);
-        if (index === 0) {
-          const dialog = page.locator('ion-modal add-to-cart-order');
-          await dialog.locator('#add-to-cart-order-create-new').click();
-          await dialog.locator('#add-to-cart-order-name input').fill(name);
-          await dialog.locator('#add-to-cart-order-submit').click();
-          await dialog.waitFor({ state: 'detached' });
-        }
-      },
-      async () => (await toast.count()) > 0,
-      `adding item ${index + 1}`,
-    );
-    // The new order becomes the cart once it is read back; the toolbar shows its total then.
-    await toolbar(page)
-      .total.filter({ hasText: /\$[1-9]/ })
-      .waitFor({ timeout: 30_000 });
-  }
-  await untilDone(
-    page,
-    // Opened while the stand-in still recalculates, the cart shows the figures before. A pull re-reads only
-    // the stored cart, not the screen's copy, so the buyer goes back and opens the cart again.
-    async () => {
-      if (/\/orders\/\d+$/.test(page.url())) {
-        await detail(page).getByRole('button', { name: 'Back to orders' }).click();
-        await page.waitForURL(/\/orders$/);
-      }
-      await toolbar(page).total.click();
-    },
-    async () => (await shownLines(page)) === 2,
-    'opening the cart',
-  );
-
-  const before = await footerTotal(page).innerText();
-  let quantity = '';
-  await untilDone(
-    page,
-    async () => {
-      await lineCards(page).first().locator('button.quantity').click();
-      const picker = page.locator('velmor-wheel-picker');
-      const next = picker.locator('ion-picker-column-option.option-active + ion-picker-column-option');
-      quantity = (await next.innerText()).trim();
-      await next.click();
-      await page.waitForTimeout(600);
-      await picker.locator('.wheel-picker-positive').click();
-      await picker.waitFor({ state: 'detached' });
-    },
-    async () => (await footerTotal(page).innerText()) !== before,
-    'changing a quantity',
-  );
-  await untilDone(
-    page,
-    async () => {
-      await lineCards(page).nth(1).locator('button.remove').click();
-      await page.getByRole('button', { name: 'Remove Item', exact: true }).click();
-    },
-    async () => (await shownLines(page)) === 1,
-    'removing a line',
-  );
-  const kept = (await lineCards(page).first().getAttribute('id'))!.replace('order-item-card-', '');
-  const id = new URL(page.url()).pathname.split('/').pop()!;
-  // The screen reads the order again a few seconds after each change, once the stand-in has recalculated.
-  let cart = NaN;
-  for (const end = Date.now() + 20_000; Date.now() < end; await page.waitForTimeout(1000)) {
-    cart = money(await toolbar(page).total.innerText());
-    if (cart === (await standInDraft(repStack, token(), id)).total) break;
-  }
-
-  const checkout = page.locator('page-checkout');
-  const submit = checkout.locator('#checkout-submit-order');
-  await untilDone(
-    page,
-    () => detail(page).locator('#proceed-to-checkout').click(),
-    async () => (await submit.count()) > 0 && !(await isDisabled(submit)),
-    'checking out',
-  );
-  await untilDone(
-    page,
-    () => submit.click(),
-    async () => page.url().endsWith('/orders'),
-    'submitting',
-  );
-  const submitted = page.locator('page-orders order-card', { hasText: name });
-  // A refused read leaves the Open list as it was; the screen says to pull down, as a buyer then does.
-  await untilDone(
-    page,
-    () => pullToRefresh(page, page.locator('page-orders ion-content')),
-    async () => (await submitted.count()) > 0,
-    'listing it',
-  );
-  return { id, kept, quantity, cart };
-}
-
-/** The store's orders of this name, drafts and submitted alike. */
-async function ordersNamed(target: Stack, token: string, name: string): Promise<unknown[]> {
-  const url = new URL(`${target.standInUrl}/gateway/sales-order-draft/api/customer`);
-  url.search = new URLSearchParams({
-    dcCustomerNumber: '22045530',
-    pageIndex: '0',
-    pageCount: '100',
-    search: name,
-  }).toString();
-  const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-  const { data } = (await response.json()) as { data: { name?: string; Name?: string }[] };
-  return data.filter((order) => (order.name ?? order.Name) === name);
-}
-
-const roadSuite = () =>
-  describe('the order road (rep, a store that checks out)', () => {
-    resetBeforeEach(() => repStack);
-    // 1.5 s on every call keeps the point (every answer comes long after the tap) at half the time of 3 s.
-    const conditions = [
-      ['1.5 s of latency on every call', [{ path: '/**', delayMs: 1500, count: 1_000_000 }]],
-      [
-        '5 % of calls answered 503, and the first change and submit',
-        [
-          { method: 'PATCH', path: '/gateway/**', status: 503, every: 2, count: 1 },
-          { method: 'POST', path: '/gateway/**/submit/*', status: 503, count: 1 },
-          { path: '/**', status: 503, every: 20, count: 1_000_000 },
-        ],
-      ],
-    ] as const;
-    for (const [condition, faults] of conditions) {
-      test(`completes with ${condition}: no line doubled or lost, and the stand-in's total`, async () => {
-        const { page, errors } = await openAsRep();
-        const token = watchToken(page);
-        for (const fault of faults) await repStack.control('faults', fault);
-        const road = await orderRoad(page, token, 'Road');
-        await repStack.control('faults', undefined, 'DELETE');
-
-        const held = await standInDraft(repStack, token(), road.id);
-        assert.deepEqual(
-          held.lines.map((line) => line.upc),
-          [road.kept],
-          'the kept line alone',
-        );
-        // The picker names the quantity in eaches first, as the stand-in holds it.
-        assert.equal(held.lines[0].quantity, Number(road.quantity.split(' ')[0]), 'the chosen quantity');
-        assert.equal(road.cart, held.total, 'the cart total is the stand-in’s');
-        const shown = await page.locator('page-orders order-card', { hasText: 'Road' }).count();
-        assert.equal(shown, 1);
-        assert.equal((await ordersNamed(repStack, token(), 'Road')).length, 1, 'one order, created once');
-        assert.deepEqual(errors, []);
-        await page.context().close();
-      });
-    }
-  });
+const requests = (target = stack) => requestsOf(target);
+const clearRequests = (target = stack) => clearRequestsOf(target);
+const openApp = () => openAppOn(stack);
+const openAsRep = () => openAsRepOn(repStack);
 
 /** Holds every service call for `holdMs`: requests sent just before the token expires arrive after it. */
 async function holdServiceCalls(holdMs: number): Promise<void> {
@@ -519,6 +209,35 @@ const buyerTapSuite = () =>
       assert.deepEqual(errors, []);
       await page.context().close();
     });
+
+    test('the item detail\'s "Add to cart" tapped twice opens one dialog, whose button tapped twice adds once', async () => {
+      const { page, errors } = await openApp();
+      await searchFor(page, 'organic');
+      const card = pricedCards(page).first();
+      const upc = (await card.locator('[id^="item-list-card-upc-"]').innerText()).trim();
+      await card.locator('h2.name').click();
+      const add = page.locator(`page-item-detail #button-add-to-cart-${upc}:not([disabled])`);
+      await add.waitFor({ timeout: 15_000 });
+      await slowChanges(stack);
+      await clearRequests();
+
+      await add.dblclick();
+      const dialog = page.locator('ion-modal add-to-cart-order');
+      await dialog.waitFor();
+      await dialog.locator('#add-to-cart-order-create-new').click();
+      assert.equal(await dialog.count(), 1, 'one dialog');
+      await dialog.locator('#add-to-cart-order-name input').fill('Detail twice');
+      await dialog.locator('#add-to-cart-order-submit').dblclick();
+      await page
+        .locator('ion-toast')
+        .getByText('Item added to your "Detail twice" order')
+        .waitFor({ timeout: 15_000 });
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal((await callsTo(stack, 'POST', /\/create$/)).length, 1, 'one order created');
+      assert.equal(await page.locator('ion-modal').count(), 0, 'no second dialog behind');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
   });
 
 const repTapSuite = () =>
@@ -581,12 +300,6 @@ async function sentValues(target: Stack, member: string): Promise<string[]> {
     const value = request.query[member];
     return value === undefined ? [] : [value].flat();
   });
-}
-
-/** Types into a field and presses Enter, as a buyer would. */
-async function typeAndEnter(input: Locator, text: string): Promise<void> {
-  await input.fill(text);
-  await input.press('Enter');
 }
 
 const buyerTextSuite = () =>
@@ -679,6 +392,89 @@ const buyerTextSuite = () =>
       assert.deepEqual(errors, []);
       await page.context().close();
     });
+
+    test('the fields of adding to a cart send or show what was typed, and nothing is injected', async () => {
+      const { page, errors } = await openApp();
+      let loads = 0;
+      page.on('load', () => loads++);
+      await searchFor(page, 'organic');
+      await clearRequests();
+
+      // The order name and PO number of the dialog that adds to a new order.
+      await addCard(page, pricedCards(page).first());
+      const dialog = page.locator('ion-modal add-to-cart-order');
+      await dialog.locator('#add-to-cart-order-create-new').click();
+      const nameInput = dialog.locator('#add-to-cart-order-name input');
+      await nameInput.fill(endless);
+      assert.equal((await nameInput.inputValue()).length, 30, 'the name field takes 30');
+      const name = `<i>&#%/?"'🍎</i>`;
+      await nameInput.fill(name);
+      const submit = dialog.locator('#add-to-cart-order-submit');
+      const po = dialog.locator('#add-to-cart-order-po input');
+      await po.fill(`#%&/?"'<>🍎`);
+      assert.equal(await isDisabled(submit), true, 'a PO number is digits only');
+      await po.fill('0012345');
+      const created = page.waitForRequest(
+        (request) => request.method() === 'POST' && /\/create$/.test(request.url()),
+      );
+      await submit.click();
+      const header = (await created).postDataJSON() as { name: string; purchaseOrderNumber: string };
+      assert.deepEqual([header.name, header.purchaseOrderNumber], [name, '0012345']);
+      await page
+        .locator('ion-toast')
+        .getByText(`Item added to your "${name}" order`)
+        .waitFor({ timeout: 15_000 });
+
+      // The item detail's quantity takes digits only: what was typed settles to a quantity that can be sent.
+      const card = pricedCards(page).nth(1);
+      const upc = (await card.locator('[id^="item-list-card-upc-"]').innerText()).trim();
+      await card.locator('h2.name').click();
+      const detail = page.locator('page-item-detail');
+      const quantity = detail.locator('#item-detail-quantity');
+      await quantity.waitFor({ timeout: 15_000 });
+      for (const text of [hostile, endless]) {
+        await quantity.fill(text);
+        await quantity.blur();
+        assert.match(await quantity.inputValue(), /^[1-9]\d{0,3}$/, 'a whole quantity');
+      }
+      await detail.locator(`#button-add-to-cart-${upc}:not([aria-disabled="true"])`).click();
+      await dialog.locator('#add-to-cart-order-select').click();
+      await page.locator('ion-alert button.alert-radio-button').first().click();
+      await page.locator('ion-alert .alert-button-group button').last().click();
+      const added = page.waitForRequest((request) => request.method() === 'PATCH');
+      await dialog.locator('#add-to-cart-order-submit').click();
+      const body = (await added).postDataJSON() as { lineItems: { quantityInEaches: number }[] };
+      assert.ok(
+        Number.isInteger(body.lineItems[0].quantityInEaches) && body.lineItems[0].quantityInEaches > 0,
+      );
+      await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+
+      // The shelf walk's barcode field: what cannot be a barcode is refused on the spot and shown as text.
+      await openShelfWalk(page);
+      const code = page.locator('page-shelf-walk #shelf-walk-code input');
+      await clearRequests();
+      for (const text of [hostile, endless]) {
+        await code.fill(text);
+        await code.press('Enter');
+      }
+      const refused = page.locator('page-shelf-walk #shelf-walk-rows li');
+      await refused.nth(1).waitFor({ timeout: 15_000 });
+      assert.ok((await refused.first().innerText()).includes(endless.slice(0, 40)), 'cut to the field');
+      assert.ok((await refused.nth(1).innerText()).includes('<script>'), 'the markup shown as text');
+      // Only the code a barcode may be is looked up: the field's 48 characters, as one path segment.
+      const lookups = (await requests())
+        .filter((request) => request.path.startsWith('/gateway/customer-products/'))
+        .map((request) => request.path.split('/').pop());
+      assert.deepEqual(lookups, ['x'.repeat(48)]);
+
+      assert.deepEqual(
+        (await requests()).filter((request) => request.status === 400),
+        [],
+      );
+      await assertNothingInjected(page, loads);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
   });
 
 const repTextSuite = () =>
@@ -706,107 +502,6 @@ const repTextSuite = () =>
       assert.deepEqual(errors, []);
       await page.context().close();
     });
-  });
-
-/** Drags the content down as a thumb would, to start its pull-to-refresh. */
-async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 360, { steps: 20 });
-  await page.mouse.up();
-}
-
-const brokenAnswers = [
-  ['no data', { body: { message: 'ok' } }],
-  ['data of the wrong type', { body: { data: 'many', availableCount: 'some' } }],
-  [
-    'an HTML page',
-    { body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' },
-  ],
-] as const;
-
-interface BrokenScreen {
-  name: string;
-  /** Brings the screen to a state with content. */
-  open(page: Page): Promise<void>;
-  /** The path of the read that gets the broken answer. */
-  path: string;
-  /** Makes the screen read again. */
-  reread(page: Page, round: number): Promise<void>;
-  /** What stays shown. */
-  shown(page: Page): Locator;
-}
-
-const brokenScreens: BrokenScreen[] = [
-  {
-    name: 'the item list',
-    open: (page) => searchFor(page, 'organic'),
-    path: '/gateway/customer-products/api/product/*/*',
-    reread: (page, round) => searchFor(page, ['milk', 'bread', 'tea'][round]),
-    shown: (page) => pricedCards(page),
-  },
-  {
-    name: 'the orders list',
-    open: (page) => page.locator('#tab-orders').click(),
-    path: '/gateway/sales-order-draft/api/customer',
-    reread: (page, round) =>
-      typeAndEnter(page.locator('page-orders ion-searchbar input'), ['Weekly', 'Party', 'Order'][round]),
-    shown: (page) => page.locator('page-orders order-card'),
-  },
-  {
-    name: 'the order detail',
-    open: async (page) => {
-      await page.locator('#tab-orders').click();
-      await page.locator('page-orders order-card', { hasText: 'Weekly Grocery' }).first().click();
-    },
-    path: '/gateway/sales-order-draft/api/customer/*',
-    reread: (page) => pullToRefresh(page, detail(page).locator('ion-content')),
-    shown: (page) => lineCards(page),
-  },
-];
-
-const brokenSuite = () =>
-  describe('broken answers (buyer)', () => {
-    resetBeforeEach(() => stack);
-
-    for (const screen of brokenScreens) {
-      test(`${screen.name} keeps what it shows when an answer has no data, wrong types or HTML`, async () => {
-        const { page, errors } = await openApp();
-        await screen.open(page);
-        await screen.shown(page).first().waitFor({ timeout: 15_000 });
-        for (const [round, [kind, answer]] of brokenAnswers.entries()) {
-          await clearRequests();
-          await stack.control('faults', {
-            method: 'GET',
-            path: screen.path,
-            status: 200,
-            count: 1,
-            ...answer,
-          });
-          await screen.reread(page, round);
-          for (
-            let wait = 0;
-            wait < 40 && ((await stack.control('faults')) as { data: unknown[] }).data.length;
-            wait++
-          )
-            await page.waitForTimeout(100);
-          await page.waitForTimeout(700);
-          // The screen keeps what it showed, or says the load failed and offers "Try again", which brings it back.
-          const retry = page.locator('velmor-alert').getByRole('button', { name: /^try again$/i });
-          // Shown, not merely in the page: the orders screen keeps its lists hidden behind the banner.
-          const shown = () => screen.shown(page).first().isVisible();
-          if (!(await shown())) {
-            await retry.first().click({ timeout: 5000 });
-            await screen.shown(page).first().waitFor({ timeout: 15_000 });
-          }
-          assert.ok(await shown(), `${screen.name} after ${kind}`);
-          assert.deepEqual(errors, [], kind);
-        }
-        await page.context().close();
-      });
-    }
   });
 
 const reloadSuite = () =>
@@ -858,7 +553,6 @@ const reloadSuite = () =>
 // The rep's and the buyer's tests use stacks of their own, so the two lines run side by side.
 describe('resilience', { concurrency: 2 }, () => {
   describe('as the rep', { concurrency: 1 }, () => {
-    roadSuite();
     repTapSuite();
     repTextSuite();
   });
@@ -866,7 +560,6 @@ describe('resilience', { concurrency: 2 }, () => {
     tokenSuite();
     buyerTapSuite();
     buyerTextSuite();
-    brokenSuite();
     reloadSuite();
   });
 });

@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -11,6 +12,7 @@ import { PlatformImplementations, providePlatform } from './core/platform/platfo
 import { appRoutes } from './core/app.routes';
 import { authInterceptor } from './core/auth.interceptor';
 import { provideIonic } from './core/ionic.providers';
+import { delay } from './core/delay';
 
 export function appProviders(config: RuntimeConfig, platform: PlatformImplementations): ApplicationConfig {
   return {
@@ -18,6 +20,9 @@ export function appProviders(config: RuntimeConfig, platform: PlatformImplementa
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
       provideIonic({ useSetInputAPI: true }),
+      // The root and the first navigation wait for the next task: start-up is two shorter tasks
+      // instead of one long one, and the browser can paint and take input in between.
+      provideAppInitializer(() => delay(0)),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(appRoutes),
       provideHttpClient(withFetch(), withInterceptors([authInterceptor])),

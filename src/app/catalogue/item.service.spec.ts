@@ -73,6 +73,24 @@ describe('ItemService', () => {
     await expect(answer).rejects.toBeInstanceOf(BrokenListAnswer);
   });
 
+  it.each([
+    ['categoryrollup', 'no data', {}],
+    ['brandrollup', 'data of another type', { data: 'many' }],
+    ['traitrollup', 'data of another type', { data: { name: 'Organic' } }],
+  ])('fails the %s whose answer has %s, as a failed request', async (path, _case, body) => {
+    const { service, http } = setUp();
+    const query = { pageIndex: 0, pageCount: 20 };
+    const calls: Record<string, () => Promise<unknown>> = {
+      categoryrollup: () => service.getCategorySummary(query),
+      brandrollup: () => service.getBrandSummary(query),
+      traitrollup: () => service.getTraitSummary(query),
+    };
+    const answer = calls[path]();
+    await flush();
+    http.expectOne(`${PRODUCTS}/${path}/21/123456?${BARE_QUERY}`).flush(body);
+    await expect(answer).rejects.toBeInstanceOf(BrokenListAnswer);
+  });
+
   it('encodes the values of a full query', async () => {
     const { service, http } = setUp();
     const answer = service.get({

@@ -39,16 +39,17 @@ export class ItemService {
     return requireList(await this.search<ItemSearchResponse>('', query));
   }
 
-  getCategorySummary(query: ItemQuery): Promise<SummaryResponse> {
-    return this.search<SummaryResponse>('/categoryrollup', query);
+  // The roll-ups fail, as the search does, when their answer holds no list.
+  async getCategorySummary(query: ItemQuery): Promise<SummaryResponse> {
+    return requireList(await this.search<SummaryResponse>('/categoryrollup', query));
   }
 
-  getBrandSummary(query: ItemQuery): Promise<SummaryResponse> {
-    return this.search<SummaryResponse>('/brandrollup', query);
+  async getBrandSummary(query: ItemQuery): Promise<SummaryResponse> {
+    return requireList(await this.search<SummaryResponse>('/brandrollup', query));
   }
 
-  getTraitSummary(query: ItemQuery): Promise<SummaryResponse> {
-    return this.search<SummaryResponse>('/traitrollup', query);
+  async getTraitSummary(query: ItemQuery): Promise<SummaryResponse> {
+    return requireList(await this.search<SummaryResponse>('/traitrollup', query));
   }
 
   /** The item with this UPC; an answer without `data.upc` means there is none. */

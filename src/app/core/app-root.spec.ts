@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Location } from '@angular/common';
 import { AppRoot, startUpDelayMs } from './app-root';
+import { HomePrefetch } from '../catalogue/home/home-prefetch';
 import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
 import { AuthService } from './auth.service';
 import { TokenClient } from './token-client';
@@ -35,6 +37,8 @@ interface SetUpOptions {
   device?: boolean;
   startUpDelayMs?: number;
   fail?: 'getUser' | 'authorize' | 'list';
+  /** The address start-up opens, '' unless given. */
+  path?: string;
 }
 
 function setUp(options: SetUpOptions) {
@@ -42,6 +46,7 @@ function setUp(options: SetUpOptions) {
     if (options.fail === step) throw new Error(`${step} failed`);
   };
   const calls: string[] = [];
+  const prefetches: string[] = [];
   const alerts: { header: string; message: string; backdropDismiss: boolean; buttons: AlertButton[] }[] = [];
   const browser = new FakeInAppBrowser([], { exit: false });
   TestBed.configureTestingModule({
@@ -51,6 +56,8 @@ function setUp(options: SetUpOptions) {
         inAppBrowser: browser,
       }),
       { provide: SIGN_IN_CALLBACK_URL, useValue: 'https://localhost/callback' },
+      { provide: Location, useValue: { path: () => options.path ?? '' } },
+      { provide: HomePrefetch, useValue: { start: () => prefetches.push('home') } },
       { provide: APP_CONFIG, useValue: { identityApi: 'https://id.example.com' } },
       {
         provide: APP_SETTINGS,
@@ -92,6 +99,7 @@ function setUp(options: SetUpOptions) {
           getActiveFromStorage: async () => options.stored ?? null,
           get: async () => {
             failIn('list');
+            prefetches.push('customers');
             return options.list;
           },
           set: async (customer: Customer) => calls.push(`set customer ${customer.CustomerNumber}`),
@@ -123,7 +131,7 @@ function setUp(options: SetUpOptions) {
     root.failure() !== undefined ||
     browser.opened.length > 0 ||
     alerts.length > 0;
-  return { root, calls, alerts, browser };
+  return { root, calls, alerts, browser, prefetches };
 }
 
 /** Whether start-up reached its end: the tabs, a failure, the sign-in page or the no-customer dialog. */
@@ -183,6 +191,20 @@ describe('AppRoot start-up', () => {
     expect(calls).toEqual(['set customer 15000001']);
     expect(browser.opened).toEqual([]);
   });
+
+  it.each([
+    ['', ['home', 'customers']],
+    ['/home', ['home', 'customers']],
+    ['/items', ['customers']],
+    ['/orders/5126878', ['customers']],
+  ])(
+    'on %j asks for the home tiles only when home is shown, before the customer list',
+    async (path, asked) => {
+      const { prefetches } = setUp({ user: true, list: [first], path });
+      await startUp();
+      expect(prefetches).toEqual(asked);
+    },
+  );
 
   it('makes the first customer active and re-points the order only when one was stored', async () => {
     const { calls, root } = setUp({ user: true, stored: second, list: [first, second] });

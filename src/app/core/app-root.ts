@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Type, computed, effect, inject, signal } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
+import { Location, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Spinner } from '../widgets/spinner';
 import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
@@ -17,6 +17,7 @@ import { watchSignIn } from './sign-in-browser';
 import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
 import { StartUpFailure, signInFailureOf, startUpFailureTexts } from './start-up-failure';
 import type { StartProblemActions } from './start-problem/start-problem';
+import { HomePrefetch, startsOnHome } from '../catalogue/home/home-prefetch';
 import { CustomerService } from '../customers/customer.service';
 import { OrderService } from '../orders/order.service';
 import { delay } from './delay';
@@ -66,6 +67,8 @@ export class AppRoot {
   private readonly tokenClient = inject(TokenClient);
   private readonly auth = inject(AuthService);
   private readonly customers = inject(CustomerService);
+  private readonly homePrefetch = inject(HomePrefetch);
+  private readonly location = inject(Location);
   // Created with the root so that it reads the stored order and the flags early.
   private readonly orders = inject(OrderService);
 
@@ -198,6 +201,7 @@ export class AppRoot {
 
   /** Makes the first of the user's customers active and shows the tabs, or the no-customer dialog. */
   async checkCustomer(): Promise<void> {
+    if (startsOnHome(this.location.path())) this.homePrefetch.start();
     const stored = await this.customers.getActiveFromStorage();
     const list = await this.customers.get();
     if (!Array.isArray(list) || list.length === 0) {

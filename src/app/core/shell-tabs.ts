@@ -5,8 +5,11 @@ import {
   ContentChildren,
   QueryList,
   ViewChild,
+  afterNextRender,
+  inject,
+  signal,
 } from '@angular/core';
-import { IonTabs as IonTabsBase } from '@ionic/angular/common';
+import { IonTabs as IonTabsBase, NavController } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -22,7 +25,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   template: `
     <ng-content select="[slot=top]" />
     <div class="tabs-inner" #tabsInner>
-      @if (tabs.length === 0) {
+      @if (tabs.length === 0 && outletShown()) {
         <ion-router-outlet
           #outlet
           tabs="true"
@@ -54,6 +57,14 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShellTabs extends IonTabsBase {
+  /** The outlet, with the screen in it, comes a task after the tab bar: two shorter tasks, not one long one. */
+  protected readonly outletShown = signal(false);
+
+  constructor() {
+    super(inject(NavController));
+    afterNextRender(() => setTimeout(() => this.outletShown.set(true)));
+  }
+
   // The base class reads these as plain fields, so they stay decorator queries.
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
   @ContentChild(IonTabBar, { static: false }) tabBar!: IonTabBar;

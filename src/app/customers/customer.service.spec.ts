@@ -112,4 +112,18 @@ describe('CustomerService', () => {
     req.flush({ data: [], availableCount: 0 });
     expect(await answer).toEqual({ data: [], availableCount: 0 });
   });
+
+  it.each([
+    ['no data', { availableCount: 3 }],
+    ['data of the wrong type', { data: 'many', availableCount: 'some' }],
+    ['no answer', null],
+  ])('getv2 fails on an answer with %s, as on a failed request', async (_case, body) => {
+    const { service, http } = setUp();
+    const answer = service.getv2('health').then(
+      () => 'answered',
+      () => 'failed',
+    );
+    http.expectOne((r) => r.url === 'https://oms.test/api/customers').flush(body);
+    expect(await answer).toBe('failed');
+  });
 });

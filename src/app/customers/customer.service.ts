@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { StorageService } from '../core/storage.service';
+import { requireList } from '../core/http/list-answer';
 import { orderedParams } from '../core/http/ordered-params';
 import { Customer, CustomerSearchResult } from './customer';
 
@@ -31,15 +32,17 @@ export class CustomerService {
     return firstValueFrom(this.http.get<Customer[]>(`${this.v1Api}/user/customer`));
   }
 
-  /** One page of 100 customers matching the search text, over all customers. */
-  getv2(search: string, pageIndex = 0, includeAvailableCount = false): Promise<CustomerSearchResult> {
+  /** One page of 100 customers matching the search text, over all customers; fails when it holds no list. */
+  async getv2(search: string, pageIndex = 0, includeAvailableCount = false): Promise<CustomerSearchResult> {
     const params = orderedParams([
       ['search', search],
       ['pageCount', String(SEARCH_PAGE_SIZE)],
       ['pageIndex', String(pageIndex)],
       ['includeAvailableCount', String(includeAvailableCount)],
     ]);
-    return firstValueFrom(this.http.get<CustomerSearchResult>(`${this.api}/customers`, { params }));
+    return requireList(
+      await firstValueFrom(this.http.get<CustomerSearchResult>(`${this.api}/customers`, { params })),
+    );
   }
 
   /** Stores the customer as the active one and announces it once the write has finished. */

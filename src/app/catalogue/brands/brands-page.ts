@@ -27,7 +27,7 @@ import { SummaryEntry, SummaryResponse } from '../item';
 import { ItemService } from '../item.service';
 import { filterBrands } from './brand-filter';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
-import { IonSearchbar } from '../../widgets/fields/ionic-fields';
+import { IonSearchbar } from '../../widgets/fields/searchbar';
 
 addIcons({ 'arrow-back': arrowBack, search });
 

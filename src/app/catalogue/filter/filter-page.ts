@@ -28,7 +28,7 @@ import {
   selectBrowsedEntry,
   togglesOf,
 } from './filter-selection';
-import { IonToggle } from '../../widgets/fields/ionic-fields';
+import { IonToggle } from '../../widgets/fields/toggle';
 import { keepShown } from '../../core/screen-load';
 
 /** Which toggle rows the feature flags allow; none until the flags have arrived. */

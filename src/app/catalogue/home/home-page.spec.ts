@@ -82,6 +82,15 @@ describe('HomePage', () => {
     expect(inShow).toHaveBeenCalledTimes(2);
   });
 
+  it("asks the first entry's check as home is created, so the notice can come with the first frame", async () => {
+    const { element, inShow, fixture, enter } = render({ inShow: () => Promise.resolve({ data: true }) });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(element.querySelector('.show-notice')).not.toBeNull();
+    await enter();
+    expect(inShow).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['false', () => Promise.resolve({ data: false })],
     ['missing', () => Promise.resolve({})],

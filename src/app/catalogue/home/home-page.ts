@@ -32,6 +32,7 @@ export class HomePage {
   readonly displayNewItemsListPage = signal(false);
   readonly displayShowBanner = signal(false);
   readonly destroy = signal(false);
+  private entered = false;
 
   constructor() {
     const flags = inject(FeatureFlagService);
@@ -41,6 +42,9 @@ export class HomePage {
         (list) => this.displayNewItemsListPage.set(flags.isFeatureFlagOn(list, 'NewItemFeature')),
         keepShown,
       );
+    // The first entry's check starts here, not as Ionic enters the page after its first frame:
+    // an answer asked for during start-up then draws the notice with that frame, pushing nothing.
+    this.checkShow();
   }
 
   ionViewWillEnter(): void {
@@ -49,6 +53,11 @@ export class HomePage {
       this.ribbonPath.setFilter('newItemsRibonPath', false);
       this.featureFilters.setFilter('newFilter', false);
     }
+    if (this.entered) this.checkShow();
+    this.entered = true;
+  }
+
+  private checkShow(): void {
     this.showService.getUserHasRetailerInShow().then((answer) => {
       if (answer?.data) this.displayShowBanner.set(true);
     }, keepShown);

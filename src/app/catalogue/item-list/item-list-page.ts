@@ -61,7 +61,7 @@ import {
   withoutAdded,
 } from './item-list-rules';
 import { SortButton } from './sort-button';
-import { IonSearchbar } from '../../widgets/fields/ionic-fields';
+import { IonSearchbar } from '../../widgets/fields/searchbar';
 
 addIcons({ 'arrow-back': arrowBack, 'funnel-outline': funnelOutline, search });
 

@@ -25,7 +25,7 @@ import { ShelfWalkButton } from '../shelf-walk/shelf-walk-button';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
-import { IonSearchbar } from '../../widgets/fields/ionic-fields';
+import { IonSearchbar } from '../../widgets/fields/searchbar';
 
 addIcons({ 'barcode-outline': barcodeOutline });
 

@@ -24,7 +24,7 @@ import { TRY_AGAIN } from '../../core/screen-load';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { ShelfWalkSession } from './shelf-walk-session';
 import { waitingText } from './shelf-walk-texts';
-import { IonInput } from '../../widgets/fields/ionic-fields';
+import { IonInput } from '../../widgets/fields/input';
 
 addIcons({ add, remove, 'barcode-outline': barcodeOutline, 'chevron-back': chevronBack });
 

@@ -1,4 +1,4 @@
-import { BrokenListAnswer, requireList } from './list-answer';
+import { BrokenListAnswer, requireBareList, requireList } from './list-answer';
 
 describe('requireList', () => {
   it.each([
@@ -16,5 +16,19 @@ describe('requireList', () => {
     ['data an object', { data: { id: 1 } }],
   ])('fails on %s', (_name, answer) => {
     expect(() => requireList(answer as { data?: unknown })).toThrow(BrokenListAnswer);
+  });
+});
+
+describe('requireBareList', () => {
+  it.each([[[]], [[{ id: 1 }]]])('hands back the list %j', (answer) => {
+    expect(requireBareList(answer)).toBe(answer);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a list in data', { data: [] }],
+    ['a text', '<!doctype html>'],
+  ])('fails on %s', (_name, answer) => {
+    expect(() => requireBareList(answer as unknown as unknown[])).toThrow(BrokenListAnswer);
   });
 });

@@ -13,3 +13,11 @@ export function requireList<T extends { data?: unknown }>(answer: T | null | und
   }
   return answer;
 }
+
+/** A bare list answer (a list without `data` around it) itself; else fails with `BrokenListAnswer`. */
+export function requireBareList<T>(answer: T[] | null | undefined): T[] {
+  if (!Array.isArray(answer)) {
+    throw new BrokenListAnswer();
+  }
+  return answer;
+}

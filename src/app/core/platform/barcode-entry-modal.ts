@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BarcodeScanResult } from './barcode-scanner';
 import { PLATFORM_WINDOW } from './platform-window';
-import { IonInput } from '../../widgets/fields/ionic-fields';
+import { IonInput } from '../../widgets/fields/input';
 
 /** The part of the Barcode Detection API used here; not every browser (nor TypeScript's DOM types) has it. */
 interface BarcodeDetectorLike {

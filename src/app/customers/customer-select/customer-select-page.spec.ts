@@ -75,11 +75,28 @@ describe('CustomerSelectPage', () => {
       expect(root.querySelector('#item-selected-on-34000077')).not.toBeNull();
     });
 
-    it('keeps the empty list when the own list fails', async () => {
-      const { screen, root } = await setUp({ ownList: Promise.reject(new Error('offline')) });
-      expect(screen.items()).toEqual([]);
-      expect(root.textContent).not.toContain('No customers found');
-    });
+    it.each([
+      ['fails', () => Promise.reject(new Error('offline'))],
+      ['holds no list', () => Promise.resolve({ data: [] } as unknown as Customer[])],
+      ['is a text', () => Promise.resolve('<!doctype html>' as unknown as Customer[])],
+    ])(
+      'keeps the empty list under the banner when the own list %s, and Try again loads it',
+      async (_case, answer) => {
+        const { fixture, screen, root, customers, shown } = await setUp({ ownList: answer() });
+        expect(screen.items()).toEqual([]);
+        expect(root.textContent).not.toContain('No customers found');
+        expect(root.querySelector('.own-failed')?.textContent).toContain(
+          'Your customers could not be loaded.',
+        );
+
+        customers.get.mockReturnValueOnce(Promise.resolve(structuredClone(own)));
+        root.querySelector<HTMLElement>('.own-failed .action1')!.click();
+        await flush();
+        await fixture.whenStable();
+        expect(shown()).toEqual(['21000001', '21000002', '21000003']);
+        expect(root.querySelector('.own-failed')).toBeNull();
+      },
+    );
 
     it('filters locally and shows the whole list again for an empty text', async () => {
       const { screen, shown } = await setUp({ active: { CustomerNumber: '21000002' } });

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { checkmarkCircle, ellipseOutline, search } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
+import { requireBareList } from '../../core/http/list-answer';
 import { ScreenLoad, TRY_AGAIN, keepShown } from '../../core/screen-load';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { OrderService } from '../../orders/order.service';
@@ -29,7 +30,7 @@ import {
   withAccountNumbers,
 } from '../customer-list-rules';
 import { CustomerService } from '../customer.service';
-import { IonSearchbar } from '../../widgets/fields/ionic-fields';
+import { IonSearchbar } from '../../widgets/fields/searchbar';
 
 addIcons({ 'checkmark-circle': checkmarkCircle, 'ellipse-outline': ellipseOutline, search });
 
@@ -44,6 +45,7 @@ interface ScrollLoad {
 }
 
 const READ_ALL_ROLE = 'Customer_ReadAll';
+const OWN_LIST_FAILED = 'Your customers could not be loaded.';
 const SEARCH_FAILED = 'The customers could not be searched.';
 const PAGE_FAILED = 'More customers could not be loaded.';
 
@@ -89,6 +91,7 @@ export class CustomerSelectPage {
   readonly didChange = signal(false);
   /** What is typed in "Search all customers"; kept while the field is hidden by a search. */
   protected readonly allCustomersText = signal('');
+  protected readonly ownList = new ScreenLoad<Customer[]>(OWN_LIST_FAILED);
   protected readonly search = new ScreenLoad<CustomerSearchResult>(SEARCH_FAILED);
   protected readonly nextPage = new ScreenLoad<CustomerSearchResult>(PAGE_FAILED);
   /** True while "Try again" reloads a page, which the scroll area's own spinner does not show. */
@@ -104,11 +107,18 @@ export class CustomerSelectPage {
 
   constructor() {
     this.authService.isUserInRole(READ_ALL_ROLE).then((allowed) => this.canSearchAll.set(allowed), keepShown);
-    this.customerService.get().then((list) => {
-      const items = prepareOwnList(Array.isArray(list) ? list : [], this.activeCustomer());
-      this.items.set(items);
-      this.masterItems = structuredClone(items);
-    }, keepShown);
+    void this.loadOwnList();
+  }
+
+  /** The user's own list; a failed or broken answer leaves the empty list under the banner. */
+  async loadOwnList(): Promise<void> {
+    const list = await this.ownList.run(() => this.customerService.get().then(requireBareList));
+    if (!list) {
+      return;
+    }
+    const items = prepareOwnList(list, this.activeCustomer());
+    this.items.set(items);
+    this.masterItems = structuredClone(items);
   }
 
   dismissModal(): void {

@@ -27,7 +27,8 @@ import {
 import { INVOICE_PAGE_SIZE, buildRequest } from '../invoice-query';
 import { InvoiceService } from '../invoice.service';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
-import { IonDatetime, IonSearchbar } from '../../widgets/fields/ionic-fields';
+import { IonDatetime } from '../../widgets/fields/datetime';
+import { IonSearchbar } from '../../widgets/fields/searchbar';
 import { InlineModal } from '../../widgets/inline-modal/inline-modal';
 
 addIcons({ search: searchIcon });

@@ -18,7 +18,8 @@ import { ItemListCard } from '../item-list-card/item-list-card';
 import { Order } from '../order';
 import { OrderService } from '../order.service';
 import { AddToCartDialogResult } from './add-to-cart-rules';
-import { IonInput, IonSelect } from '../../widgets/fields/ionic-fields';
+import { IonInput } from '../../widgets/fields/input';
+import { IonSelect } from '../../widgets/fields/select';
 
 type OrderForm = 'existing' | 'new';
 

@@ -15,7 +15,7 @@ import { Order, OrderStatus, orderIdOf } from '../order';
 import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
 import { isNewOrderInvalid, newOrderHeader } from './new-order-rules';
-import { IonInput } from '../../widgets/fields/ionic-fields';
+import { IonInput } from '../../widgets/fields/input';
 
 /** Full-screen dialog that creates an empty draft for the active customer; hands back the created order. */
 @Component({

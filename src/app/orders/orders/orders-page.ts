@@ -38,7 +38,8 @@ import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text'
 import { OrderCard } from '../order-card/order-card';
 import { getOrderTypeList, getOrdersDateRangeList } from './order-filters';
 import { draftsHaveMore, historyHasMore, isDraft, placeActiveOrder, segmentOf } from './orders-rules';
-import { IonSearchbar, IonSegment } from '../../widgets/fields/ionic-fields';
+import { IonSearchbar } from '../../widgets/fields/searchbar';
+import { IonSegment } from '../../widgets/fields/segment';
 
 addIcons({ 'caret-down': caretDown, leaf });
 

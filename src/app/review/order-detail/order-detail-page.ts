@@ -70,7 +70,7 @@ import {
   totalOrderPrice,
   validOrderQuantity,
 } from './order-detail-rules';
-import { IonSegment } from '../../widgets/fields/ionic-fields';
+import { IonSegment } from '../../widgets/fields/segment';
 
 addIcons({ 'chevron-back': chevronBack, 'desktop-outline': desktopOutline });
 

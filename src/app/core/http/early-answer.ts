@@ -1,0 +1,22 @@
+/**
+ * One answer asked for ahead of the screen that shows it, handed to the screen's first request
+ * instead of asking again. A failure reaches whoever takes it.
+ */
+export class EarlyAnswer<T> {
+  private early?: Promise<T>;
+
+  /** Asks now, unless an early answer is already waiting. */
+  start(ask: () => Promise<T>): void {
+    if (this.early) return;
+    const early = ask();
+    early.catch(() => undefined);
+    this.early = early;
+  }
+
+  /** The waiting answer, once; undefined when none is waiting. */
+  take(): Promise<T> | undefined {
+    const early = this.early;
+    this.early = undefined;
+    return early;
+  }
+}
