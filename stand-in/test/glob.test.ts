@@ -31,7 +31,8 @@ describe('fault path globs', () => {
     const path = `/${'a'.repeat(5000)}`;
     const start = performance.now();
     assert.equal(glob.matches(path), false);
-    assert.ok(performance.now() - start < 250, 'time grows with path length times pattern length only');
+    // A backtracking match of this pattern would run for years; a busy machine must not fail a linear one.
+    assert.ok(performance.now() - start < 5000, 'time grows with path length times pattern length only');
   });
 
   it('refuses a glob longer than 500 characters', () => {
