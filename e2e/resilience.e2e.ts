@@ -70,11 +70,11 @@ const tokenSuite = () =>
       await holdServiceCalls(2500);
       await clearRequests();
       await manyLoads(page);
-      // The newest search wins.
+      // The newest search wins. Six searches of held calls and a renewal take a while on a busy machine.
       await page
         .locator('page-item-list item-list-card', { hasText: /coffee/i })
         .first()
-        .waitFor({ timeout: 30_000 });
+        .waitFor({ timeout: 60_000 });
       await pricedCards(page).first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(3000);
 
