@@ -112,11 +112,20 @@ test('the whole road: search, add two items to a new order, open the cart, chang
   await page
     .locator('page-item-list customer-toolbar .total', { hasText: /\$[1-9]/ })
     .waitFor({ timeout: 15_000 });
+  const total = page.locator('page-item-list customer-toolbar .total');
+  const firstTotal = (await total.textContent())?.trim();
   await addAnItem(page, [first]);
   await page.locator('ion-toast').getByText('Item added to your "Road test" order').last().waitFor();
 
-  // The cart, from the toolbar's total, once the second line is counted.
-  await page.locator('page-item-list customer-toolbar .total').click();
+  // The cart, from the toolbar's total, once the second line is counted: the first add's toast may still
+  // be showing, so the total is what tells.
+  await page.waitForFunction(
+    (before) =>
+      document.querySelector('page-item-list customer-toolbar .total')?.textContent?.trim() !== before,
+    firstTotal,
+    { timeout: 20_000 },
+  );
+  await total.click();
   await page.waitForURL(/\/orders\/\d+$/);
   await page.waitForFunction(
     () => document.querySelector('page-order-detail #order-detail-total-lines')?.textContent?.trim() === '2',
