@@ -9,6 +9,7 @@ export class EarlyAnswer<T> {
   start(ask: () => Promise<T>): void {
     if (this.early) return;
     const early = ask();
+    // Only marks the failure as seen while nobody has taken the answer yet; the taker still gets it.
     early.catch(() => undefined);
     this.early = early;
   }
