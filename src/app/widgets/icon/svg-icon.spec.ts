@@ -28,7 +28,7 @@ describe('SvgIcon', () => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
     const element = (fixture.nativeElement as HTMLElement).querySelector('svg-icon')!;
-    expect(element.classList).toContain('primary');
+    expect([...element.classList]).toEqual(expect.arrayContaining(['ion-color', 'ion-color-primary']));
     expect(element.querySelectorAll('svg circle')).toHaveLength(2);
 
     fixture.componentInstance.icon.set(chevronDown);

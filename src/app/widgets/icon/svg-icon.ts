@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   ViewEncapsulation,
+  computed,
   effect,
   inject,
   input,
@@ -34,8 +35,8 @@ export function svgMarkup(drawing: string | undefined): string {
       fill: currentColor;
       box-sizing: content-box;
     }
-    svg-icon.primary {
-      color: var(--ion-color-primary);
+    svg-icon.ion-color {
+      color: var(--ion-color-base);
     }
     svg-icon svg {
       display: block;
@@ -51,12 +52,18 @@ export function svgMarkup(drawing: string | undefined): string {
     }
   `,
   encapsulation: ViewEncapsulation.None,
-  host: { '[class.primary]': "color() === 'primary'" },
+  // Ionic's colour classes give the colour, as they do for its own icons.
+  host: { '[class]': 'colorClasses()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SvgIcon {
   readonly icon = input<string>();
-  readonly color = input<'primary'>();
+  /** One of the theme's colours, by name ("primary", "warning"). */
+  readonly color = input<string>();
+  protected readonly colorClasses = computed(() => {
+    const color = this.color();
+    return color ? `ion-color ion-color-${color}` : '';
+  });
 
   constructor() {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

@@ -1,25 +1,23 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons/components';
 import { caretDown, informationCircle, trash, warning } from 'ionicons/icons';
 import { UsdPipe } from '../../../core/format/format.pipes';
 import type { LineItem } from '../../../orders/order';
+import { SvgIcon } from '../../../widgets/icon/svg-icon';
 import { VelmorAlert } from '../../../widgets/velmor-alert';
 import { lineBadge, linePrice, lineTotal } from '../order-detail-rules';
 
 const NO_IMAGE = 'assets/imgs/no-image.jpg';
 
-addIcons({ 'caret-down': caretDown, 'information-circle': informationCircle, trash, warning });
-
 /** One line of an order: picture, names, price, badge, quantity and total. */
 @Component({
   selector: 'order-line-card',
-  imports: [IonIcon, UsdPipe, VelmorAlert],
+  imports: [SvgIcon, UsdPipe, VelmorAlert],
   templateUrl: './order-line-card.html',
   styleUrl: './order-line-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderLineCard {
+  protected readonly icons = { caretDown, informationCircle, trash, warning };
   readonly line = input.required<LineItem>();
   /** Lines the warehouse rejected read differently and carry their reason. */
   readonly invalid = input(false);
