@@ -284,11 +284,11 @@ const PRICE_FIELDS = [
   'priceLessPromotion',
 ] as const satisfies readonly (keyof Item)[];
 
-/** Cards a new list draws at once: a phone's screen and more, two columns of a tablet's. */
-export const FIRST_CARDS = 8;
+/** Cards a new list draws at once: about a phone's first screen. */
+export const FIRST_CARDS = 4;
 
-/** Cards drawn in one frame while the list catches up with its items. */
-export const CARDS_PER_FRAME = 4;
+/** Cards drawn in one frame while the list catches up with its items: few, so no frame runs long. */
+export const CARDS_PER_FRAME = 2;
 
 /**
  * How many of `total` items the list draws: a list that starts, or is replaced by a shorter one, draws
