@@ -11,7 +11,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { cart, chevronDown, location } from 'ionicons/icons';
 import { EMPTY, catchError, from, switchMap } from 'rxjs';
-import { Icon } from '../../widgets/icon/icon';
+import { SvgIcon } from '../../widgets/icon/svg-icon';
 import { FeatureFilterState } from '../../catalogue/feature-filter-state';
 import { IncludeFilterState } from '../../catalogue/include-filter-state';
 import { DialogsService } from '../../core/dialogs.service';
@@ -43,7 +43,7 @@ function isSelectResult(data: unknown): data is CustomerSelectResult {
 /** The slim bar naming the active customer and showing the cart total. */
 @Component({
   selector: 'customer-toolbar',
-  imports: [Icon],
+  imports: [SvgIcon],
   templateUrl: './customer-toolbar.html',
   styleUrl: './customer-toolbar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

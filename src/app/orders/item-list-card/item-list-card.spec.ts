@@ -85,6 +85,21 @@ describe('ItemListCard', () => {
     expect(root.querySelector('badge-flag') !== null).toBe(fields.itemOnPromotion === true);
   });
 
+  it('keeps the same price line, hidden, while the prices reload', () => {
+    const { fixture, root, text } = render();
+    const line = root.querySelector<HTMLElement>('#item-list-card-price-012345678905')!;
+    fixture.componentRef.setInput('item', { ...base, everydayPrice: undefined });
+    fixture.detectChanges();
+    expect(line.isConnected && line.hidden).toBe(true);
+    expect(text('.price')).toBeUndefined();
+
+    fixture.componentRef.setInput('item', { ...base, everydayPrice: 3.75 });
+    fixture.detectChanges();
+    expect(root.querySelector('#item-list-card-price-012345678905')).toBe(line);
+    expect(line.hidden).toBe(false);
+    expect(text('.price')).toBe('$3.75');
+  });
+
   it.each([
     { isNew: true, badge: true, promo: false, flag: true },
     { isNew: true, badge: false, promo: false, flag: false },
