@@ -2,8 +2,9 @@
 // says the load failed, with a "Try again" that brings it back.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
+import { brokenAnswers, untilFaultsTaken, watchRequests } from './broken-kit.ts';
 import { realSignIn, startStack, type Stack } from './harness.ts';
 import { toolbar, waitForTabs } from './session.ts';
 import {
@@ -34,18 +35,9 @@ after(async () => {
   await Promise.all(lines.map((line) => stacks[line]?.close()));
 });
 
-const brokenAnswers = [
-  ['no data', { body: { message: 'ok' } }],
-  ['data of the wrong type', { body: { data: 'many', availableCount: 'some' } }],
-  [
-    'an HTML page',
-    { body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' },
-  ],
-] as const;
-
 interface BrokenScreen {
   name: string;
-  /** The line it runs in; the search of all customers needs the rep's permission. */
+  /** The line it runs in; the search of all customers needs the rep's permission, the rest balance the lines. */
   line: Line;
   /** Brings the screen to a state with content. */
   open(page: Page): Promise<void>;
@@ -57,6 +49,11 @@ interface BrokenScreen {
   shown(page: Page): Locator;
   /** The element axe checks. */
   scope: string;
+  /**
+   * Watches the screen once the broken answer was taken; without it the screen is given 700 ms to go
+   * wrong, as a broken answer changes nothing and so leaves no sign to wait for.
+   */
+  watch?(page: Page): Promise<void>;
 }
 
 const selection = (page: Page) => page.locator('page-customer-select');
@@ -74,6 +71,23 @@ async function openSelection(page: Page): Promise<void> {
 
 async function searchAllCustomers(page: Page, text: string): Promise<void> {
   await typeAndEnter(selection(page).locator('ion-searchbar.search-all input'), text);
+}
+
+async function openOrder(page: Page, name: string): Promise<void> {
+  await page.locator('#tab-orders').click();
+  await page.locator('page-orders order-card', { hasText: name }).first().click();
+}
+
+/**
+ * Each re-read of the cart is stored 3 s after its answer came, so the total is watched a while longer:
+ * a broken answer must leave it as it was.
+ */
+async function cartTotalStays(page: Page): Promise<void> {
+  const total = toolbar(page).total;
+  const before = await total.innerText();
+  for (const end = Date.now() + 4000; Date.now() < end; await page.waitForTimeout(100)) {
+    assert.equal(await total.innerText(), before, 'the cart total');
+  }
 }
 
 const brokenScreens: BrokenScreen[] = [
@@ -109,14 +123,36 @@ const brokenScreens: BrokenScreen[] = [
   {
     name: 'the order detail',
     line: 'orders',
-    open: async (page) => {
-      await page.locator('#tab-orders').click();
-      await page.locator('page-orders order-card', { hasText: 'Weekly Grocery' }).first().click();
-    },
+    open: (page) => openOrder(page, 'Weekly Grocery'),
     path: '/gateway/sales-order-draft/api/customer/*',
     reread: (page) => pullToRefresh(page, detail(page).locator('ion-content')),
     shown: (page) => lineCards(page),
     scope: 'page-order-detail',
+  },
+  {
+    // Opened again, the detail reads its order afresh; a pull-down re-reads only the cart.
+    name: 'the order detail, opened again',
+    line: 'orders',
+    open: (page) => openOrder(page, 'Weekly Grocery'),
+    path: '/gateway/sales-order-draft/api/customer/*',
+    reread: async (page) => {
+      await detail(page).getByRole('button', { name: 'Back to orders' }).click();
+      await detail(page).waitFor({ state: 'detached' });
+      await openOrder(page, 'Weekly Grocery');
+    },
+    shown: (page) => lineCards(page),
+    scope: 'page-order-detail',
+  },
+  {
+    // The total is the stored cart, which every re-read of the order after a pull-down replaces.
+    name: "the customer toolbar's cart total",
+    line: 'rep',
+    open: (page) => openOrder(page, 'Weekly Grocery'),
+    path: '/gateway/sales-order-draft/api/customer/*',
+    reread: (page) => pullToRefresh(page, detail(page).locator('ion-content')),
+    shown: (page) => toolbar(page).total.filter({ hasText: /\$[1-9]/ }),
+    scope: 'page-order-detail',
+    watch: cartTotalStays,
   },
   {
     name: 'the customer selection',
@@ -183,33 +219,6 @@ const brokenScreens: BrokenScreen[] = [
   },
 ];
 
-/** Follows the page's requests; the function handed back waits until none has been under way for half a second. */
-function watchRequests(page: Page): () => Promise<void> {
-  const open = new Set<Request>();
-  page.on('request', (request) => open.add(request));
-  page.on('requestfinished', (request) => open.delete(request));
-  page.on('requestfailed', (request) => open.delete(request));
-  return async () => {
-    let quietSince = Date.now();
-    for (const end = Date.now() + 30_000; Date.now() < end; await page.waitForTimeout(100)) {
-      if (open.size > 0) quietSince = Date.now();
-      else if (Date.now() - quietSince >= 500) return;
-    }
-    throw new Error(`requests still under way: ${[...open].map((request) => request.url()).join(', ')}`);
-  };
-}
-
-/** Waits until the stand-in has served every fault rule it holds; a step nothing came of is done again. */
-async function untilFaultsTaken(target: Stack, page: Page, step: () => Promise<void>): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await step();
-    for (const end = Date.now() + 6000; Date.now() < end; await page.waitForTimeout(100)) {
-      if (((await target.control('faults')) as { data: unknown[] }).data.length === 0) return;
-    }
-  }
-  throw new Error('the broken answer was never asked for');
-}
-
 /**
  * The screen keeps what it showed, or says the load failed and offers "Try again", which brings it back;
  * either way axe passes and nothing reached the console.
@@ -262,8 +271,7 @@ const brokenSuite = (line: Line) =>
             ...answer,
           });
           await untilFaultsTaken(target(), page, () => screen.reread(page, round));
-          // A broken answer changes nothing, so there is no sign to wait for: give the screen time to go wrong.
-          await page.waitForTimeout(700);
+          await (screen.watch?.(page) ?? page.waitForTimeout(700));
           await assertKeptOrRecovered(page, screen, errors, kind);
         }
         await page.context().close();

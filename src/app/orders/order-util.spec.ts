@@ -155,6 +155,24 @@ describe('OrderUtil', () => {
       expect(storage.data.get('order')).toEqual(version(3));
     });
 
+    it.each([
+      ['no data', { message: 'ok' }],
+      ['data of another type', { data: 'many', availableCount: 'some' }],
+      ['a list as data', { data: [version(1)] }],
+    ])('keeps the cart as it was after an answer with %s', async (_case, body) => {
+      const { util, http, storage, updates } = await setUp({ order: version(0), activeOrders: [version(0)] });
+      util.getSingle();
+      await settle();
+      http.expectOne((r) => r.url.includes('/customer/')).flush(body);
+      await passDelay();
+      expect(storage.data.get('order')).toEqual(version(0));
+      expect(storage.data.get('activeOrders')).toEqual([version(0)]);
+      expect(updates).not.toHaveBeenCalled();
+      util.unSub();
+      await answer(http, version(2));
+      await passDelay();
+    });
+
     it('stores nothing for a customer who is no longer active', async () => {
       const { util, http, storage } = await setUp({ order: version(0) });
       util.getSingle();

@@ -6,6 +6,7 @@ import { OrderService } from './order.service';
 import { FakeStorage } from '../core/testing/fake-storage';
 import { DRAFTS, FLAGS_URL, SALES, SHIPMENTS, settle, setUpOrders } from './testing/order-test-bed';
 import { BrokenListAnswer } from '../core/http/list-answer';
+import { BrokenRecordAnswer } from '../core/http/record-answer';
 
 const CUSTOMER: Customer = { CustomerNumber: '21123456', description: 'Green Grocer' };
 const STAMP = '2027-01-15T07:30:05-05:00';
@@ -120,6 +121,41 @@ describe('OrderService', () => {
       const response = await answer;
       expect(response.status).toBe(200);
       expect(response.body).toEqual({ data: { id: 7 } });
+    });
+
+    it.each([
+      ['no data', { message: 'ok' }],
+      ['data of another type', { data: 'many', availableCount: 'some' }],
+      ['a list as data', { data: [{ id: 7 }] }],
+    ])('fails on an answer with %s, as on a failed request', async (_case, body) => {
+      const { service, http } = await setUpOrders();
+      const answer = service.single(7, 1);
+      http.expectOne((r) => r.method === 'GET').flush(body);
+      await expect(answer).rejects.toBeInstanceOf(BrokenRecordAnswer);
+    });
+  });
+
+  describe('checkOutOrder', () => {
+    it.each([
+      ['a failed rate lookup', { shipping: { failedShippingRateDateTime: '2027-01-15T12:30:05Z' } }],
+      ['no failure', { data: { id: 7 }, shipping: { failedShippingRateDateTime: null } }],
+    ])('hands back an answer with %s', async (_case, body) => {
+      const { service, http } = await setUpOrders();
+      const answer = service.checkOutOrder(7);
+      http.expectOne(`${DRAFTS}/7/checkout`).flush(body);
+      expect(await answer).toEqual(body);
+    });
+
+    // Such an answer does not say whether the shipping rate was found: it must not pass for a checkout.
+    it.each([
+      ['no shipping record', { data: { id: 7 } }],
+      ['a text as shipping', { shipping: 'many' }],
+      ['no body', null],
+    ])('fails on an answer with %s, as on a failed request', async (_case, body) => {
+      const { service, http } = await setUpOrders();
+      const answer = service.checkOutOrder(7);
+      http.expectOne(`${DRAFTS}/7/checkout`).flush(body);
+      await expect(answer).rejects.toBeInstanceOf(BrokenRecordAnswer);
     });
   });
 
@@ -264,7 +300,8 @@ describe('OrderService', () => {
         expect(JSON.stringify(req.request.body)).toBe(body);
       }
       expect(req.request.headers.get('Content-Type')).toBe(jsonHeader ? 'application/json' : null);
-      req.flush({ id: 7 });
+      // A checkout answers with its shipping record; the changes with the order.
+      req.flush(url.endsWith('/checkout') ? { shipping: {} } : { id: 7 });
       await answer;
     });
 

@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable, ReplaySubject, Subject, firstValueFrom } f
 import { APP_CONFIG } from '../core/config/app-config';
 import { delay } from '../core/delay';
 import { requireList } from '../core/http/list-answer';
+import { requireRecord } from '../core/http/record-answer';
 import { FeatureFlagService } from '../core/feature-flag.service';
 import { orderedParams } from '../core/http/ordered-params';
 import { UnsafeRequestError, isSendableQuantity, pathSegment } from '../core/input-rules';
@@ -150,19 +151,24 @@ export class OrderService {
     );
   }
 
-  /** The whole response of one order's read; its body's `data` is the order. */
+  /**
+   * The whole response of one order's read; its body's `data` is the order. An answer without an order
+   * fails like a failed request, so no screen shows it and no cart is replaced by it.
+   */
   async single(
     orderId: OrderId | undefined,
     status: number | undefined,
     paging?: OrderLineFilter,
   ): Promise<HttpResponse<SingleOrderResponse>> {
     const base = status === OrderStatus.Draft ? this.draftBase : this.getAppropriateServiceShipments();
-    return firstValueFrom(
+    const response = await firstValueFrom(
       this.http.get<SingleOrderResponse>(`${base}/customer/${segment(orderId)}`, {
         params: orderedParams(singleOrderQuery(paging)),
         observe: 'response',
       }),
     );
+    requireRecord(response.body);
+    return response;
   }
 
   /** Reads the order until its version exceeds the known one: at most four reads, 1 s apart. */
@@ -237,10 +243,12 @@ export class OrderService {
     await firstValueFrom(this.http.post(`${this.draftBase}/submit/${segment(orderId)}`, null));
   }
 
+  /** Without its shipping record the answer does not say how the checkout went: it fails like a failed request. */
   async checkOutOrder(orderId: OrderId): Promise<CheckoutResponse> {
-    return firstValueFrom(
+    const answer = await firstValueFrom(
       this.http.post<CheckoutResponse>(`${this.draftBase}/${segment(orderId)}/checkout`, { params: null }),
     );
+    return requireRecord(answer, 'shipping');
   }
 
   // Builders
