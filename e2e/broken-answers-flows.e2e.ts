@@ -159,11 +159,6 @@ async function proceed(page: Page): Promise<void> {
   await submitButton(page).waitFor({ timeout: 15_000 });
 }
 
-const refresherDone = (page: Page) =>
-  checkoutScreen(page)
-    .locator('ion-refresher.refresher-active')
-    .waitFor({ state: 'detached', timeout: 15_000 });
-
 const checkoutPath = '/gateway/sales-order-draft/api/*/checkout';
 const orderReadPath = '/gateway/sales-order-draft/api/customer/*';
 
@@ -222,8 +217,7 @@ const checkoutSuite = (target: () => Stack) => {
         kind,
       );
       assert.equal(await isDisabled(submitButton(page)), false, kind);
-      // The refresher's own spinner, while it closes, has no name; the screen is checked once it is gone.
-      await refresherDone(page);
+      // Checked at once, while the refresher may still be closing: its spinner has a name.
       await expectNoAxeViolations(page, 'page-checkout');
       await pullToRefresh(page, content);
       await notice.waitFor({ state: 'detached', timeout: 15_000 });

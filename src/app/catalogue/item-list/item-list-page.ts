@@ -62,6 +62,7 @@ import {
 } from './item-list-rules';
 import { SortButton } from './sort-button';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
+import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
 addIcons({ 'arrow-back': arrowBack, 'funnel-outline': funnelOutline, search });
 
@@ -84,6 +85,7 @@ interface Completable {
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    RefresherSpinnerName,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     CustomerToolbar,

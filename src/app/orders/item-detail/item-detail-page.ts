@@ -40,6 +40,7 @@ import { ExpandableSection } from './expandable-section';
 import { ItemDescriptionStatus } from './item-description-status';
 import { ItemDetailImages } from './item-detail-images';
 import { countryOfOrigin, itemImageUrls, pricingRows, translateFreshTrait } from './item-detail-rules';
+import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
 addIcons({ add, 'arrow-back': arrowBack, remove });
 
@@ -69,6 +70,7 @@ function fieldQuantity(text: string): quantities.FieldQuantity {
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    RefresherSpinnerName,
     CustomerToolbar,
     Spinner,
     VelmorAlert,

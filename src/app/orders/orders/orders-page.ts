@@ -40,6 +40,7 @@ import { getOrderTypeList, getOrdersDateRangeList } from './order-filters';
 import { draftsHaveMore, historyHasMore, isDraft, placeActiveOrder, segmentOf } from './orders-rules';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
 import { IonSegment } from '../../widgets/fields/segment';
+import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
 addIcons({ 'caret-down': caretDown, leaf });
 
@@ -66,6 +67,7 @@ interface CompletableEvent {
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    RefresherSpinnerName,
     IonSearchbar,
     IonSegment,
     IonSegmentButton,

@@ -27,6 +27,7 @@ import { OrderFooterWarning } from '../order-panels/order-footer-warning/order-f
 import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-payment-detail';
 import { PaymentInformation } from '../order-panels/payment-information/payment-information';
 import { hasPerishableItems, hasShippingRateFailure, isSubmitDisabled, showFreight } from './checkout-rules';
+import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
 addIcons({ 'chevron-back': chevronBack });
 
@@ -50,6 +51,7 @@ interface RefreshEnd {
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    RefresherSpinnerName,
     IonFooter,
     CustomerToolbar,
     OrderPaymentDetail,

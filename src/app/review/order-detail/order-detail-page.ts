@@ -71,6 +71,7 @@ import {
   validOrderQuantity,
 } from './order-detail-rules';
 import { IonSegment } from '../../widgets/fields/segment';
+import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
 addIcons({ 'chevron-back': chevronBack, 'desktop-outline': desktopOutline });
 
@@ -105,6 +106,7 @@ interface ScrollEnd {
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    RefresherSpinnerName,
     IonSegment,
     IonSegmentButton,
     IonLabel,
