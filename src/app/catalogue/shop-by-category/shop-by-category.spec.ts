@@ -4,7 +4,7 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { CategoryService } from '../category.service';
 import type { ItemCategoryResponse } from '../item';
 import { categoryImageUrl } from './category-image';
-import { ShopByCategory } from './shop-by-category';
+import { EAGER_TILES, ShopByCategory } from './shop-by-category';
 
 const base = 'https://pictures.velmor.example/categories/';
 
@@ -57,6 +57,15 @@ describe('ShopByCategory', () => {
     expect(navigator.open).toHaveBeenCalledWith('items', {
       browseBy: { key: 'category', obj: { code: 'FRZ', value: 'Frozen' } },
     });
+  });
+
+  it('loads the pictures of the first screen at once and the rest as they scroll near', async () => {
+    const many = {
+      data: Array.from({ length: EAGER_TILES + 2 }, (_, index) => ({ code: `C${index}`, name: `C${index}` })),
+    };
+    const { element } = await render(() => Promise.resolve(many));
+    const loading = [...element.querySelectorAll('.tile img')].map((img) => img.getAttribute('loading'));
+    expect(loading).toEqual([...Array(EAGER_TILES).fill('eager'), 'lazy', 'lazy']);
   });
 
   it('keeps the tile and its name when the picture is missing', async () => {

@@ -6,6 +6,9 @@ import { CategoryService } from '../category.service';
 import { ItemCategory } from '../item';
 import { categoryImageUrl } from './category-image';
 
+/** The tiles of a phone's first screen, whose pictures load at once; the rest load as they scroll near. */
+export const EAGER_TILES = 6;
+
 interface CategoryTile extends ItemCategory {
   imageUrl: string;
 }
@@ -24,6 +27,7 @@ export class ShopByCategory {
   /** The tiles once the list has arrived; a failed fetch leaves the section out. */
   readonly categories = signal<CategoryTile[] | undefined>(undefined);
   protected readonly missingImages = signal<ReadonlySet<string>>(new Set());
+  protected readonly eagerTiles = EAGER_TILES;
 
   constructor() {
     inject(CategoryService)
