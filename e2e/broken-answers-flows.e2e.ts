@@ -172,7 +172,10 @@ const checkoutSuite = (target: () => Stack) => {
       await quiet();
       await faultFor(target(), 'POST', checkoutPath, answer);
       await untilFaultsTaken(target(), page, () => proceed(page));
-      await checkoutScreen(page).locator('order-payment-detail ion-icon[name="warning"]').waitFor();
+      await checkoutScreen(page)
+        .locator('order-payment-detail')
+        .getByRole('img', { name: 'Shipping could not be calculated' })
+        .waitFor();
       assert.equal(await isDisabled(submitButton(page)), true, kind);
       await expectNoAxeViolations(page, 'page-checkout');
       // Back on the order, its banner offers the checkout again.

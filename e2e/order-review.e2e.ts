@@ -331,7 +331,10 @@ test('a failed shipping-rate lookup shows the warning and a disabled submit unti
   const banner = checkout.locator('#checkout-shipping-rate-failure');
   await banner.waitFor({ timeout: 15_000 });
   assert.match(await banner.innerText(), /trouble communicating with UPS/);
-  await checkout.locator('order-payment-detail ion-icon[name="warning"]').waitFor();
+  await checkout
+    .locator('order-payment-detail')
+    .getByRole('img', { name: 'Shipping could not be calculated' })
+    .waitFor();
   assert.equal(await isDisabled(checkout.locator('#checkout-submit-order')), true);
   await shot(page, 'checkout-failure');
   await expectNoAxeViolations(page, 'page-checkout');

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { informationCircle, warning } from 'ionicons/icons';
 import { AlertEvent, VelmorAlert, lookOf } from './velmor-alert';
 
 async function render(inputs: Record<string, unknown>) {
@@ -28,15 +29,16 @@ function contrast(first: string, second: string): number {
 
 describe('VelmorAlert', () => {
   it.each([
-    ['information', 'information-circle', '#004e8c', '#e5edf3'],
-    ['success', 'information-circle', '#b3ce33', '#f7faea'],
-    ['error', 'information-circle', '#de242d', '#fbe9ea'],
-    ['warning', 'warning', '#f6ba19', '#fef8e8'],
+    ['information', informationCircle, '#004e8c', '#e5edf3'],
+    ['success', informationCircle, '#b3ce33', '#f7faea'],
+    ['error', informationCircle, '#de242d', '#fbe9ea'],
+    ['warning', warning, '#f6ba19', '#fef8e8'],
   ])('shows a %s banner with its symbol and colours', async (type, symbol, colour, background) => {
     const { root } = await render({ type, message: 'Hello' });
     const banner = root.querySelector<HTMLElement>('.banner')!;
     const indicator = root.querySelector<HTMLElement>('.indicator')!;
-    expect(indicator.getAttribute('name')).toBe(symbol);
+    expect(lookOf(type)?.symbol).toBe(symbol);
+    expect(indicator.querySelector('svg')).not.toBeNull();
     expect(indicator.style.color).toBe(colour);
     expect(banner.style.borderLeftColor).toBe(colour);
     expect(banner.style.backgroundColor).toBe(background);

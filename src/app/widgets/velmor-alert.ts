@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons/components';
 import { close, informationCircle, warning } from 'ionicons/icons';
-
-addIcons({ close, 'information-circle': informationCircle, warning });
+import { SvgIcon } from './icon/svg-icon';
 
 /** The banner's kind, passed as text. */
 export type AlertType = 'information' | 'success' | 'error' | 'warning';
@@ -16,6 +13,7 @@ export interface AlertEvent {
 }
 
 interface KindLook {
+  /** The symbol's drawing. */
   symbol: string;
   /** The kind's own colour, worn by the symbol and the edge. */
   colour: string;
@@ -25,10 +23,10 @@ interface KindLook {
 }
 
 const looks: Record<AlertType, KindLook> = {
-  information: { symbol: 'information-circle', colour: '#004e8c', text: '#004e8c', background: '#e5edf3' },
-  success: { symbol: 'information-circle', colour: '#b3ce33', text: '#5a6b12', background: '#f7faea' },
-  error: { symbol: 'information-circle', colour: '#de242d', text: '#b01c24', background: '#fbe9ea' },
-  warning: { symbol: 'warning', colour: '#f6ba19', text: '#7a5600', background: '#fef8e8' },
+  information: { symbol: informationCircle, colour: '#004e8c', text: '#004e8c', background: '#e5edf3' },
+  success: { symbol: informationCircle, colour: '#b3ce33', text: '#5a6b12', background: '#f7faea' },
+  error: { symbol: informationCircle, colour: '#de242d', text: '#b01c24', background: '#fbe9ea' },
+  warning: { symbol: warning, colour: '#f6ba19', text: '#7a5600', background: '#fef8e8' },
 };
 
 /** Symbol and colours of a kind; nothing for a kind outside the four. */
@@ -39,7 +37,7 @@ export function lookOf(type: string | undefined): KindLook | undefined {
 /** A message inside a screen's content. It only reports taps; the host decides what happens. */
 @Component({
   selector: 'velmor-alert',
-  imports: [IonIcon],
+  imports: [SvgIcon],
   template: `
     <div
       class="banner"
@@ -50,12 +48,12 @@ export function lookOf(type: string | undefined): KindLook | undefined {
     >
       @if (!hideCloseIcon()) {
         <button type="button" class="close" aria-label="Close" (click)="handleClose()">
-          <ion-icon name="close" aria-hidden="true" />
+          <svg-icon [icon]="closeSymbol" aria-hidden="true" />
         </button>
       }
       <div class="body">
         @if (look(); as l) {
-          <ion-icon class="indicator" [name]="l.symbol" [style.color]="l.colour" aria-hidden="true" />
+          <svg-icon class="indicator" [icon]="l.symbol" [style.color]="l.colour" aria-hidden="true" />
         }
         <span class="message">{{ message() }}</span>
       </div>
@@ -131,6 +129,7 @@ export function lookOf(type: string | undefined): KindLook | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VelmorAlert {
+  protected readonly closeSymbol = close;
   readonly type = input<AlertType | string>();
   readonly message = input<string>();
   readonly hideCloseIcon = input(false);

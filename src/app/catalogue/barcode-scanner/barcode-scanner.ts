@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons/components';
 import { barcodeOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { DialogsService } from '../../core/dialogs.service';
@@ -11,8 +9,7 @@ import { AppPlatform } from '../../core/platform/app-platform';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { ItemService } from '../item.service';
 import { ScannerKind, ScannerService } from './scanner.service';
-
-addIcons({ 'barcode-outline': barcodeOutline });
+import { Icon } from '../../widgets/icon/icon';
 
 export const SCAN_OPTIONS = {
   resultDisplayDuration: 0,
@@ -31,7 +28,7 @@ export function noMatchMessage(barcode: string): string {
 /** The header's barcode button: the phone camera, or on iOS a paired Bluetooth scanner if chosen. */
 @Component({
   selector: 'barcode-scanner',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, Icon],
   template: `
     <ion-button
       class="scan"
@@ -39,7 +36,7 @@ export function noMatchMessage(barcode: string): string {
       [class.enabled]="bluetoothEnabled()"
       (click)="onScanClick()"
     >
-      <ion-icon slot="icon-only" name="barcode-outline" aria-hidden="true" />
+      <ion-icon slot="icon-only" [icon]="barcodeSymbol" aria-hidden="true" />
     </ion-button>
   `,
   styles: `
@@ -53,6 +50,7 @@ export function noMatchMessage(barcode: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BarcodeScannerButton {
+  protected readonly barcodeSymbol = barcodeOutline;
   private readonly btScannerService = inject(ScannerService);
   private readonly platform = inject(AppPlatform);
   private readonly camera = inject(BarcodeScanner);

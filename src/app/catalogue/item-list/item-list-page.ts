@@ -12,14 +12,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { arrowBack, funnelOutline, search } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
@@ -31,6 +29,7 @@ import { CustomerService } from '../../customers/customer.service';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderUtil } from '../../orders/order-util';
 import { OrderService } from '../../orders/order.service';
+import { Icon } from '../../widgets/icon/icon';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
@@ -64,8 +63,6 @@ import { SortButton } from './sort-button';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
 import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
-addIcons({ 'arrow-back': arrowBack, 'funnel-outline': funnelOutline, search });
-
 /** The completion handle of the refresher and the endless-scroll trigger. */
 interface Completable {
   complete(): void | Promise<void>;
@@ -79,7 +76,7 @@ interface Completable {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    Icon,
     IonTitle,
     IonSearchbar,
     IonContent,
@@ -100,6 +97,7 @@ interface Completable {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemListPage {
+  protected readonly icons = { arrowBack, funnelOutline, search };
   private readonly itemService = inject(ItemService);
   private readonly customerService = inject(CustomerService);
   private readonly orderService = inject(OrderService);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { checkmark } from 'ionicons/icons';
 import { DialogsService } from '../../core/dialogs.service';
 import { type SortChoice, createSortOptions } from './item-list-rules';
 import { SortButton } from './sort-button';
@@ -32,7 +33,7 @@ describe('SortButton', () => {
       'Product Name Z to A',
       'Cancel',
     ]);
-    expect(buttons.map((entry: { icon?: string }) => entry.icon).filter(Boolean)).toEqual(['checkmark']);
+    expect(buttons.map((entry: { icon?: string }) => entry.icon).filter(Boolean)).toEqual([checkmark]);
     expect(buttons[4].cssClass).toBe('price_high_low');
   });
 

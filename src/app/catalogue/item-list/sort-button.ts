@@ -1,26 +1,24 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons/components';
 import { checkmark, swapVertical } from 'ionicons/icons';
 import { DialogsService } from '../../core/dialogs.service';
+import { Icon } from '../../widgets/icon/icon';
 import { SortChoice, SortOption } from './item-list-rules';
-
-addIcons({ checkmark, 'swap-vertical': swapVertical });
 
 /** The "Sort" button and its "Sort By" menu. */
 @Component({
   selector: 'sort',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, Icon],
   template: `
     <ion-button id="button-sort" fill="clear" size="small" color="primary" (click)="openMenu()">
-      <ion-icon slot="start" name="swap-vertical" aria-hidden="true" />
+      <ion-icon slot="start" [icon]="swapVertical" aria-hidden="true" />
       Sort
     </ion-button>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SortButton {
+  protected readonly swapVertical = swapVertical;
   private readonly dialogs = inject(DialogsService);
 
   readonly sortOptions = input.required<SortOption[]>();
@@ -35,7 +33,7 @@ export class SortButton {
       buttons: [
         ...options.map((option, index) => ({
           text: option.text,
-          icon: option.active ? 'checkmark' : undefined,
+          icon: option.active ? checkmark : undefined,
           cssClass: option.cssClass,
           role: `sort-${index}`,
         })),

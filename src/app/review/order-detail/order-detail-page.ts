@@ -8,7 +8,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,7 +16,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { chevronBack, desktopOutline } from 'ionicons/icons';
 import { skip } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
@@ -45,6 +43,7 @@ import { getItemQuantityForInput } from '../../orders/order-status';
 import { OrderService } from '../../orders/order.service';
 import { OrderUtil } from '../../orders/order-util';
 import { ReorderLauncher, canReorder } from '../../orders/reorder/reorder-launcher';
+import { Icon } from '../../widgets/icon/icon';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-payment-detail';
@@ -73,8 +72,6 @@ import {
 import { IonSegment } from '../../widgets/fields/segment';
 import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
-addIcons({ 'chevron-back': chevronBack, 'desktop-outline': desktopOutline });
-
 const PAGE_COUNT = 25;
 const RELOAD_AFTER_CHANGE_MS = 5000;
 const FREIGHT_FLAG = 'FreightFeatures';
@@ -101,7 +98,7 @@ interface ScrollEnd {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    Icon,
     IonTitle,
     IonContent,
     IonRefresher,
@@ -126,6 +123,7 @@ interface ScrollEnd {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderDetailPage {
+  protected readonly icons = { chevronBack, desktopOutline };
   private readonly orderService = inject(OrderService);
   private readonly orderUtil = inject(OrderUtil);
   private readonly customers = inject(CustomerService);

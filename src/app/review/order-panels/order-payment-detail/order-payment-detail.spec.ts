@@ -97,7 +97,9 @@ describe('OrderPaymentDetail', () => {
     });
     const shipping = root.querySelector('#order-payment-detail-shipping')!;
     expect(shipping.textContent?.trim()).toBe('');
-    expect(shipping.querySelector('ion-icon[name="warning"]')).not.toBeNull();
+    expect(
+      shipping.querySelector('[role="img"][aria-label="Shipping could not be calculated"]'),
+    ).not.toBeNull();
     expect(root.querySelector('#order-payment-detail-handling')?.textContent?.trim()).toBe('$25.00');
   });
 

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons/components';
 import { warning } from 'ionicons/icons';
 import { DialogsService } from '../../../core/dialogs.service';
 import { DateLocalPipe, UsdPipe } from '../../../core/format/format.pipes';
@@ -13,19 +11,19 @@ import {
   getOrderStatusDate,
 } from '../../../orders/order-status';
 import { getTrackingNumberMessage, hasOrderNumber, isOrderSplit, showTrackingNumbers } from '../panel-rules';
-
-addIcons({ warning });
+import { SvgIcon } from '../../../widgets/icon/svg-icon';
 
 /** The order's header: name, numbers, status lines, tracking numbers and money lines. */
 @Component({
   selector: 'order-payment-detail',
-  imports: [IonIcon, UsdPipe, DateLocalPipe],
+  imports: [SvgIcon, UsdPipe, DateLocalPipe],
   templateUrl: './order-payment-detail.html',
   styleUrl: './order-payment-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.full-width]': "parent() === 'order-detail'" },
 })
 export class OrderPaymentDetail {
+  protected readonly warningSymbol = warning;
   private readonly dialogs = inject(DialogsService);
 
   readonly order = input<Order | null | undefined>();
