@@ -3,7 +3,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Item } from '../item';
 import { ItemListCard } from '../../orders/item-list-card/item-list-card';
 import { ItemList } from './item-list';
-import { FIRST_CARDS } from './item-list-rules';
+import { FIRST_CARDS } from '../../widgets/drawn-in-slices';
 
 @Component({ selector: 'item-list-card', template: '{{ item().upc }}' })
 class CardStub {

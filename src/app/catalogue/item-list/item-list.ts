@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, effect, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { BrowseBy, FilterRecord } from '../browse';
 import type { Item } from '../item';
 import type { Customer } from '../../customers/customer';
 import { ItemListCard } from '../../orders/item-list-card/item-list-card';
-import { nextShownCardCount, shownCardCount } from './item-list-rules';
+import { drawnInSlices } from '../../widgets/drawn-in-slices';
 
 /** The found items as cards: one a row on a phone, two on wider screens. */
 @Component({
@@ -56,19 +56,5 @@ export class ItemList {
   readonly filters = input<FilterRecord>();
 
   // Cards beyond the first screen are drawn a few a frame, so no frame has to build a whole page.
-  private readonly shownCount = linkedSignal<Item[], number>({
-    source: this.items,
-    computation: (items, previous) => shownCardCount(items.length, previous?.value),
-  });
-  protected readonly shownItems = computed(() => this.items().slice(0, this.shownCount()));
-
-  constructor() {
-    effect((onCleanup) => {
-      const total = this.items().length;
-      const shown = this.shownCount();
-      if (shown >= total) return;
-      const frame = requestAnimationFrame(() => this.shownCount.set(nextShownCardCount(total, shown)));
-      onCleanup(() => cancelAnimationFrame(frame));
-    });
-  }
+  protected readonly shownItems = drawnInSlices(this.items);
 }

@@ -43,6 +43,7 @@ import { getItemQuantityForInput } from '../../orders/order-status';
 import { OrderService } from '../../orders/order.service';
 import { OrderUtil } from '../../orders/order-util';
 import { ReorderLauncher, canReorder } from '../../orders/reorder/reorder-launcher';
+import { drawnInSlices } from '../../widgets/drawn-in-slices';
 import { Icon } from '../../widgets/icon/icon';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
@@ -213,6 +214,8 @@ export class OrderDetailPage {
     const lines = this.order()?.lineItems ?? [];
     return this.isUpload() ? lines.filter((line) => !((line.errorCount ?? 0) > 0)) : lines;
   });
+  // Lines beyond the first screen are drawn a few a frame, so opening a long order builds no long frame.
+  protected readonly drawnLines = drawnInSlices(this.visibleLines);
   protected readonly hasMoreLines = computed(() => {
     const order = this.order();
     const listed =
