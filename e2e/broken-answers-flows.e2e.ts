@@ -1,11 +1,11 @@
 // Broken answers (no data, wrong types, an HTML page) on the way through the filters and through the
 // checkout: the screens keep what they show, and a broken answer is never taken for a good one.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
-import { brokenAnswers, untilFaultsTaken, watchRequests } from './broken-kit.ts';
-import { realSignIn, startStack, type Stack } from './harness.ts';
+import { brokenAnswers, stacksPerLine, untilFaultsTaken, watchRequests } from './broken-kit.ts';
+import type { Stack } from './harness.ts';
 import {
   detail,
   isDisabled,
@@ -21,14 +21,7 @@ import {
 /** Each line has a stand-in to itself, as faults are the stand-in's own; the rep's store checks out by UPS. */
 type Line = 'filter' | 'checkout';
 const lines: readonly Line[] = ['filter', 'checkout'];
-const stacks = {} as Record<Line, Stack>;
-before(async () => {
-  const started = await Promise.all(lines.map((line) => startStack(line === 'checkout' ? realSignIn : {})));
-  lines.forEach((line, index) => (stacks[line] = started[index]));
-});
-after(async () => {
-  await Promise.all(lines.map((line) => stacks[line]?.close()));
-});
+const stacks = stacksPerLine(lines, 'checkout');
 
 const faultFor = (target: Stack, method: string, path: string, answer: object) =>
   target.control('faults', { method, path, status: 200, count: 1, ...answer });

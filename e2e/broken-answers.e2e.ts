@@ -1,11 +1,10 @@
 // Broken answers from the services (no data, wrong types, an HTML page): each screen keeps what it shows or
 // says the load failed, with a "Try again" that brings it back.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
-import { brokenAnswers, untilFaultsTaken, watchRequests } from './broken-kit.ts';
-import { realSignIn, startStack, type Stack } from './harness.ts';
+import { brokenAnswers, stacksPerLine, untilFaultsTaken, watchRequests } from './broken-kit.ts';
 import { toolbar, waitForTabs } from './session.ts';
 import {
   clearRequests,
@@ -26,14 +25,7 @@ import {
  */
 type Line = 'rep' | 'catalogue' | 'orders';
 const lines: readonly Line[] = ['rep', 'catalogue', 'orders'];
-const stacks = {} as Record<Line, Stack>;
-before(async () => {
-  const started = await Promise.all(lines.map((line) => startStack(line === 'rep' ? realSignIn : {})));
-  lines.forEach((line, index) => (stacks[line] = started[index]));
-});
-after(async () => {
-  await Promise.all(lines.map((line) => stacks[line]?.close()));
-});
+const stacks = stacksPerLine(lines, 'rep');
 
 interface BrokenScreen {
   name: string;

@@ -1,6 +1,7 @@
 // What the broken-answer tests share: the broken answers themselves and the waits around a fault.
+import { after, before } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import type { Stack } from './harness.ts';
+import { realSignIn, startStack, type Stack } from './harness.ts';
 
 /** Answers of the right status that hold nothing the app can use. */
 export const brokenAnswers = [
@@ -11,6 +12,25 @@ export const brokenAnswers = [
     { body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' },
   ],
 ] as const;
+
+/**
+ * One stand-in per line of tests, started before the file's tests and closed after them: faults are the
+ * stand-in's own, so lines run side by side only on stand-ins of their own. The rep's line signs in for real.
+ */
+export function stacksPerLine<Line extends string>(
+  lines: readonly Line[],
+  repLine: Line,
+): Record<Line, Stack> {
+  const stacks = {} as Record<Line, Stack>;
+  before(async () => {
+    const started = await Promise.all(lines.map((line) => startStack(line === repLine ? realSignIn : {})));
+    lines.forEach((line, index) => (stacks[line] = started[index]));
+  });
+  after(async () => {
+    await Promise.all(lines.map((line) => stacks[line]?.close()));
+  });
+  return stacks;
+}
 
 /** Follows the page's requests; the function handed back waits until none has been under way for half a second. */
 export function watchRequests(page: Page): () => Promise<void> {
