@@ -1,4 +1,5 @@
 import { AppConfig, AppSettings, RuntimeConfig } from './app-config';
+import { isRecord } from '../http/record-answer';
 
 const baseAddressKeys = [
   'tarrowApi',
@@ -49,10 +50,6 @@ export class ConfigError extends Error {
 }
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isAbsoluteAddress(value: string): boolean {
   try {
