@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 export const appRoutes: Routes = [
-  { path: 'home', loadChildren: () => import('../catalogue/home.routes').then((m) => m.homeRoutes) },
+  { path: 'home', loadComponent: () => import('../catalogue/home/home-page').then((m) => m.HomePage) },
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   { path: 'about', loadComponent: () => import('../account/about/about-page').then((m) => m.AboutPage) },
   {
