@@ -11,13 +11,16 @@ import { NativeScreenOrientation } from './screen-orientation.native';
 import { NativeStatusBar } from './status-bar.native';
 import { NativeSystemBrowser } from './system-browser.native';
 import { NativeVibration } from './vibration.native';
-import { WebAnalyticsPlugin } from './analytics-plugin.web';
-import { WebWheelPicker } from './wheel-picker.web';
+import { webImplementations } from './web-implementations';
 
-/** The platform facilities inside the Capacitor shell. */
+/**
+ * The platform facilities inside the Capacitor shell: a plugin's wherever one does the work, the
+ * browser's for the rest. Built over the browser's set, so that the browser's set and what the two
+ * share load as one file on the web, where start-up waits for it.
+ */
 export const nativeImplementations: PlatformImplementations = {
+  ...webImplementations,
   appPlatform: NativeAppPlatform,
-  analyticsPlugin: WebAnalyticsPlugin,
   appVersion: NativeAppVersion,
   barcodeScanner: NativeBarcodeScanner,
   dialler: NativeDialler,
@@ -29,5 +32,4 @@ export const nativeImplementations: PlatformImplementations = {
   statusBar: NativeStatusBar,
   systemBrowser: NativeSystemBrowser,
   vibration: NativeVibration,
-  wheelPicker: WebWheelPicker,
 };
