@@ -117,16 +117,25 @@ describe('OrderService', () => {
       const answer = service.single(...args);
       const req = http.expectOne((r) => r.method === 'GET');
       expect(req.request.urlWithParams).toBe(url);
-      req.flush({ data: { id: 7 } });
+      req.flush({ data: { id: args[0] } });
       const response = await answer;
       expect(response.status).toBe(200);
-      expect(response.body).toEqual({ data: { id: 7 } });
+      expect(response.body).toEqual({ data: { id: args[0] } });
+    });
+
+    it('takes the asked order however the answer writes its id', async () => {
+      const { service, http } = await setUpOrders();
+      const answer = service.single('7', 2);
+      http.expectOne((r) => r.method === 'GET').flush({ data: { Id: 7 } });
+      expect((await answer).body).toEqual({ data: { Id: 7 } });
     });
 
     it.each([
       ['no data', { message: 'ok' }],
       ['data of another type', { data: 'many', availableCount: 'some' }],
       ['a list as data', { data: [{ id: 7 }] }],
+      ['an empty record', { data: {} }],
+      ['another order', { data: { id: 8, lineItems: [] } }],
     ])('fails on an answer with %s, as on a failed request', async (_case, body) => {
       const { service, http } = await setUpOrders();
       const answer = service.single(7, 1);

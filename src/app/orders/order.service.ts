@@ -4,7 +4,7 @@ import { BehaviorSubject, Observable, ReplaySubject, Subject, firstValueFrom } f
 import { APP_CONFIG } from '../core/config/app-config';
 import { delay } from '../core/delay';
 import { requireList } from '../core/http/list-answer';
-import { requireRecord } from '../core/http/record-answer';
+import { BrokenRecordAnswer, requireRecord } from '../core/http/record-answer';
 import { FeatureFlagService } from '../core/feature-flag.service';
 import { orderedParams } from '../core/http/ordered-params';
 import { UnsafeRequestError, isSendableQuantity, pathSegment } from '../core/input-rules';
@@ -152,8 +152,9 @@ export class OrderService {
   }
 
   /**
-   * The whole response of one order's read; its body's `data` is the order. An answer without an order
-   * fails like a failed request, so no screen shows it and no cart is replaced by it.
+   * The whole response of one order's read; its body's `data` is the order. An answer without an order,
+   * or with another order than the one asked for, fails like a failed request, so no screen shows it and
+   * no cart is replaced by it.
    */
   async single(
     orderId: OrderId | undefined,
@@ -167,7 +168,9 @@ export class OrderService {
         observe: 'response',
       }),
     );
-    requireRecord(response.body);
+    if (!isSameOrderId(orderIdOf(requireRecord(response.body).data), orderId)) {
+      throw new BrokenRecordAnswer('data');
+    }
     return response;
   }
 
