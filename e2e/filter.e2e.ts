@@ -128,6 +128,20 @@ test("the same under the stand-in's mixed answer style", async (t) => {
   await filterMainPath('mixed');
 });
 
+test('after one brand is applied, the filter screen names that brand, not all brands', async () => {
+  const page = await openFilter();
+  const filter = page.locator('page-filter');
+  const brand = await pickFirst(page, '#filter-brands');
+  await page.locator('page-filter-select #filter-select-done').click();
+  await filter.locator('#filter-apply').click();
+  await page.locator('page-item-list item-list-card').first().waitFor({ timeout: 30_000 });
+  await page.locator('page-item-list #button-filter').click();
+  await filter.locator('#filter-apply').waitFor();
+  await filter.locator('#filter-brands p', { hasText: brand }).waitFor();
+  assert.equal(await filter.locator('#filter-brands p').innerText(), brand);
+  await page.context().close();
+});
+
 test('Reset then Cancel sends wasCleared with the lists as they came, and the list searches again', async () => {
   const page = await openFilter();
   const filter = page.locator('page-filter');

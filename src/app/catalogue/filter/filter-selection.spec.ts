@@ -59,8 +59,10 @@ describe('computeSelection', () => {
     [[false, false], ''],
     [[true, false], 'Alder Farm'],
     [[true, true], 'All brands'],
+    [[true], 'Alder Farm'],
   ])('brands selected %j read "%s"', (flags, text) => {
     const filters = record();
+    filters.brands = filters.brands.slice(0, flags.length);
     filters.brands.forEach((brand, index) => (brand.checked = flags[index]));
     expect(computeSelection(filters).selectedBrandsAsString).toBe(text);
   });

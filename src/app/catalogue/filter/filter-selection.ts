@@ -50,7 +50,8 @@ export function computeSelection(record: FilterRecord): FilterSelection {
   const selectedSubCategory = checked(selectedCategory?.subCategories)[0];
   const selectedBrands = checked(record.brands);
   const selectedTraits = checked(record.traits);
-  const everyBrand = record.brands.length > 0 && selectedBrands.length === record.brands.length;
+  // A list narrowed to the one brand applied holds only that brand: it reads as that brand, not as all.
+  const everyBrand = record.brands.length > 1 && selectedBrands.length === record.brands.length;
   return {
     selectedCategory,
     selectedSubCategory,
