@@ -13,11 +13,7 @@ import { NativeSystemBrowser } from './system-browser.native';
 import { NativeVibration } from './vibration.native';
 import { webImplementations } from './web-implementations';
 
-/**
- * The platform facilities inside the Capacitor shell: a plugin's wherever one does the work, the
- * browser's for the rest. Built over the browser's set, so that the browser's set and what the two
- * share load as one file on the web, where start-up waits for it.
- */
+/** The platform facilities inside the Capacitor shell: a plugin's wherever one does the work, the browser's for the rest. */
 export const nativeImplementations: PlatformImplementations = {
   ...webImplementations,
   appPlatform: NativeAppPlatform,

@@ -2,17 +2,21 @@ import { EnvironmentProviders, InjectionToken, Type, inject, makeEnvironmentProv
 import { Capacitor } from '@capacitor/core';
 import { PlatformFacilities, PlatformFacilityName, platformFacilities } from './platform-facilities';
 import { PLATFORM_WINDOW } from './platform-window';
+import { webImplementations } from './web-implementations';
 
 /** Each facility's implementation for one platform. */
 export type PlatformImplementations = Record<PlatformFacilityName, Type<unknown>>;
 
-/** The implementations for where the app runs; the other platform's code is never loaded. */
+/**
+ * The implementations for where the app runs. The browser's are small and part of start-up, as the
+ * shell falls back on them too; the plugins behind the shell's own are loaded only inside the shell.
+ */
 export function loadPlatformImplementations(
   native = Capacitor.isNativePlatform(),
 ): Promise<PlatformImplementations> {
   return native
     ? import('./native-implementations').then((m) => m.nativeImplementations)
-    : import('./web-implementations').then((m) => m.webImplementations);
+    : Promise.resolve(webImplementations);
 }
 
 /**
