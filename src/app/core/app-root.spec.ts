@@ -46,6 +46,7 @@ function setUp(options: SetUpOptions) {
     if (options.fail === step) throw new Error(`${step} failed`);
   };
   const calls: string[] = [];
+  const ordersCreatedAfter: string[][] = [];
   const prefetches: string[] = [];
   const alerts: { header: string; message: string; backdropDismiss: boolean; buttons: AlertButton[] }[] = [];
   const browser = new FakeInAppBrowser([], { exit: false });
@@ -107,9 +108,13 @@ function setUp(options: SetUpOptions) {
       },
       {
         provide: OrderService,
-        useValue: {
-          setActiveOrderOnCustomerSelect: async (customer: Customer) =>
-            calls.push(`re-point order ${customer.CustomerNumber}`),
+        useFactory: () => {
+          // Once created, its first reads go out: what start-up had done by then.
+          ordersCreatedAfter.push([...calls]);
+          return {
+            setActiveOrderOnCustomerSelect: async (customer: Customer) =>
+              calls.push(`re-point order ${customer.CustomerNumber}`),
+          };
         },
       },
       {
@@ -131,7 +136,7 @@ function setUp(options: SetUpOptions) {
     root.failure() !== undefined ||
     browser.opened.length > 0 ||
     alerts.length > 0;
-  return { root, calls, alerts, browser, prefetches };
+  return { root, calls, alerts, browser, prefetches, ordersCreatedAfter };
 }
 
 /** Whether start-up reached its end: the tabs, a failure, the sign-in page or the no-customer dialog. */
@@ -169,6 +174,13 @@ describe('AppRoot start-up', () => {
       'set customer 15000001',
     ]);
     expect(root.rootPage()).toBe(TabsPage);
+  });
+
+  it('creates the order service, whose first reads need a token, only once the sign-in is stored', async () => {
+    const { root, ordersCreatedAfter } = setUp({ list: [first] });
+    await startUp(() => root.rootPage() !== undefined);
+    expect(ordersCreatedAfter).toHaveLength(1);
+    expect(ordersCreatedAfter[0]).toContain('setUser id,access,refresh,v1');
   });
 
   it('waits the start-up delay before anything else', async () => {

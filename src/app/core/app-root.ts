@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Type, computed, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  Type,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { Location, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Spinner } from '../widgets/spinner';
@@ -69,8 +78,7 @@ export class AppRoot {
   private readonly customers = inject(CustomerService);
   private readonly homePrefetch = inject(HomePrefetch);
   private readonly location = inject(Location);
-  // Created with the root so that it reads the stored order and the flags early.
-  private readonly orders = inject(OrderService);
+  private readonly injector = inject(Injector);
 
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   protected readonly state = signal<StartState>('starting');
@@ -201,6 +209,8 @@ export class AppRoot {
 
   /** Makes the first of the user's customers active and shows the tabs, or the no-customer dialog. */
   async checkCustomer(): Promise<void> {
+    // Created once a sign-in exists: its first reads, the stored order and the flags, need the token.
+    const orders = this.injector.get(OrderService);
     if (startsOnHome(this.location.path())) this.homePrefetch.start();
     const stored = await this.customers.getActiveFromStorage();
     const list = await this.customers.get();
@@ -212,7 +222,7 @@ export class AppRoot {
     void this.customers.set(first);
     if (stored) {
       // Finished before the tabs draw, so the first toolbar reads the re-pointed cart.
-      await this.orders.setActiveOrderOnCustomerSelect(first).catch(() => undefined);
+      await orders.setActiveOrderOnCustomerSelect(first).catch(() => undefined);
     }
     this.setRoot(await this.tabsPage);
   }
