@@ -51,7 +51,12 @@ function setUp(options: { offline?: boolean; readFails?: number } = {}) {
       version++;
       return { masterVersionNumber: version };
     }),
-    editLineItem: vi.fn(),
+    editLineItem: vi.fn(async (_order: Order, line: { upc: string }, eaches: number) => {
+      sent.push(`set ${line.upc} ${eaches}`);
+      lines.set(line.upc, eaches);
+      version++;
+      return { data: draft() };
+    }),
     getLatestOrderDetailsSingle: vi.fn(async () => draft()),
     setForActiveCustomer: vi.fn(async () => false),
     emitLineItemChange: vi.fn(),
@@ -105,6 +110,21 @@ describe('ShelfWalkSession', () => {
     expect(sent).toEqual(['add 012345678905 12', 'add 036000291452 6', 'add 012345678905 12']);
     expect(felt).toEqual(['success', 'success', 'success', 'refusal']);
     expect(session.total()).toBe('$60.00');
+    expect(session.recalculating()).toBe(false);
+  });
+
+  it('follows the recalculation of a lone + made after the total had settled', async () => {
+    const { session, sent, settle, orders } = setUp();
+    await session.start(cart, true);
+    session.scan('012345678905');
+    await settle();
+    expect(session.total()).toBe('$24.00');
+    const follows = orders.getLatestOrderDetailsSingle.mock.calls.length;
+    session.change(session.rows()[0], 1);
+    await settle();
+    expect(sent).toEqual(['add 012345678905 12', 'set 012345678905 24']);
+    expect(orders.getLatestOrderDetailsSingle.mock.calls.length).toBe(follows + 1);
+    expect(session.total()).toBe('$48.00');
     expect(session.recalculating()).toBe(false);
   });
 

@@ -277,21 +277,22 @@ export class ShelfWalkSession {
       case 'waiting':
         this.waiting.set(event.count);
         this.failing.set(event.failing);
-        if (event.count === 0 && this.changed) void this.followRecalculation();
         return;
       case 'added':
       case 'set':
         this.changed = true;
         this.noteVersion(event.version);
         this.settle(event.entry, undefined);
-        return;
+        break;
       case 'refused':
         this.settle(event.entry, undefined);
-        return;
+        break;
       case 'failed':
         this.settle(event.entry, event.entry.kind === 'add' ? NOT_ADDED_TEXT : NOT_CHANGED_TEXT);
-        return;
+        break;
     }
+    // The queue counts an entry out before it reports it: the last entry's report starts the follow.
+    if (this.waiting() === 0 && this.changed) void this.followRecalculation();
   }
 
   /** Marks the row of an answered scan, after its row was placed; a scan that waited unlooked-up takes its place now. */
