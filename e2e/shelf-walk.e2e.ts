@@ -147,6 +147,7 @@ test('ten scans of five items give four lines and one refused row, with the stan
   await total(page).filter({ hasText: 'Recalculating…' }).waitFor();
   await settledTotal(page);
   await shelfRow(page, orderable[0].upc).locator('ion-button.less').click();
+  await total(page).filter({ hasText: 'Recalculating…' }).waitFor();
   await settledTotal(page);
   const changed = new Map(expected);
   changed.set(orderable[2].upc, 2 * orderable[2].minimumOrderQuantity);
