@@ -2,7 +2,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { repoRoot } from '../scripts/served-config.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import { startStack, type Stack } from './harness.ts';
@@ -129,6 +129,13 @@ async function openDetail(): Promise<{ page: Page; item: ShownItem }> {
   return { page, item };
 }
 
+/** A tap's change reaches the field with the next render: waits for it, then checks. */
+async function expectFieldValue(field: Locator, value: string): Promise<void> {
+  const until = Date.now() + 5_000;
+  while ((await field.inputValue()) !== value && Date.now() < until) await field.page().waitForTimeout(20);
+  assert.equal(await field.inputValue(), value);
+}
+
 async function cardOpensDetail(style: string): Promise<void> {
   const { page, item } = await openDetail();
   const detail = page.locator('page-item-detail');
@@ -152,12 +159,13 @@ async function cardOpensDetail(style: string): Promise<void> {
   assert.deepEqual(rows, expected);
 
   const factor = customer.ordersInCases ? 1 : item.minimumOrderQuantity;
-  assert.equal(await detail.locator('#item-detail-quantity').inputValue(), String(factor));
+  const quantity = detail.locator('#item-detail-quantity');
+  assert.equal(await quantity.inputValue(), String(factor));
   assert.equal(await detail.locator('#item-detail-decrease').getAttribute('aria-disabled'), 'true');
   await detail.locator('#item-detail-increase').click();
-  assert.equal(await detail.locator('#item-detail-quantity').inputValue(), String(2 * factor));
+  await expectFieldValue(quantity, String(2 * factor));
   await detail.locator('#item-detail-decrease:not([aria-disabled="true"])').click();
-  assert.equal(await detail.locator('#item-detail-quantity').inputValue(), String(factor));
+  await expectFieldValue(quantity, String(factor));
 
   const seen = (await requests()).map((request) => `${request.method} ${request.path}`);
   assert.deepEqual(
