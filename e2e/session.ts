@@ -69,7 +69,16 @@ export function toolbar(page: Page) {
   return {
     name: bar.locator('#customer-toolbar-active-customer'),
     total: bar.locator('.total'),
-    open: () => bar.locator('button.customer').click(),
+    open: async () => {
+      // Right after a tab switch or a page transition two pages show a toolbar for a moment.
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('customer-toolbar')].filter((element) =>
+            element.checkVisibility({ visibilityProperty: true }),
+          ).length === 1,
+      );
+      await bar.locator('button.customer').click();
+    },
   };
 }
 
