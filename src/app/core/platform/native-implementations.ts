@@ -11,12 +11,13 @@ import { NativeScreenOrientation } from './screen-orientation.native';
 import { NativeStatusBar } from './status-bar.native';
 import { NativeSystemBrowser } from './system-browser.native';
 import { NativeVibration } from './vibration.native';
-import { webImplementations } from './web-implementations';
+import { WebAnalyticsPlugin } from './analytics-plugin.web';
+import { WebWheelPicker } from './wheel-picker.web';
 
-/** The platform facilities inside the Capacitor shell: a plugin's wherever one does the work, the browser's for the rest. */
+/** The platform facilities inside the Capacitor shell. */
 export const nativeImplementations: PlatformImplementations = {
-  ...webImplementations,
   appPlatform: NativeAppPlatform,
+  analyticsPlugin: WebAnalyticsPlugin,
   appVersion: NativeAppVersion,
   barcodeScanner: NativeBarcodeScanner,
   dialler: NativeDialler,
@@ -28,4 +29,5 @@ export const nativeImplementations: PlatformImplementations = {
   statusBar: NativeStatusBar,
   systemBrowser: NativeSystemBrowser,
   vibration: NativeVibration,
+  wheelPicker: WebWheelPicker,
 };
