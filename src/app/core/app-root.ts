@@ -221,7 +221,8 @@ export class AppRoot {
     const first = list[0];
     void this.customers.set(first);
     if (stored) {
-      // Finished before the tabs draw, so the first toolbar reads the re-pointed cart.
+      // Finished before the tabs draw, so the first toolbar reads the re-pointed cart. A storage that
+      // cannot re-point it leaves the stored cart as it was; the tabs show all the same.
       await orders.setActiveOrderOnCustomerSelect(first).catch(() => undefined);
     }
     this.setRoot(await this.tabsPage);
