@@ -1,6 +1,7 @@
 // The shelf walk (scan to cart) and reorder from history, against the stand-in with a fake scanner.
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 import type { Page, Route } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { bluetoothScan, pushScan, vibrations as vibrationsOf } from './fake-scanner.ts';
@@ -91,11 +92,23 @@ function quantities(draft: Draft): Map<string, number> {
   return new Map(draft.lineItems.map((line) => [line.upc, line.quantity]));
 }
 
+/**
+ * The lines the stand-in holds and the total the screen shows, once both have settled: the screen may show
+ * an earlier total for a moment before its follow-up read starts, and the stand-in recalculates late.
+ */
 async function expectLanded(page: Page, cart: Draft, expected: Map<string, number>): Promise<void> {
-  const shown = await settledTotal(page);
-  const server = await readDraft(stage, cart.id);
-  assert.deepEqual(quantities(server), expected);
-  assert.equal(shown, usd(server.totalCalculatedPrice), 'the screen shows the recalculated total');
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const shown = await settledTotal(page);
+    const server = await readDraft(stage, cart.id);
+    const total = usd(server.totalCalculatedPrice);
+    if ((isDeepStrictEqual(quantities(server), expected) && shown === total) || Date.now() > until) {
+      assert.deepEqual(quantities(server), expected);
+      assert.equal(shown, total, 'the screen shows the recalculated total');
+      return;
+    }
+    await page.waitForTimeout(200);
+  }
 }
 
 test('ten scans of five items give four lines and one refused row, with the stand-in’s total', async () => {
