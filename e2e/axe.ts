@@ -7,14 +7,17 @@ const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /** Fails with a readable list when axe finds any violation on the page as it is now. */
 export async function expectNoAxeViolations(page: Page, include?: string): Promise<void> {
-  // A page transition shows two screens at once: check the screen once the transition has ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
+  // A page transition shows two screens at once: check the screen once the transition has ended. Ionic
+  // marks both pages before their animation starts, and a loaded phone can take frames to start it.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible, .ion-page[style*="pointer-events"]') &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
   );
   let builder = new AxeBuilder({ page }).withTags(tags);
   if (include) builder = builder.include(include);

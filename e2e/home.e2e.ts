@@ -47,6 +47,17 @@ async function itemSearches(): Promise<LoggedRequest[]> {
   );
 }
 
+/** The item searches once more than `count` have reached the stand-in. */
+async function searchesAfter(count: number, timeoutMs = 15_000): Promise<LoggedRequest[]> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const searches = await itemSearches();
+    if (searches.length > count) return searches;
+    assert.ok(Date.now() < end, 'the item list searched again');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function homeMainPath(style: string): Promise<void> {
   const page = await openHome();
   const home = page.locator('page-home');
@@ -114,10 +125,12 @@ test('"Shop New Products!" browses new items and coming back home clears the new
   assert.equal((await itemSearches()).at(-1)?.query['onlyNew'], 'true');
   await page.locator('page-item-list .back').click();
   await page.waitForURL(/\/home$/);
+  const before = (await itemSearches()).length;
   await page.locator('page-home .tile').first().click();
   await page.waitForURL(/\/items$/);
   await page.locator('page-item-list item-list-card').first().waitFor({ timeout: 30_000 });
-  assert.equal((await itemSearches()).at(-1)?.query['onlyNew'], 'false');
+  const searches = await searchesAfter(before);
+  assert.equal(searches.at(-1)?.query['onlyNew'], 'false');
   await page.context().close();
 });
 
