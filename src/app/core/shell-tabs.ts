@@ -3,6 +3,8 @@ import {
   Component,
   ContentChild,
   ContentChildren,
+  DestroyRef,
+  ElementRef,
   QueryList,
   ViewChild,
   afterNextRender,
@@ -13,6 +15,7 @@ import { IonTabs as IonTabsBase, NavController } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { hideLeftPages } from './navigation/left-pages';
 
 /**
  * Ionic's router-driven tabs, declared over the tab bar's own entry point. Ionic's `IonTabs`
@@ -63,6 +66,7 @@ export class ShellTabs extends IonTabsBase {
   constructor() {
     super(inject(NavController));
     afterNextRender(() => setTimeout(() => this.outletShown.set(true)));
+    inject(DestroyRef).onDestroy(hideLeftPages(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement));
   }
 
   // The base class reads these as plain fields, so they stay decorator queries.
