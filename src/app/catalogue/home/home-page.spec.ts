@@ -66,6 +66,18 @@ describe('HomePage', () => {
     await enter();
     expect(element.querySelector('#explore-brands')).not.toBeNull();
     expect(element.querySelector('#shop-new-products') !== null).toBe(shown);
+    expect(element.querySelector('shop-by-category')?.hasAttribute('hidden')).toBe(false);
+  });
+
+  it('keeps the category tiles out of the layout until the flags have answered, so no entry pushes them down', async () => {
+    let answer!: (flags: FeatureFlag[]) => void;
+    const { element, enter } = render({ flags: () => new Promise((resolve) => (answer = resolve)) });
+    await enter();
+    expect(element.querySelector('shop-by-category')?.hasAttribute('hidden')).toBe(true);
+    answer([{ code: 'NewItemFeature', isEnabled: true }]);
+    await enter();
+    expect(element.querySelector('#shop-new-products')).not.toBeNull();
+    expect(element.querySelector('shop-by-category')?.hasAttribute('hidden')).toBe(false);
   });
 
   it('shows the show notice while the check says so; closing hides it until the next entry', async () => {

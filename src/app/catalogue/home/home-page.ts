@@ -30,18 +30,22 @@ export class HomePage {
   private readonly orderDateRange = inject(OrderDateRangeService);
 
   readonly displayNewItemsListPage = signal(false);
+  /** The tiles wait for the flags: a "Shop New Products!" entry coming later would push them under the thumb. */
+  readonly flagsKnown = signal(false);
   readonly displayShowBanner = signal(false);
   readonly destroy = signal(false);
   private entered = false;
 
   constructor() {
     const flags = inject(FeatureFlagService);
-    flags
-      .getAll()
-      .then(
-        (list) => this.displayNewItemsListPage.set(flags.isFeatureFlagOn(list, 'NewItemFeature')),
-        keepShown,
-      );
+    flags.getAll().then(
+      (list) => {
+        this.displayNewItemsListPage.set(flags.isFeatureFlagOn(list, 'NewItemFeature'));
+        this.flagsKnown.set(true);
+      },
+      // Without the flags the entry stays away, and the tiles need not wait any longer.
+      () => this.flagsKnown.set(true),
+    );
     // The first entry's check starts here, not as Ionic enters the page after its first frame:
     // an answer asked for during start-up then draws the notice with that frame, pushing nothing.
     this.checkShow();
