@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { textContrast } from './contrast.ts';
 import { answerStyles, startStack, type Stack } from './harness.ts';
+import { shiftsWithin } from './layout-shifts.ts';
 import { accessTokenFor, toolbar, waitForTabs } from './session.ts';
 
 interface LoggedRequest {
@@ -601,6 +602,16 @@ describe('find and add: empty, failed and browsing states', () => {
   });
   beforeEach(async () => {
     await stack.control('reset', {});
+  });
+
+  test('prices that come after the cards move nothing on the list', async () => {
+    await stack.control('faults', { path: '**/zoneprice**', delayMs: 1500, count: 5 });
+    const page = await openSearch();
+    await searchFor(page, 'organic');
+    await cards(page).first().waitFor();
+    await pricedCards(page).first().waitFor();
+    assert.deepEqual(await shiftsWithin(page, 'page-item-list ion-content'), []);
+    await page.context().close();
   });
 
   test('a search without matches says so, and a failed search offers "Try again"', async () => {

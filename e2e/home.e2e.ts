@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { startStack, type Stack } from './harness.ts';
+import { shiftsWithin } from './layout-shifts.ts';
 import { waitForTabs } from './session.ts';
 import { productNames } from '../stand-in/src/strict/query-names.ts';
 
@@ -119,23 +120,7 @@ test('the category tiles do not move when the flags answer after them', async ()
   await stack.control('faults', { path: '**/featureflag', delayMs: 1500, count: 20 });
   const page = await openHome();
   await page.locator('page-home #shop-new-products').waitFor();
-  const moved = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const found: string[] = [];
-        const content = document.querySelector('page-home ion-content');
-        // Layout shifts are only handed to an observer; the buffered ones come in its first call, if any.
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as unknown as { sources: { node?: Node }[] }[]) {
-            for (const { node } of entry.sources) {
-              if (node && content?.contains(node))
-                found.push(`${node.nodeName} ${node.textContent?.slice(0, 40)}`);
-            }
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-        setTimeout(() => resolve(found), 500);
-      }),
-  );
+  const moved = await shiftsWithin(page, 'page-home ion-content');
   assert.deepEqual(moved, []);
   await page.context().close();
 });

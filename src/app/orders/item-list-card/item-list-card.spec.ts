@@ -85,18 +85,22 @@ describe('ItemListCard', () => {
     expect(root.querySelector('badge-flag') !== null).toBe(fields.itemOnPromotion === true);
   });
 
-  it('keeps the same price line, hidden, while the prices reload', () => {
+  it('keeps the same price line, blank and in its place, while the prices reload', () => {
     const { fixture, root, text } = render();
     const line = root.querySelector<HTMLElement>('#item-list-card-price-012345678905')!;
     fixture.componentRef.setInput('item', { ...base, everydayPrice: undefined });
     fixture.detectChanges();
-    expect(line.isConnected && line.hidden).toBe(true);
+    // A blank line of the price's size: the price coming later moves nothing below it.
+    expect(line.isConnected && !line.hidden).toBe(true);
+    expect(line.classList.contains('price-line')).toBe(true);
+    expect(line.textContent).toContain('\u00a0');
+    expect(line.getAttribute('aria-hidden')).toBe('true');
     expect(text('.price')).toBeUndefined();
 
     fixture.componentRef.setInput('item', { ...base, everydayPrice: 3.75 });
     fixture.detectChanges();
     expect(root.querySelector('#item-list-card-price-012345678905')).toBe(line);
-    expect(line.hidden).toBe(false);
+    expect(line.hasAttribute('aria-hidden')).toBe(false);
     expect(text('.price')).toBe('$3.75');
   });
 
