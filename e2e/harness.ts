@@ -56,7 +56,22 @@ export const realSignIn: StackOptions = {
   },
 };
 
+/**
+ * A port is picked free but bound only later, so a test file running beside this one may bind it first;
+ * a start that fails is tried again on new ports.
+ */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startStackOnce(options);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.error(`The stack did not start (${String(error)}); trying again on new ports.`);
+    }
+  }
+}
+
+async function startStackOnce(options: StackOptions): Promise<Stack> {
   const [standInPort, appPort] = [await freePort(), await freePort()];
   const standInUrl = `http://127.0.0.1:${standInPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
@@ -83,6 +98,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   } catch (error) {
     server?.close();
     await stop(standIn);
+    rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   const openBrowser = browser;

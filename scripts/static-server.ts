@@ -102,5 +102,12 @@ export function serveApp(folder: string, configJson: string, port: number): Prom
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : content);
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  // A port taken meanwhile must fail the start, not leave it waiting for ever.
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
 }

@@ -52,9 +52,9 @@ const steps: Step[] = [
     count: nodeTestCount,
   },
   {
-    name: 'bench rules',
+    name: 'bench and script rules',
     command: 'node',
-    args: ['--test', '--test-reporter=tap', 'scripts/bench/*.test.ts'],
+    args: ['--test', '--test-reporter=tap', 'scripts/bench/*.test.ts', 'scripts/static-server.test.ts'],
     count: nodeTestCount,
   },
   { name: 'build', command: 'ng', args: ['build', '--no-progress'] },
