@@ -1,4 +1,3 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import { hideLeftPages } from './left-pages';
 
 describe('hideLeftPages', () => {
