@@ -11,6 +11,7 @@ import {
 import { Location, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Spinner } from '../widgets/spinner';
+import { keepShown } from './screen-load';
 import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
 import { AuthService } from './auth.service';
 import { TokenClient } from './token-client';
@@ -223,7 +224,7 @@ export class AppRoot {
     if (stored) {
       // Finished before the tabs draw, so the first toolbar reads the re-pointed cart. A storage that
       // cannot re-point it leaves the stored cart as it was; the tabs show all the same.
-      await orders.setActiveOrderOnCustomerSelect(first).catch(() => undefined);
+      await orders.setActiveOrderOnCustomerSelect(first).catch(keepShown);
     }
     this.setRoot(await this.tabsPage);
   }

@@ -5,9 +5,9 @@ describe('hideLeftPages', () => {
   const page = document.createElement('div');
   outlet.append(page);
   const lifecycle = (name: string) => page.dispatchEvent(new CustomEvent(name, { bubbles: false }));
-  let stop = () => {};
+  let stop: (() => void) | undefined;
   afterEach(() => {
-    stop();
+    stop?.();
     page.className = '';
   });
 
