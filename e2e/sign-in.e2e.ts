@@ -63,6 +63,18 @@ test('a blocked sign-in popup leaves a "Sign in" button that opens it', async ()
   await context.close();
 });
 
+/** Waits until the stand-in has logged no new request for 800 ms. */
+async function untilQuiet(): Promise<void> {
+  let count = -1;
+  for (let end = Date.now() + 15_000; Date.now() < end;) {
+    const now = (await requests()).length;
+    if (now === count) return;
+    count = now;
+    await new Promise((resolve) => setTimeout(resolve, 800));
+  }
+  assert.fail('the page kept sending requests');
+}
+
 test('a stored record with an expired access token is renewed on the first 401, without a sign-in', async () => {
   const { context, page } = await stack.newPhone();
   await stack.control('token-lifetimes', { accessSeconds: 1 });
@@ -70,8 +82,10 @@ test('a stored record with an expired access token is renewed on the first 401, 
   await page.goto(stack.appUrl);
   await signInInPopup(await popupOpened, 'buyer');
   await waitForTabs(page);
-  // Home's own reads done first, so no request of this page meets the expired token before the reload.
+  // Home's own reads done first, so no request of this page meets the expired token before the reload:
+  // a renewal under way at the reload would lose its new refresh token with the page.
   await page.locator('page-home .tile').first().waitFor({ timeout: 30_000 });
+  await untilQuiet();
   await stack.control('token-lifetimes', { accessSeconds: 3600 });
   await new Promise((resolve) => setTimeout(resolve, 1100));
   const before = (await requests()).length;
