@@ -172,6 +172,43 @@ describe('ItemService', () => {
     expect(await answer).toEqual({ data: [{ upc: '111', wholesale: 3 }] });
   });
 
+  describe('answers no longer wanted', () => {
+    it('cancels a search under way, and sends no retry after its 503', async () => {
+      const { service, http } = setUp();
+      const cancel = new AbortController();
+      const answer = service.get({}, cancel.signal);
+      await flush();
+      const first = http.expectOne((req) => req.url === `${PRODUCTS}/21/123456`);
+      first.flush(null, { status: 503, statusText: 'Unavailable' });
+      await flush();
+      const retry = http.expectOne((req) => req.url === `${PRODUCTS}/21/123456`);
+      cancel.abort('superseded');
+      await expect(answer).rejects.toBe('superseded');
+      expect(retry.cancelled).toBe(true);
+      await flush();
+      http.expectNone(() => true);
+    });
+
+    it('sends nothing for a search cancelled while the customer is read', async () => {
+      const { service, http } = setUp();
+      const cancel = new AbortController();
+      const answer = service.getTraitSummary({}, cancel.signal);
+      cancel.abort('superseded');
+      await expect(answer).rejects.toBe('superseded');
+      http.expectNone(() => true);
+    });
+
+    it('cancels a zone-price request under way', async () => {
+      const { service, http } = setUp();
+      const cancel = new AbortController();
+      const answer = service.getZonePrices('21', 'NE', { Upcs: ['111'] }, cancel.signal);
+      const request = http.expectOne(`${GATEWAY}/products/customer/zoneprice/21/NE`);
+      cancel.abort('superseded');
+      await expect(answer).rejects.toBe('superseded');
+      expect(request.cancelled).toBe(true);
+    });
+  });
+
   describe('failed product requests', () => {
     it('sends a request that met 503 again and hands over the one answer', async () => {
       const { service, http } = setUp();

@@ -4,6 +4,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { StorageService } from '../core/storage.service';
 import { Customer } from '../customers/customer';
+import { cancelledBy } from '../core/http/cancelled-by';
 import { requireList } from '../core/http/list-answer';
 import { orderedParams } from '../core/http/ordered-params';
 import { pathSegment } from '../core/input-rules';
@@ -34,22 +35,25 @@ export class ItemService {
   private readonly productBase = `${inject(APP_CONFIG).apiGateway}/customer-products/api/product`;
   private readonly priceBase = `${inject(APP_CONFIG).apiGateway}/products`;
 
-  /** The search itself; an answer without its list of items fails like a failed request. */
-  async get(query: ItemQuery): Promise<ItemSearchResponse> {
-    return requireList(await this.search<ItemSearchResponse>('', query));
+  /**
+   * The search itself; an answer without its list of items fails like a failed request. `cancel` aborts
+   * the request (and its retries) once its answer is no longer wanted; the promise then fails.
+   */
+  async get(query: ItemQuery, cancel?: AbortSignal): Promise<ItemSearchResponse> {
+    return requireList(await this.search<ItemSearchResponse>('', query, cancel));
   }
 
   // The roll-ups fail, as the search does, when their answer holds no list.
-  async getCategorySummary(query: ItemQuery): Promise<SummaryResponse> {
-    return requireList(await this.search<SummaryResponse>('/categoryrollup', query));
+  async getCategorySummary(query: ItemQuery, cancel?: AbortSignal): Promise<SummaryResponse> {
+    return requireList(await this.search<SummaryResponse>('/categoryrollup', query, cancel));
   }
 
-  async getBrandSummary(query: ItemQuery): Promise<SummaryResponse> {
-    return requireList(await this.search<SummaryResponse>('/brandrollup', query));
+  async getBrandSummary(query: ItemQuery, cancel?: AbortSignal): Promise<SummaryResponse> {
+    return requireList(await this.search<SummaryResponse>('/brandrollup', query, cancel));
   }
 
-  async getTraitSummary(query: ItemQuery): Promise<SummaryResponse> {
-    return requireList(await this.search<SummaryResponse>('/traitrollup', query));
+  async getTraitSummary(query: ItemQuery, cancel?: AbortSignal): Promise<SummaryResponse> {
+    return requireList(await this.search<SummaryResponse>('/traitrollup', query, cancel));
   }
 
   /** The item with this UPC; an answer without `data.upc` means there is none. */
@@ -62,9 +66,10 @@ export class ItemService {
     distributionCenterNumber: string,
     pricingZone: string,
     body: ZonePriceRequest,
+    cancel?: AbortSignal,
   ): Promise<ZonePriceResponse> {
     const url = `${this.priceBase}/customer/zoneprice/${pathSegment(distributionCenterNumber)}/${pathSegment(pricingZone)}`;
-    return firstValueFrom(this.http.post<ZonePriceResponse>(url, body));
+    return firstValueFrom(this.http.post<ZonePriceResponse>(url, body).pipe(cancelledBy(cancel)));
   }
 
   getActiveCustomer(): Promise<Customer | null> {
@@ -105,11 +110,12 @@ export class ItemService {
     return pricing.setZonePrice(zonePrice, item);
   }
 
-  private async search<T>(prefix: string, query: ItemQuery): Promise<T> {
+  private async search<T>(prefix: string, query: ItemQuery, cancel?: AbortSignal): Promise<T> {
     const customer = await this.requireCustomer();
     const params = orderedParams(itemQueryEntries(query, customer, this.environment));
     return this.send(
       this.http.get<T>(`${this.productBase}${prefix}${this.customerPath(customer)}`, { params }),
+      cancel,
     );
   }
 
@@ -129,7 +135,7 @@ export class ItemService {
       .join('');
   }
 
-  private send<T>(request: Observable<T>): Promise<T> {
-    return firstValueFrom(request.pipe(retryTransient<T>(this.retryDelays)));
+  private send<T>(request: Observable<T>, cancel?: AbortSignal): Promise<T> {
+    return firstValueFrom(request.pipe(retryTransient<T>(this.retryDelays), cancelledBy(cancel)));
   }
 }

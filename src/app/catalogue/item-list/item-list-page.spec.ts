@@ -40,8 +40,8 @@ const settle = async () => {
 };
 
 describe('ItemListPage', () => {
-  let searches: { query: ItemQuery; answer: Deferred<ItemSearchResponse> }[];
-  let rollups: { kind: string; query: ItemQuery; answer: Deferred<SummaryResponse> }[];
+  let searches: { query: ItemQuery; cancel?: AbortSignal; answer: Deferred<ItemSearchResponse> }[];
+  let rollups: { kind: string; query: ItemQuery; cancel?: AbortSignal; answer: Deferred<SummaryResponse> }[];
   let zones: { args: unknown[]; answer: Deferred<ZonePriceResponse> }[];
   let events: [string, unknown][];
   let state: ItemListNavState;
@@ -54,9 +54,9 @@ describe('ItemListPage', () => {
     zones = [];
     events = [];
     state = navState;
-    const rollup = (kind: string) => (query: ItemQuery) => {
+    const rollup = (kind: string) => (query: ItemQuery, cancel?: AbortSignal) => {
       const answer = deferred<SummaryResponse>();
-      rollups.push({ kind, query, answer });
+      rollups.push({ kind, query, cancel, answer });
       return answer.promise;
     };
     TestBed.configureTestingModule({
@@ -64,9 +64,9 @@ describe('ItemListPage', () => {
         {
           provide: ItemService,
           useValue: {
-            get: (query: ItemQuery) => {
+            get: (query: ItemQuery, cancel?: AbortSignal) => {
               const answer = deferred<ItemSearchResponse>();
-              searches.push({ query, answer });
+              searches.push({ query, cancel, answer });
               return answer.promise;
             },
             getCategorySummary: rollup('category'),
@@ -137,7 +137,11 @@ describe('ItemListPage', () => {
     expect(page.hasSearched()).toBe(true);
     expect(page.items()).toHaveLength(20);
     expect(page.items()[0].everydayPrice).toBeUndefined();
-    expect(zones[0].args).toEqual(['15', 'null', { Upcs: items(1, 20).map((entry) => entry.upc) }]);
+    expect(zones[0].args.slice(0, 3)).toEqual([
+      '15',
+      'null',
+      { Upcs: items(1, 20).map((entry) => entry.upc) },
+    ]);
     expect(page.brands).toEqual([{ name: 'brand-0' }]);
     expect(events).toContainEqual(['view_search_results', { search_term: 'oat' }]);
 
@@ -207,6 +211,29 @@ describe('ItemListPage', () => {
     await paging;
     expect(page.items()).toEqual([]);
     expect(page.pageIndex).toBe(0);
+  });
+
+  it('cancels what an older search still asks for, and everything once the screen goes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 20), 45);
+    const paging = page.loadMore({ complete: vi.fn() });
+    const older = [...searches, ...rollups].map((entry) => entry.cancel);
+    older.push(zones[0].args[3] as AbortSignal);
+    expect(older.some((cancel) => cancel?.aborted !== false)).toBe(false);
+
+    page.onSortClicked({ sortOrder: 3, sortDirection: 0 });
+    await settle();
+    expect(older.every((cancel) => cancel?.aborted)).toBe(true);
+    searches[1].answer.reject(older[1]?.reason);
+    await paging;
+    expect(log).not.toHaveBeenCalled();
+    expect(searches[2].cancel?.aborted).toBe(false);
+
+    fixture.destroy();
+    expect(searches[2].cancel?.aborted).toBe(true);
+    log.mockRestore();
   });
 
   it('after the last page asks for the following page and an empty page changes nothing', async () => {

@@ -161,8 +161,10 @@ export class ItemListPage {
 
   private entry: { category?: BrowseValue; brand?: string; browseBy?: BrowseBy } = {};
   private customerListener?: Subscription;
-  // Every search starts a generation; answers of an older one are dropped.
+  // Every search starts a generation; answers of an older one are dropped, and its requests cancelled so
+  // they no longer take connections from the newest.
   private generation = 0;
+  private generationCancel = new AbortController();
   // Every zone-price request gets a stamp; an item keeps the price of the newest request that covered it.
   private priceStamp = 0;
   private pricedBy = new Map<string, number>();
@@ -173,7 +175,7 @@ export class ItemListPage {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.customerListener?.unsubscribe();
-      this.generation++;
+      this.nextGeneration();
       this.orderUtil.unSub();
     });
   }
@@ -213,7 +215,13 @@ export class ItemListPage {
     this.hasSearched.set(false);
     this.items.set([]);
     this.pageIndex = 0;
-    this.generation++;
+    this.nextGeneration();
+  }
+
+  private nextGeneration(): number {
+    this.generationCancel.abort();
+    this.generationCancel = new AbortController();
+    return ++this.generation;
   }
 
   async initialise(): Promise<void> {
@@ -270,7 +278,8 @@ export class ItemListPage {
       this.flags(),
     );
     const brandFixed = isInitial && browseBy?.key === 'brand';
-    const generation = ++this.generation;
+    const generation = this.nextGeneration();
+    const cancel = this.generationCancel.signal;
     this.pricedBy = new Map();
     const run = async () => {
       if (generation !== this.generation) return;
@@ -278,12 +287,12 @@ export class ItemListPage {
       let answers;
       try {
         answers = await Promise.all([
-          this.itemService.get(query),
-          this.itemService.getCategorySummary(summaries.category),
+          this.itemService.get(query, cancel),
+          this.itemService.getCategorySummary(summaries.category, cancel),
           brandFixed
             ? Promise.resolve<SummaryResponse>({ data: [{ name: browseBy.obj.code }] })
-            : this.itemService.getBrandSummary(summaries.brand),
-          this.itemService.getTraitSummary(summaries.trait),
+            : this.itemService.getBrandSummary(summaries.brand, cancel),
+          this.itemService.getTraitSummary(summaries.trait, cancel),
         ]);
       } catch {
         if (generation === this.generation) this.searchFailed.set(true);
@@ -335,7 +344,8 @@ export class ItemListPage {
     if (!center || held.length === 0) return;
     const upcs = held.map((item) => item.upc);
     const stamp = ++this.priceStamp;
-    this.itemService.getZonePrices(center, customer?.pricingZone || 'null', { Upcs: upcs }).then(
+    const cancel = this.generationCancel.signal;
+    this.itemService.getZonePrices(center, customer?.pricingZone || 'null', { Upcs: upcs }, cancel).then(
       (answer) => {
         if (generation !== this.generation) return;
         this.items.set(applyZonePrices(this.items(), answer?.data, new Set(upcs), stamp, this.pricedBy));
@@ -357,14 +367,16 @@ export class ItemListPage {
       this.flags(),
     );
     try {
-      const page = await this.itemService.get(query);
+      const page = await this.itemService.get(query, this.generationCancel.signal);
       if (generation !== this.generation) return;
       this.items.set([...this.items(), ...(page?.data ?? [])]);
       this.requestZonePrices(generation);
     } catch {
+      // A newer search cancelled this page.
+      if (generation !== this.generation) return;
       console.log('Error getting items');
       // The next scroll asks for the same page again.
-      if (generation === this.generation) this.pageIndex--;
+      this.pageIndex--;
     } finally {
       void trigger.complete();
     }
