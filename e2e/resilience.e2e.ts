@@ -44,10 +44,12 @@ async function holdServiceCalls(holdMs: number): Promise<void> {
     await stack.control('faults', { path, delayMs: holdMs, count: 10_000 });
 }
 
-/** Sends many loads at once: the orders screen's and six searches of four requests each. */
+const supersededSearches = ['organic', 'milk', 'bread', 'tea'];
+
+/** Sends many loads at once: every tab's screen's, then searches in a row, of which the last is wanted. */
 async function manyLoads(page: Page): Promise<void> {
-  await page.locator('#tab-orders').click();
-  for (const phrase of ['organic', 'milk', 'bread', 'tea', 'rice', 'coffee']) await searchFor(page, phrase);
+  for (const tab of ['orders', 'invoices', 'more', 'home']) await page.locator(`#tab-${tab}`).click();
+  for (const phrase of [...supersededSearches, 'coffee']) await searchFor(page, phrase);
 }
 
 /** Opens the app on an access token of `seconds` and waits until it is about to expire. */
@@ -65,16 +67,16 @@ const tokenSuite = () =>
   describe('expiring tokens (buyer)', () => {
     resetBeforeEach(() => stack);
 
-    test('the access token expires with many requests under way: one renewal, and every one succeeds', async () => {
+    test('the access token expires with many requests under way: one renewal, every wanted one succeeds', async () => {
       const { page, errors } = await openOnShortToken(8, 2000);
       await holdServiceCalls(2500);
       await clearRequests();
       await manyLoads(page);
-      // The newest search wins. Six searches of held calls and a renewal take a while on a busy machine.
+      // The newest search wins; the ones it replaced are cancelled, so they hold no connection.
       await page
         .locator('page-item-list item-list-card', { hasText: /coffee/i })
         .first()
-        .waitFor({ timeout: 60_000 });
+        .waitFor({ timeout: 30_000 });
       await pricedCards(page).first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(3000);
 
@@ -86,13 +88,23 @@ const tokenSuite = () =>
         'exactly one renewal',
       );
       const refused = logged.filter((request) => request.status === 401);
-      assert.ok(refused.length >= 20, `${refused.length} requests met the expired token`);
+      assert.ok(refused.length >= 6, `${refused.length} requests met the expired token`);
       assert.ok(refused.every((request) => request.tokenExpired));
-      // Each refused request went again with the new token and succeeded.
+      const superseded = (request: LoggedRequest) =>
+        supersededSearches.includes((request.query as { search?: string } | undefined)?.search ?? '');
+      assert.deepEqual(
+        logged.filter((request) => superseded(request) && request.status !== 401),
+        [],
+        'no replaced search is sent again',
+      );
+      // Each refused request the app still wanted went again with the new token and succeeded.
       const signature = (request: LoggedRequest) =>
         `${request.method} ${request.path}?${new URLSearchParams(request.query as Record<string, string>)}`;
       const succeeded = logged.filter((request) => request.status === 200).map(signature);
-      const lost = refused.map(signature).filter((request) => !succeeded.includes(request));
+      const lost = refused
+        .filter((request) => !superseded(request))
+        .map(signature)
+        .filter((request) => !succeeded.includes(request));
       assert.deepEqual(lost, []);
       assert.deepEqual(
         logged.filter((request) => request.status >= 400 && request.status !== 401),
