@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { freePort, start, stop, waitForHttp } from '../scripts/processes.ts';
 import { repoRoot, servedConfig } from '../scripts/served-config.ts';
-import { serveApp } from '../scripts/static-server.ts';
+import { loopbackCertificate, type LoopbackCertificate } from '../scripts/loopback-certificate.ts';
+import { serveApp, type AppServer } from '../scripts/static-server.ts';
 import { controlHeaders } from '../stand-in/src/control/client.ts';
 
 export const phone = { width: 390, height: 844 };
@@ -28,6 +28,8 @@ export function findChromium(): string {
 export interface Stack {
   appUrl: string;
   standInUrl: string;
+  /** The app host's certificate when it serves HTTPS. */
+  certificate?: LoopbackCertificate;
   browser: Browser;
   /** Calls the stand-in's control API: GET without a body, POST with one, unless a method is given. */
   control(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<unknown>;
@@ -47,7 +49,13 @@ export interface StackOptions {
   config?: (config: { appConfig: Record<string, unknown>; settings: Record<string, unknown> }) => void;
   /** The stand-in's answer style from its start and after every reset; `full` when unset. */
   answerStyle?: AnswerStyle;
+  /** Serves the app over HTTPS with HTTP/2, as a production host does; the stand-in stays on HTTP. */
+  https?: boolean;
 }
+
+/** Chromium's flag that trusts the app host's own certificate, and no other. */
+export const trustFlags = (certificate: LoopbackCertificate | undefined): string[] =>
+  certificate ? [`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`] : [];
 
 /** The configuration without the development code: the app signs in for real in a popup. */
 export const realSignIn: StackOptions = {
@@ -74,7 +82,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 async function startStackOnce(options: StackOptions): Promise<Stack> {
   const [standInPort, appPort] = [await freePort(), await freePort()];
   const standInUrl = `http://127.0.0.1:${standInPort}`;
-  const appUrl = `http://127.0.0.1:${appPort}`;
+  const certificate = options.https ? loopbackCertificate() : undefined;
+  const appUrl = `${certificate ? 'https' : 'http'}://127.0.0.1:${appPort}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-'));
   const standIn = start('node', ['stand-in/src/main.ts'], {
     cwd: repoRoot,
@@ -87,14 +96,18 @@ async function startStackOnce(options: StackOptions): Promise<Stack> {
       STAND_IN_ANSWER_STYLE: options.answerStyle ?? 'full',
     },
   });
-  let server: Server | undefined;
+  let server: AppServer | undefined;
   let browser: Browser | undefined;
   try {
     await waitForHttp(`${standInUrl}/__control/health`, 60_000, standIn);
     const config = JSON.parse(servedConfig(standInUrl));
     options.config?.(config);
-    server = await serveApp(appBuild, JSON.stringify(config), appPort);
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    server = await serveApp(appBuild, JSON.stringify(config), appPort, certificate);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: trustFlags(certificate),
+    });
   } catch (error) {
     server?.close();
     await stop(standIn);
@@ -106,6 +119,7 @@ async function startStackOnce(options: StackOptions): Promise<Stack> {
   return {
     appUrl,
     standInUrl,
+    certificate,
     browser: openBrowser,
     async control(path, body, method = body === undefined ? 'GET' : 'POST') {
       const response = await fetch(`${standInUrl}/__control/${path}`, {

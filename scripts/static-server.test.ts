@@ -3,6 +3,9 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect, type IncomingHttpHeaders } from 'node:http2';
+import { get } from 'node:https';
+import { loopbackCertificate } from './loopback-certificate.ts';
 import { freePort } from './processes.ts';
 import { servedConfig } from './served-config.ts';
 import { serveApp } from './static-server.ts';
@@ -16,4 +19,39 @@ test('serving on a port that is already taken fails instead of waiting for ever'
   const first = await serveApp(folder, config, port);
   t.after(() => first.close());
   await assert.rejects(serveApp(folder, config, port), { code: 'EADDRINUSE' });
+});
+
+test('with a certificate it serves HTTP/2 to a client that offers it, and HTTPS/1.1 to one that does not', async (t) => {
+  let certificate;
+  try {
+    certificate = loopbackCertificate();
+  } catch {
+    t.skip('openssl is not installed');
+    return;
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'velmor-static-'));
+  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>x</title>');
+  const port = await freePort();
+  const server = await serveApp(folder, servedConfig('http://127.0.0.1:9'), port, certificate);
+  t.after(() => server.close());
+  const origin = `https://127.0.0.1:${port}`;
+
+  const session = connect(origin, { ca: certificate.cert });
+  t.after(() => session.close());
+  const headers = await new Promise<IncomingHttpHeaders>((resolve, reject) => {
+    const stream = session.request({ ':path': '/home', 'accept-encoding': 'br' });
+    stream.on('response', resolve).on('error', reject).resume();
+  });
+  assert.equal(headers[':status'], 200);
+  assert.equal(headers['content-encoding'], 'br');
+  assert.match(String(headers['content-security-policy']), /default-src/);
+
+  const status = await new Promise<number | undefined>((resolve, reject) => {
+    get(`${origin}/home`, { ca: certificate.cert }, (response) => {
+      response.resume();
+      resolve(response.statusCode);
+    }).on('error', reject);
+  });
+  assert.equal(status, 200);
 });

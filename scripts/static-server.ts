@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
+import { createSecureServer, type Http2ServerRequest } from 'node:http2';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { contentSecurityPolicy } from './content-security-policy.ts';
@@ -28,7 +29,20 @@ interface Body {
   encoded: Map<Encoding, Buffer>;
 }
 
-function preferredEncoding(request: IncomingMessage): Encoding {
+type Request = IncomingMessage | Http2ServerRequest;
+
+/** What the answer uses of a response, the same over HTTP/1.1 and HTTP/2. */
+interface Response {
+  writeHead(status: number, headers: Record<string, string>): unknown;
+  end(body: string | Buffer): unknown;
+}
+
+/** What a caller needs of the server, over HTTP/1.1 or HTTP/2 alike. */
+export interface AppServer {
+  close(): void;
+}
+
+function preferredEncoding(request: Request): Encoding {
   const accepted = String(request.headers['accept-encoding'] ?? '');
   if (/\bbr\b/.test(accepted)) return 'br';
   if (/\bgzip\b/.test(accepted)) return 'gzip';
@@ -45,9 +59,15 @@ function encode(content: Buffer, encoding: Encoding): Buffer {
 /**
  * Serves a built app folder with its config from memory, as a real host would: compressed,
  * with long caching for hashed files, revalidation for the rest, and the app's Content Security
- * Policy built from the served config. Unknown paths get index.html.
+ * Policy built from the served config. Unknown paths get index.html. With `tls` it serves HTTPS,
+ * HTTP/2 to a browser that offers it.
  */
-export function serveApp(folder: string, configJson: string, port: number): Promise<Server> {
+export function serveApp(
+  folder: string,
+  configJson: string,
+  port: number,
+  tls?: { key: string; cert: string },
+): Promise<AppServer> {
   const root = normalize(folder + sep);
   const policy = contentSecurityPolicy(JSON.parse(configJson));
   const bodies = new Map<string, Body>();
@@ -67,7 +87,7 @@ export function serveApp(folder: string, configJson: string, port: number): Prom
     return body;
   }
 
-  const server = createServer((request, response) => {
+  function answer(request: Request, response: Response): void {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (path === '/config.json') {
       response.writeHead(200, { 'content-type': types['.json'], 'cache-control': 'no-store' });
@@ -88,7 +108,7 @@ export function serveApp(folder: string, configJson: string, port: number): Prom
     if (body.type.startsWith('text/html')) headers['content-security-policy'] = policy;
     if (request.headers['if-none-match'] === body.etag) {
       response.writeHead(304, headers);
-      response.end();
+      response.end('');
       return;
     }
     const encoding = compressible.has(extname(file)) ? preferredEncoding(request) : 'identity';
@@ -100,8 +120,12 @@ export function serveApp(folder: string, configJson: string, port: number): Prom
     if (encoding !== 'identity') headers['content-encoding'] = encoding;
     headers['content-length'] = String(content.length);
     response.writeHead(200, headers);
-    response.end(request.method === 'HEAD' ? undefined : content);
-  });
+    response.end(request.method === 'HEAD' ? '' : content);
+  }
+
+  const server = tls
+    ? createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, answer)
+    : createServer(answer);
   // A port taken meanwhile must fail the start, not leave it waiting for ever.
   return new Promise((resolve, reject) => {
     server.once('error', reject);
