@@ -11,6 +11,10 @@ if (location.pathname === '/callback') {
 } else {
   // The tab shell is not part of start-up, but it is needed soon after: fetch it meanwhile.
   import('./app/core/tabs-page').catch(() => undefined);
+  // Home is the first screen of most starts; its screen need not wait for the router to ask for it.
+  if (location.pathname === '/' || location.pathname === '/home') {
+    import('./app/catalogue/home/home-page').catch(() => undefined);
+  }
   Promise.all([loadRuntimeConfig(), loadPlatformImplementations()])
     .then(([config, platform]) => bootstrapApplication(AppRoot, appProviders(config, platform)))
     .catch((error: unknown) => showStartFailure(error));
