@@ -55,3 +55,15 @@ test('with a certificate it serves HTTP/2 to a client that offers it, and HTTPS/
   });
   assert.equal(status, 200);
 });
+
+test('an address with malformed escapes gets 400, and the server goes on serving', async (t) => {
+  const folder = mkdtempSync(join(tmpdir(), 'velmor-static-'));
+  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>x</title>');
+  const port = await freePort();
+  const server = await serveApp(folder, servedConfig('http://127.0.0.1:9'), port);
+  t.after(() => server.close());
+  const origin = `http://127.0.0.1:${port}`;
+  assert.equal((await fetch(`${origin}/items/%E0%A4%A`)).status, 400);
+  assert.equal((await fetch(`${origin}/home`)).status, 200);
+});

@@ -56,6 +56,15 @@ function encode(content: Buffer, encoding: Encoding): Buffer {
   return encoding === 'gzip' ? gzipSync(content, { level: 9 }) : content;
 }
 
+/** The request's path, decoded; undefined when its escapes are malformed ("/%E0%A4%A"). */
+function decodedPath(url: string): string | undefined {
+  try {
+    return decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Serves a built app folder with its config from memory, as a real host would: compressed,
  * with long caching for hashed files, revalidation for the rest, and the app's Content Security
@@ -88,7 +97,12 @@ export function serveApp(
   }
 
   function answer(request: Request, response: Response): void {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const path = decodedPath(request.url ?? '/');
+    if (path === undefined) {
+      response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Malformed address');
+      return;
+    }
     if (path === '/config.json') {
       response.writeHead(200, { 'content-type': types['.json'], 'cache-control': 'no-store' });
       response.end(configJson);
