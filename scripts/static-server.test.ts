@@ -1,4 +1,4 @@
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,12 +10,18 @@ import { freePort } from './processes.ts';
 import { servedConfig } from './served-config.ts';
 import { serveApp } from './static-server.ts';
 
-test('serving on a port that is already taken fails instead of waiting for ever', async (t) => {
+const config = servedConfig('http://127.0.0.1:9');
+
+/** A built app of one page in a folder of its own, removed after the test, and a free port to serve it on. */
+async function appFolder(t: TestContext): Promise<{ folder: string; port: number }> {
   const folder = mkdtempSync(join(tmpdir(), 'velmor-static-'));
   t.after(() => rmSync(folder, { recursive: true, force: true }));
   writeFileSync(join(folder, 'index.html'), '<!doctype html><title>x</title>');
-  const port = await freePort();
-  const config = servedConfig('http://127.0.0.1:9');
+  return { folder, port: await freePort() };
+}
+
+test('serving on a port that is already taken fails instead of waiting for ever', async (t) => {
+  const { folder, port } = await appFolder(t);
   const first = await serveApp(folder, config, port);
   t.after(() => first.close());
   await assert.rejects(serveApp(folder, config, port), { code: 'EADDRINUSE' });
@@ -29,11 +35,8 @@ test('with a certificate it serves HTTP/2 to a client that offers it, and HTTPS/
     t.skip('openssl is not installed');
     return;
   }
-  const folder = mkdtempSync(join(tmpdir(), 'velmor-static-'));
-  t.after(() => rmSync(folder, { recursive: true, force: true }));
-  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>x</title>');
-  const port = await freePort();
-  const server = await serveApp(folder, servedConfig('http://127.0.0.1:9'), port, certificate);
+  const { folder, port } = await appFolder(t);
+  const server = await serveApp(folder, config, port, certificate);
   t.after(() => server.close());
   const origin = `https://127.0.0.1:${port}`;
 
@@ -57,11 +60,8 @@ test('with a certificate it serves HTTP/2 to a client that offers it, and HTTPS/
 });
 
 test('an address with malformed escapes gets 400, and the server goes on serving', async (t) => {
-  const folder = mkdtempSync(join(tmpdir(), 'velmor-static-'));
-  t.after(() => rmSync(folder, { recursive: true, force: true }));
-  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>x</title>');
-  const port = await freePort();
-  const server = await serveApp(folder, servedConfig('http://127.0.0.1:9'), port);
+  const { folder, port } = await appFolder(t);
+  const server = await serveApp(folder, config, port);
   t.after(() => server.close());
   const origin = `http://127.0.0.1:${port}`;
   assert.equal((await fetch(`${origin}/items/%E0%A4%A`)).status, 400);

@@ -10,12 +10,20 @@ if (location.pathname === '/callback') {
   showSignInReturn();
 } else {
   // The tab shell is not part of start-up, but it is needed soon after: fetch it meanwhile.
-  import('./app/core/tabs-page').catch(() => undefined);
+  prefetch(() => import('./app/core/tabs-page'));
   // Home is the first screen of most starts; its screen need not wait for the router to ask for it.
   if (location.pathname === '/' || location.pathname === '/home') {
-    import('./app/catalogue/home/home-page').catch(() => undefined);
+    prefetch(() => import('./app/catalogue/home/home-page'));
   }
   Promise.all([loadRuntimeConfig(), loadPlatformImplementations()])
     .then(([config, platform]) => bootstrapApplication(AppRoot, appProviders(config, platform)))
     .catch((error: unknown) => showStartFailure(error));
+}
+
+/**
+ * Starts loading a file that is needed soon. A failure is left to the real import of the same file, which
+ * asks again and shows it; here there is nothing to do.
+ */
+function prefetch(load: () => Promise<unknown>): void {
+  load().catch(() => undefined);
 }

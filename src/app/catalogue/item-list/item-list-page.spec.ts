@@ -214,7 +214,7 @@ describe('ItemListPage', () => {
   });
 
   it('cancels what an older search still asks for, and everything once the screen goes', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockReturnValue(undefined);
     const page = create({ searchPhrase: 'oat' });
     await settle();
     await answerSearch(0, items(1, 20), 45);
