@@ -1,7 +1,7 @@
 // The rules behind the bench's and the budget test's figures.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { countObjects, detachedHolders, growingTypes } from './memory-trips.ts';
+import { countObjects, detachedHolders, growingTypes, heapBytes } from './memory-trips.ts';
 import { sequentialRoundTrips, type Timed } from './round-trips.ts';
 
 const at = (start: number, end: number): Timed => ({ url: `/${start}-${end}`, start, end });
@@ -55,6 +55,25 @@ test('a snapshot gives its object counts and its detached DOM nodes', () => {
       ['Detached Text', 1],
     ],
   );
+});
+
+test("heap bytes split compiled code from JS objects and leave the browser's own objects out", () => {
+  const types = ['code', 'object', 'closure', 'string', 'native', 'synthetic'];
+  const rows: [string, number][] = [
+    ['code', 1000],
+    ['code', 24],
+    ['object', 40],
+    ['closure', 32],
+    ['string', 8],
+    ['native', 5000],
+    ['synthetic', 0],
+  ];
+  const heap = {
+    snapshot: { meta: { node_fields: ['type', 'self_size'], node_types: [types] as [string[]] } },
+    nodes: rows.flatMap(([type, size]) => [types.indexOf(type), size]),
+    strings: [],
+  };
+  assert.deepEqual(heapBytes(heap), { code: 1024, objects: 80 });
 });
 
 test('growing types are those with at least one more instance per trip', () => {

@@ -1,22 +1,30 @@
 // What repeated round trips through the app leave behind: the JS heap after forced garbage
 // collection, DOM nodes no longer in the document but still held, and the object types whose
 // count grows with the trips, from two heap snapshots around the measured trips, and what holds the
-// detached nodes.
+// detached nodes. V8 keeps optimising the road's functions long after a short warm-up, so the heap is
+// measured once more after many trips, when that compiling has nearly stopped.
 import type { CDPSession, Page } from 'playwright-core';
+import type { BenchRow } from './bench-row.ts';
 
 export const WARM_UP_TRIPS = 20;
 export const MEASURED_TRIPS = 50;
 export const GROWTH_TARGET_KIB = 5;
+/** Where the second window of measured trips starts. */
+export const LATE_START_TRIP = 200;
 
 export interface TripMemory {
   growthPerTripKib: number;
+  /** What the snapshots count as compiled code, per trip. */
+  codePerTripKib: number;
+  /** The JS objects of the snapshots, compiled code and the browser's own objects left out, per trip. */
+  objectsPerTripKib: number;
+  /** Heap growth per trip over MEASURED_TRIPS trips from LATE_START_TRIP. */
+  lateGrowthPerTripKib: number;
   detachedNodes: number;
   /** The most frequent names among the detached nodes. */
   detachedNames: string[];
   /** Object types with at least one more instance per trip after the trips, most grown first. */
   growingTypes: { name: string; added: number }[];
-  /** What the snapshot counts as compiled code (V8 keeps compiling hot functions), per trip. */
-  codePerTripKib: number;
   /** The last steps of the shortest path from the roots to each group of detached nodes. */
   detachedHolders: { holder: string; nodes: number }[];
 }
@@ -61,14 +69,16 @@ export function countObjects(snapshot: Snapshot): {
   return { types, detached };
 }
 
-/** The bytes the snapshot counts as compiled code. */
-export function codeBytes(snapshot: Snapshot): number {
+/** The bytes of compiled code, and of the JS objects (the browser's own native objects left out). */
+export function heapBytes(snapshot: Snapshot): { code: number; objects: number } {
   const fields = snapshot.snapshot.meta.node_fields;
-  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const typeNames = snapshot.snapshot.meta.node_types[0];
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  let bytes = 0;
+  const bytes = { code: 0, objects: 0 };
   for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
-    if (snapshot.nodes[node + typeAt] === code) bytes += snapshot.nodes[node + sizeAt];
+    const type = typeNames[snapshot.nodes[node + typeAt]];
+    if (type === 'code') bytes.code += snapshot.nodes[node + sizeAt];
+    else if (type !== 'native' && type !== 'synthetic') bytes.objects += snapshot.nodes[node + sizeAt];
   }
   return bytes;
 }
@@ -172,7 +182,8 @@ export function growingTypes(
 
 /**
  * Runs `trip` WARM_UP_TRIPS times so that code and caches are in place, then MEASURED_TRIPS times
- * between two collected heaps. Each trip must end where it started.
+ * between two collected heaps, then on to LATE_START_TRIP and MEASURED_TRIPS more between two more.
+ * Each trip must end where it started.
  */
 export async function measureTrips(page: Page, trip: () => Promise<void>): Promise<TripMemory> {
   const cdp = await page.context().newCDPSession(page);
@@ -183,20 +194,29 @@ export async function measureTrips(page: Page, trip: () => Promise<void>): Promi
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  const trips = async (count: number) => {
+    for (let run = 0; run < count; run++) await trip();
+  };
   await cdp.send('HeapProfiler.enable');
-  for (let run = 0; run < WARM_UP_TRIPS; run++) await trip();
+  await trips(WARM_UP_TRIPS);
   const usedBefore = await settled();
   const first = await takeSnapshot(cdp);
-  const before = countObjects(first);
-  const codeBefore = codeBytes(first);
-  for (let run = 0; run < MEASURED_TRIPS; run++) await trip();
+  await trips(MEASURED_TRIPS);
   const usedAfter = await settled();
   const last = await takeSnapshot(cdp);
-  const after = countObjects(last);
+  await trips(LATE_START_TRIP - WARM_UP_TRIPS - MEASURED_TRIPS);
+  const lateBefore = await settled();
+  await trips(MEASURED_TRIPS);
+  const lateAfter = await settled();
   await cdp.detach();
+  const [before, after] = [countObjects(first), countObjects(last)];
+  const [bytesBefore, bytesAfter] = [heapBytes(first), heapBytes(last)];
+  const perTrip = (bytes: number) => bytes / MEASURED_TRIPS / 1024;
   return {
-    growthPerTripKib: (usedAfter - usedBefore) / MEASURED_TRIPS / 1024,
-    codePerTripKib: (codeBytes(last) - codeBefore) / MEASURED_TRIPS / 1024,
+    growthPerTripKib: perTrip(usedAfter - usedBefore),
+    codePerTripKib: perTrip(bytesAfter.code - bytesBefore.code),
+    objectsPerTripKib: perTrip(bytesAfter.objects - bytesBefore.objects),
+    lateGrowthPerTripKib: perTrip(lateAfter - lateBefore),
     detachedHolders: detachedHolders(last),
     detachedNodes: [...after.detached.values()].reduce((total, count) => total + count, 0),
     detachedNames: [...after.detached]
@@ -205,4 +225,54 @@ export async function measureTrips(page: Page, trip: () => Promise<void>): Promi
       .map(([name, count]) => `${name} ×${count}`),
     growingTypes: growingTypes(before.types, after.types, MEASURED_TRIPS),
   };
+}
+
+/** The bench's rows for one road. */
+export function tripRows(road: string, memory: TripMemory): BenchRow[] {
+  const label = `Memory, ${road}`;
+  const window = `trips ${WARM_UP_TRIPS}–${WARM_UP_TRIPS + MEASURED_TRIPS}`;
+  const late = `trips ${LATE_START_TRIP}–${LATE_START_TRIP + MEASURED_TRIPS}`;
+  const kib = (value: number) => `${value.toFixed(1)} KiB`;
+  const grown = memory.growingTypes
+    .slice(0, 3)
+    .map((type) => `${type.name || '(anonymous)'} +${type.added}`)
+    .join(', ');
+  return [
+    {
+      figure: `${label}: heap growth per trip after forced GC, ${window}`,
+      value: kib(memory.growthPerTripKib),
+      target: `≤ ${GROWTH_TARGET_KIB} KiB`,
+    },
+    {
+      figure: `${label}: of which compiled code`,
+      value: kib(memory.codePerTripKib),
+      target: 'for information',
+    },
+    {
+      figure: `${label}: of which JS objects`,
+      value: kib(memory.objectsPerTripKib),
+      target: 'for information',
+    },
+    {
+      figure: `${label}: heap growth per trip after forced GC, ${late}`,
+      value: kib(memory.lateGrowthPerTripKib),
+      target: 'for information',
+    },
+    {
+      figure: `${label}: detached DOM nodes after ${window}`,
+      value:
+        memory.detachedNodes === 0 ? '0' : `${memory.detachedNodes} (${memory.detachedNames.join(', ')})`,
+      target: '0',
+    },
+    {
+      figure: `${label}: object types grown by one or more per trip, ${window}`,
+      value: memory.growingTypes.length === 0 ? 'none' : `${memory.growingTypes.length} (${grown})`,
+      target: 'none',
+    },
+    ...memory.detachedHolders.slice(0, 2).map((group) => ({
+      figure: `${label}: detached nodes held by ${group.holder}`,
+      value: String(group.nodes),
+      target: 'for information',
+    })),
+  ];
 }
