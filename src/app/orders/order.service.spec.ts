@@ -85,6 +85,34 @@ describe('OrderService', () => {
       http.expectOne((r) => r.method === 'GET').flush(body);
       await expect(answer).rejects.toBeInstanceOf(BrokenListAnswer);
     });
+
+    it('cancels a list read under way, and sends nothing once cancelled while the customer is read', async () => {
+      const { service, http } = await setUpOrders({ storage: storageWith({ customer: CUSTOMER }) });
+      const under = new AbortController();
+      const answer = service.getOrders(
+        1,
+        25,
+        0,
+        true,
+        '',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        under.signal,
+      );
+      await settle();
+      const req = http.expectOne((r) => r.method === 'GET');
+      under.abort('replaced');
+      expect(req.cancelled).toBe(true);
+      await expect(answer).rejects.toBe('replaced');
+
+      const early = new AbortController();
+      const unsent = service.getOrders(3, 25, 0, true, '', 7, '', 'invoiced', '', early.signal);
+      early.abort('replaced');
+      await expect(unsent).rejects.toBe('replaced');
+      http.expectNone((r) => r.method === 'GET');
+    });
   });
 
   describe('single', () => {

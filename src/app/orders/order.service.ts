@@ -6,6 +6,7 @@ import { delay } from '../core/delay';
 import { requireList } from '../core/http/list-answer';
 import { BrokenRecordAnswer, requireRecord } from '../core/http/record-answer';
 import { FeatureFlagService } from '../core/feature-flag.service';
+import { cancelledBy } from '../core/http/cancelled-by';
 import { orderedParams } from '../core/http/ordered-params';
 import { UnsafeRequestError, isSendableQuantity, pathSegment } from '../core/input-rules';
 import { SerialQueue } from '../core/serial-queue';
@@ -111,6 +112,7 @@ export class OrderService {
 
   // Reading orders
 
+  /** One page of a list of orders; `cancel` aborts the request, and once aborted nothing is sent. */
   async getOrders(
     statusId = 0,
     pageCount: number,
@@ -121,6 +123,7 @@ export class OrderService {
     warehouseOrderType?: string | null,
     warehouseStatusEquals?: string | null,
     warehouseStatusNotEquals?: string | null,
+    cancel?: AbortSignal,
   ): Promise<OrderListResponse> {
     const dcCustomerNumber = accountNumberOf(await this.getActiveCustomer());
     const base = statusId === OrderStatus.Draft ? this.draftBase : this.getAppropriateServiceShipments();
@@ -140,7 +143,9 @@ export class OrderService {
     );
     // An answer without its list fails like a failed request, so the lists keep what they show.
     return requireList(
-      await firstValueFrom(this.http.get<OrderListResponse>(`${base}/customer`, { params })),
+      await firstValueFrom(
+        this.http.get<OrderListResponse>(`${base}/customer`, { params }).pipe(cancelledBy(cancel)),
+      ),
     );
   }
 

@@ -19,6 +19,19 @@ const ids = (orders: readonly Order[] | undefined) => (orders ?? []).map((order)
 
 type ListArgs = Parameters<OrderService['getOrders']>;
 
+/** A call's query: its arguments without the cancel signal and the unset ones at the end. */
+function queryOf(args: ListArgs): unknown[] {
+  const query: unknown[] = args.filter((arg) => !(arg instanceof AbortSignal));
+  while (query.length > 0 && query[query.length - 1] === undefined) query.pop();
+  return query;
+}
+
+/** A request that only ends when it is cancelled, as a request under way on a slow network. */
+function pendingUntilCancelled(args: ListArgs): Promise<OrderListResponse> {
+  const cancel = args[9]!;
+  return new Promise((_, reject) => cancel.addEventListener('abort', () => reject(cancel.reason)));
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
 }
@@ -72,6 +85,7 @@ function setUp(
   const fixture = TestBed.createComponent(OrdersPage);
   const screen = fixture.componentInstance;
   const calls = () => orders.getOrders.mock.calls.map((args) => args[0]);
+  const queries = () => orders.getOrders.mock.calls.map(queryOf);
   return {
     fixture,
     screen,
@@ -80,6 +94,7 @@ function setUp(
     dialogs,
     changes,
     calls,
+    queries,
     view: TestBed.inject(OrderDateRangeService),
   };
 }
@@ -89,7 +104,7 @@ describe('OrdersPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens on Drafts with 7 days and all types, and asks for the three lists', async () => {
-    const { screen, orders, view } = setUp();
+    const { screen, orders, queries, view } = setUp();
     screen.ionViewWillEnter();
     await settle();
     expect(orders.setShipmentsFeatureFlag).toHaveBeenCalledWith(true);
@@ -98,7 +113,7 @@ describe('OrdersPage', () => {
       '7 days',
       'All Order Types',
     ]);
-    expect(orders.getOrders.mock.calls).toEqual([
+    expect(queries()).toEqual([
       [1, 25, 0, true, ''],
       [2, 25, 0, true, '', 7, '', '', 'invoiced'],
       [3, 25, 0, true, '', 7, '', 'invoiced', ''],
@@ -108,12 +123,12 @@ describe('OrdersPage', () => {
   });
 
   it('opens on the segment and phrase of the navigation state once the view state has a segment', async () => {
-    const { screen, orders, view } = setUp({ state: { segment: 'open', searchPhrase: 'weekly' } });
+    const { screen, queries, view } = setUp({ state: { segment: 'open', searchPhrase: 'weekly' } });
     view.orders = { orderSegment: 'drafts' };
     screen.ionViewWillEnter();
     await settle();
     expect(screen.orderSegment()).toBe('open');
-    expect(orders.getOrders.mock.calls[1]).toEqual([2, 25, 0, true, 'weekly', 7, '', '', 'invoiced']);
+    expect(queries()[1]).toEqual([2, 25, 0, true, 'weekly', 7, '', '', 'invoiced']);
   });
 
   it('shows the stored active order as the cart card, apart from the other drafts', async () => {
@@ -140,7 +155,7 @@ describe('OrdersPage', () => {
   });
 
   it('with 30 drafts, one active, offers the rest on a second page', async () => {
-    const { screen, orders } = setUp({
+    const { screen, queries } = setUp({
       stored: { id: 5 },
       answer: async ([status, , page]) =>
         status === 1
@@ -153,14 +168,14 @@ describe('OrdersPage', () => {
     expect(screen['draftsOffered']()).toBe(true);
     const complete = vi.fn();
     await screen.loadMore({ target: { complete } });
-    expect(orders.getOrders).toHaveBeenLastCalledWith(1, 25, 1, true, '');
+    expect(queries().at(-1)).toEqual([1, 25, 1, true, '']);
     expect(screen.drafts()).toHaveLength(29);
     expect(complete).toHaveBeenCalled();
     expect(screen['draftsOffered']()).toBe(false);
   });
 
   it('asks for the next page with the phrase of the first, not with what was typed since', async () => {
-    const { screen, orders } = setUp({
+    const { screen, queries } = setUp({
       answer: async ([status]) => ({ data: status === 1 ? drafts(1, 25) : [], availableCount: 30 }),
     });
     screen.searchPhrase.set('weekly');
@@ -168,13 +183,13 @@ describe('OrdersPage', () => {
     await settle();
     screen.onSearchInput('typed but not searched');
     await screen.loadMore({ target: { complete: vi.fn() } });
-    expect(orders.getOrders).toHaveBeenLastCalledWith(1, 25, 1, true, 'weekly');
+    expect(queries().at(-1)).toEqual([1, 25, 1, true, 'weekly']);
   });
 
   it('pages History with the same query; a failed page is logged and asked for again on the next scroll', async () => {
     const history = drafts(100, 25).map((order) => ({ ...order, statusId: 2 }));
     let fail = false;
-    const { screen, orders } = setUp({
+    const { screen, queries } = setUp({
       answer: async ([status, , page]) => {
         if (status !== 3) return { data: [], availableCount: 0 };
         if (fail) throw new Error('offline');
@@ -194,12 +209,43 @@ describe('OrdersPage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
     fail = false;
     await screen.loadMore({ target: { complete } });
-    expect(orders.getOrders.mock.calls.slice(-2)).toEqual([
+    expect(queries().slice(-2)).toEqual([
       [3, 25, 1, true, '', 7, '', 'invoiced', ''],
       [3, 25, 1, true, '', 7, '', 'invoiced', ''],
     ]);
     expect(screen.submitted()).toHaveLength(30);
     expect(complete).toHaveBeenCalledTimes(2);
+  });
+
+  it('a fresh load of a list cancels what the load before it still has under way, and leaving cancels all', async () => {
+    const { fixture, screen, orders } = setUp({ answer: pendingUntilCancelled });
+    const signals = () => orders.getOrders.mock.calls.map((args) => args[9]!);
+    const aborted = () => signals().map((signal) => signal.aborted);
+    screen.ionViewWillEnter();
+    await settle();
+    const complete = vi.fn();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = screen.loadMore({ target: { complete } });
+    await settle();
+    expect(aborted()).toEqual([false, false, false, false]);
+
+    // Open alone reloads (a type or range chosen): only Open's request goes.
+    void screen.getOpenOrders();
+    await settle();
+    expect(aborted()).toEqual([false, true, false, false, false]);
+
+    // A new search reloads the three lists: the drafts' first page and their further page go too.
+    screen.searchOrders();
+    await settle();
+    expect(aborted()).toEqual([true, true, true, true, true, false, false, false]);
+    await page;
+    // A cancelled page is no failure: no log, no banner, and the scroll indicator ends.
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+    expect(screen['loadFailed']()).toBe(false);
+
+    fixture.destroy();
+    expect(aborted().every(Boolean)).toBe(true);
   });
 
   it('"Move to Cart" makes the order the active one and puts the previous cart order at the head', async () => {
@@ -221,7 +267,7 @@ describe('OrdersPage', () => {
   });
 
   it('a type chosen on Open reloads only Open and is remembered; a segment change resets it', async () => {
-    const { screen, dialogs, calls, view } = setUp();
+    const { screen, dialogs, calls, queries, view } = setUp();
     screen.ionViewWillEnter();
     await settle();
     screen.onSegmentChanged('open');
@@ -232,17 +278,7 @@ describe('OrdersPage', () => {
     await screen.onOrderTypeTap();
     await settle();
     expect(calls().slice(before)).toEqual([2]);
-    expect(screen['orderService'].getOrders).toHaveBeenLastCalledWith(
-      2,
-      25,
-      0,
-      true,
-      '',
-      7,
-      'SO',
-      '',
-      'invoiced',
-    );
+    expect(queries().at(-1)).toEqual([2, 25, 0, true, '', 7, 'SO', '', 'invoiced']);
     expect(view.orders.selectedOrderType?.key).toBe('SO');
     expect(dialogs.actionSheet.mock.calls[0]![0].header).toBeUndefined();
 
@@ -251,17 +287,7 @@ describe('OrdersPage', () => {
     await screen.onSubmittedOrdersDateRangeTap();
     expect(dialogs.actionSheet.mock.calls[1]![0].header).toBe('Order Submitted Within');
     // 15 February to 15 March.
-    expect(screen['orderService'].getOrders).toHaveBeenLastCalledWith(
-      2,
-      25,
-      0,
-      true,
-      '',
-      28,
-      'SO',
-      '',
-      'invoiced',
-    );
+    expect(queries().at(-1)).toEqual([2, 25, 0, true, '', 28, 'SO', '', 'invoiced']);
 
     screen.onSegmentChanged('submitted');
     expect([screen.selectedOrdersRange().key, screen.selectedOrderType().key, screen.daysToReturn()]).toEqual(

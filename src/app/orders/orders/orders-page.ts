@@ -47,6 +47,8 @@ addIcons({ 'caret-down': caretDown, leaf });
 const PAGE_COUNT = 25;
 const SHIPMENTS_FLAG = 'SOM-4043ShipmentMsAppCR';
 const INVOICED = 'invoiced';
+const ORDER_LISTS = ['drafts', 'open', 'history'] as const;
+type OrderList = (typeof ORDER_LISTS)[number];
 /** The order services recalculate an order in the background for about this long after a change. */
 const RELOAD_DELAY_MS = 3000;
 
@@ -129,8 +131,14 @@ export class OrdersPage {
   // Further pages repeat the first page's query, whatever has been typed since.
   private draftsPhrase = '';
   private historyPhrase = '';
-  // Each fresh load of a list outdates the answers still coming for the earlier ones.
-  private readonly runs = { drafts: 0, open: 0, history: 0 };
+  // Each fresh load of a list outdates the answers still coming for the earlier ones, and cancels their
+  // requests, which would otherwise hold the connections the fresh load waits for.
+  private readonly runs: Record<OrderList, number> = { drafts: 0, open: 0, history: 0 };
+  private readonly cancels: Record<OrderList, AbortController> = {
+    drafts: new AbortController(),
+    open: new AbortController(),
+    history: new AbortController(),
+  };
   private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   private cancelQueued = false;
 
@@ -151,9 +159,7 @@ export class OrdersPage {
       this.destroy.set(true);
       this.reloadTimers.forEach((timer) => clearTimeout(timer));
       this.reloadTimers.clear();
-      this.runs.drafts++;
-      this.runs.open++;
-      this.runs.history++;
+      for (const list of ORDER_LISTS) this.nextRun(list);
     });
   }
 
@@ -212,14 +218,14 @@ export class OrdersPage {
   }
 
   async getDraftOrders(): Promise<void> {
-    const run = ++this.runs.drafts;
+    const { run, cancel } = this.nextRun('drafts');
     this.display.set(false);
     this.loadFailed.set(false);
     this.draftsPageIndex = 0;
     const phrase = this.searchPhrase();
     // The stored active order as it is when this load starts places the cart card.
     const stored = this.orderService.getActiveFromStorage();
-    const answer = this.orderService.getOrders(OrderStatus.Draft, PAGE_COUNT, 0, true, phrase);
+    const answer = this.orderService.getOrders(...this.draftsQuery(0, phrase), cancel);
     try {
       const [active, list] = await Promise.all([stored, answer]);
       if (run !== this.runs.drafts) return;
@@ -235,7 +241,7 @@ export class OrdersPage {
   }
 
   async getOpenOrders(): Promise<void> {
-    const run = ++this.runs.open;
+    const { run, cancel } = this.nextRun('open');
     try {
       const list = await this.orderService.getOrders(
         OrderStatus.Submitted,
@@ -247,6 +253,7 @@ export class OrdersPage {
         this.selectedOrderType().key,
         '',
         INVOICED,
+        cancel,
       );
       if (run === this.runs.open) this.open.set(list.data ?? []);
     } catch {
@@ -255,11 +262,11 @@ export class OrdersPage {
   }
 
   async getInvoicedOrders(): Promise<void> {
-    const run = ++this.runs.history;
+    const { run, cancel } = this.nextRun('history');
     this.historyPageIndex = 0;
     const phrase = this.searchPhrase();
     try {
-      const list = await this.orderService.getOrders(...this.historyQuery(0, phrase));
+      const list = await this.orderService.getOrders(...this.historyQuery(0, phrase), cancel);
       if (run !== this.runs.history) return;
       this.historyPhrase = phrase;
       this.historyAvailableCount.set(list.availableCount ?? 0);
@@ -354,22 +361,27 @@ export class OrdersPage {
 
   async loadMore(event: CompletableEvent): Promise<void> {
     const isHistory = this.orderSegment() === 'submitted';
-    const run = isHistory ? this.runs.history : this.runs.drafts;
+    const list: OrderList = isHistory ? 'history' : 'drafts';
+    const run = this.runs[list];
     const page = (isHistory ? this.historyPageIndex : this.draftsPageIndex) + 1;
     this.setPage(isHistory, page);
+    const cancel = this.cancels[list].signal;
     try {
-      const list = isHistory
-        ? await this.orderService.getOrders(...this.historyQuery(page, this.historyPhrase))
-        : await this.orderService.getOrders(OrderStatus.Draft, PAGE_COUNT, page, true, this.draftsPhrase);
-      if (run === (isHistory ? this.runs.history : this.runs.drafts)) {
-        const more = list.data ?? [];
+      const answer = isHistory
+        ? await this.orderService.getOrders(...this.historyQuery(page, this.historyPhrase), cancel)
+        : await this.orderService.getOrders(...this.draftsQuery(page, this.draftsPhrase), cancel);
+      if (run === this.runs[list]) {
+        const more = answer.data ?? [];
         if (isHistory) this.submitted.update((orders) => [...(orders ?? []), ...more]);
         else this.drafts.update((orders) => [...orders, ...more]);
       }
     } catch {
-      console.log('Error getting more orders');
-      // Scrolling again asks for the same page.
-      if (run === (isHistory ? this.runs.history : this.runs.drafts)) this.setPage(isHistory, page - 1);
+      // A page of a replaced load was cancelled: nothing failed.
+      if (run === this.runs[list]) {
+        console.log('Error getting more orders');
+        // Scrolling again asks for the same page.
+        this.setPage(isHistory, page - 1);
+      }
     }
     await event.target.complete();
   }
@@ -415,6 +427,27 @@ export class OrdersPage {
 
   goToInvoices(): void {
     void this.navigator.openUrl('/invoices');
+  }
+
+  /** Starts a fresh load of one list, cancelling what the load before it still has under way. */
+  private nextRun(list: OrderList): { run: number; cancel: AbortSignal } {
+    this.cancels[list].abort();
+    this.cancels[list] = new AbortController();
+    return { run: ++this.runs[list], cancel: this.cancels[list].signal };
+  }
+
+  private draftsQuery(page: number, phrase: string) {
+    return [
+      OrderStatus.Draft,
+      PAGE_COUNT,
+      page,
+      true,
+      phrase,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ] as const;
   }
 
   private historyQuery(page: number, phrase: string) {
