@@ -20,10 +20,8 @@ if (location.pathname === '/callback') {
     .catch((error: unknown) => showStartFailure(error));
 }
 
-/**
- * Starts loading a file that is needed soon. A failure is left to the real import of the same file, which
- * asks again and shows it; here there is nothing to do.
- */
+/** Starts loading a file that is needed soon. */
 function prefetch(load: () => Promise<unknown>): void {
+  // A failure is left to the real import of the same file, which asks again and shows it.
   load().catch(() => undefined);
 }

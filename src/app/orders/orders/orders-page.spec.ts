@@ -224,7 +224,7 @@ describe('OrdersPage', () => {
     screen.ionViewWillEnter();
     await settle();
     const complete = vi.fn();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockReturnValue(undefined);
     const page = screen.loadMore({ target: { complete } });
     await settle();
     expect(aborted()).toEqual([false, false, false, false]);
