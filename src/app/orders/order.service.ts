@@ -29,6 +29,7 @@ import {
   OrderStatus,
   RequestedLine,
   SingleOrderResponse,
+  isNewerVersion,
   isSameOrderId,
   orderIdOf,
 } from './order';
@@ -57,10 +58,6 @@ const VERSION_RETRY_DELAY_MS = 1000;
 
 // Order ids come from answers and navigation; each must stay one path segment.
 const segment = (id: OrderId | undefined) => pathSegment(id);
-const isNewer = (order: Order | null, knownVersion: number | undefined) =>
-  typeof order?.masterVersionNumber === 'number' &&
-  typeof knownVersion === 'number' &&
-  order.masterVersionNumber > knownVersion;
 
 /** Refuses a quantity the order services would reject, before anything is sent. */
 function requireSendable(quantity: number | string | undefined): void {
@@ -188,7 +185,7 @@ export class OrderService {
   ): Promise<Order | null> {
     for (let retriesLeft = VERSION_RETRIES; ; retriesLeft--) {
       const order = (await this.single(orderId, status, paging)).body?.data ?? null;
-      if (isNewer(order, knownVersion) || retriesLeft === 0) {
+      if (isNewerVersion(order?.masterVersionNumber, knownVersion) || retriesLeft === 0) {
         return order;
       }
       await delay(VERSION_RETRY_DELAY_MS);

@@ -196,3 +196,33 @@ export function orderStatusOf(order: Order | null | undefined): number | undefin
 export function isSameOrderId(a: OrderId | undefined, b: OrderId | undefined): boolean {
   return a !== undefined && b !== undefined && String(a) === String(b);
 }
+
+/**
+ * A draft, however the answer names its status: the status number where one is given, else the
+ * status text. Answers spell the text in any letter case and carry the number as `statusId`,
+ * `Status` or `status`.
+ */
+export function isDraftOrder(order: Order | null | undefined): boolean {
+  if (!order) return false;
+  const number = order.statusId ?? orderStatusOf(order);
+  if (typeof number === 'number') return number === OrderStatus.Draft;
+  return order.statusName?.toLowerCase() === 'draft';
+}
+
+/** What the order costs, fees included: the calculated total, else the wholesale total, which means the same. */
+export function orderTotal(order: Order | null | undefined): number {
+  return order?.totalCalculatedPrice || order?.totalWholesale || 0;
+}
+
+/**
+ * Whether a read shows a version calculated after the known one. The services raise
+ * `masterVersionNumber` with every recalculation; a read without a number confirms nothing.
+ */
+export function isNewerVersion(
+  candidate: number | null | undefined,
+  known: number | null | undefined,
+): boolean {
+  if (typeof candidate !== 'number' || !Number.isFinite(candidate)) return false;
+  if (typeof known !== 'number' || !Number.isFinite(known)) return true;
+  return candidate > known;
+}

@@ -17,21 +17,21 @@ import { IncludeFilterState } from '../../catalogue/include-filter-state';
 import { DialogsService } from '../../core/dialogs.service';
 import { formatUsd } from '../../core/format/format';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { Order, OrderStatus } from '../../orders/order';
+import { Order, isDraftOrder, orderTotal } from '../../orders/order';
 import { OrderService } from '../../orders/order.service';
+import { PendingFigures } from '../../orders/pending-figures';
 import { Customer } from '../customer';
 import type { CustomerSelectResult } from '../customer-select/customer-select-page';
 import { CustomerService } from '../customer.service';
 
 /** The stored order when it is a draft; any other order is no cart. */
 export function cartOrder(order: Order | null | undefined): Order | undefined {
-  return order?.statusId === OrderStatus.Draft ? order : undefined;
+  return isDraftOrder(order) ? (order ?? undefined) : undefined;
 }
 
-/** The cart total: the calculated price, else the wholesale total, else 0; 0 for no draft. */
+/** The cart total: the order's total; 0 for no draft. */
 export function cartTotal(order: Order | null | undefined): number {
-  const draft = cartOrder(order);
-  return draft?.totalCalculatedPrice || draft?.totalWholesale || 0;
+  return orderTotal(cartOrder(order));
 }
 
 function isSelectResult(data: unknown): data is CustomerSelectResult {
@@ -56,6 +56,7 @@ export class CustomerToolbar {
   private readonly featureFilters = inject(FeatureFilterState);
   private readonly dialogs = inject(DialogsService);
   private readonly navigator = inject(AppNavigator);
+  private readonly pendingFigures = inject(PendingFigures);
   private destroyed = false;
 
   readonly customerChanged = output<boolean>();
@@ -67,7 +68,12 @@ export class CustomerToolbar {
     const customer = this.activeCustomer();
     return customer ? customer.description : 'Select a customer';
   });
-  protected readonly totalText = computed(() => formatUsd(this.orderTotal()));
+  // While the review awaits the cart's recalculated version, its last total is not what it costs.
+  protected readonly totalText = computed(() =>
+    this.pendingFigures.stateOf(this.activeOrder()?.id) === 'updating'
+      ? 'Updating…'
+      : formatUsd(this.orderTotal()),
+  );
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));

@@ -1,5 +1,5 @@
 import { formatCount, formatUsd } from '../../core/format/format';
-import { Order, OrderStatus } from '../order';
+import { Order, OrderStatus, isDraftOrder, orderTotal } from '../order';
 import { getOrderStatus } from '../order-status';
 import { canReorder } from '../reorder/reorder-launcher';
 
@@ -12,9 +12,9 @@ export interface OrderCardPlace {
   showStatus: boolean;
 }
 
-/** The calculated total, or the wholesale total when that is 0 or absent, in dollars. */
+/** The order's total in dollars. */
 export function orderTotalAmount(order: Order): string {
-  return formatUsd(order.totalCalculatedPrice || order.totalWholesale || 0);
+  return formatUsd(orderTotal(order));
 }
 
 /** "(12 lines)", "(1 line)", "(0 lines)". */
@@ -45,8 +45,7 @@ function hasInvoice(order: Order): boolean {
 /** The menu's actions for the order, in the order shown; "Cancel" is always added last. */
 export function orderCardActions(order: Order, place: OrderCardPlace): OrderCardAction[] {
   const actions: OrderCardAction[] = [];
-  const isDraft = order.statusId === OrderStatus.Draft;
-  if (isDraft) {
+  if (isDraftOrder(order)) {
     actions.push('delete');
     if (!place.isInCart && !place.showStatus) actions.push('moveToCart');
     actions.push('checkout');

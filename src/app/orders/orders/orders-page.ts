@@ -31,13 +31,13 @@ import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolb
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { CreateOrderButton } from '../create-order/create-order-button';
-import { Order, OrderStatus } from '../order';
+import { Order, OrderStatus, isDraftOrder } from '../order';
 import { KeyValueEntry, OrderDateRangeService, OrderSegment } from '../order-date-range.service';
 import { OrderService } from '../order.service';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { OrderCard } from '../order-card/order-card';
 import { getOrderTypeList, getOrdersDateRangeList } from './order-filters';
-import { draftsHaveMore, historyHasMore, isDraft, placeActiveOrder, segmentOf } from './orders-rules';
+import { draftsHaveMore, historyHasMore, placeActiveOrder, segmentOf } from './orders-rules';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
 import { IonSegment } from '../../widgets/fields/segment';
 import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
@@ -387,7 +387,7 @@ export class OrdersPage {
   }
 
   toggleActiveOrder(order: Order): void {
-    if (isDraft(order)) {
+    if (isDraftOrder(order)) {
       this.orderService.set(order).catch(() => undefined);
       this.orderService.emitLineItemChange(order, false);
       const previous = this.activeOrder();

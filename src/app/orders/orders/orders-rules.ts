@@ -1,4 +1,4 @@
-import { Order, OrderStatus, isSameOrderId, orderIdOf } from '../order';
+import { Order, isSameOrderId, orderIdOf } from '../order';
 import { OrderSegment } from '../order-date-range.service';
 
 export function sameOrder(a: Order | null | undefined, b: Order | null | undefined): boolean {
@@ -22,11 +22,6 @@ export function draftsHaveMore(shown: number, hasActive: boolean, available: num
 
 export function historyHasMore(shown: number, available: number): boolean {
   return shown > 0 && shown < available;
-}
-
-/** Whether "Move to Cart" may make the order the active one. */
-export function isDraft(order: Order): boolean {
-  return order.statusName?.toLowerCase() === 'draft' || order.Status === OrderStatus.Draft;
 }
 
 export function segmentOf(value: unknown): OrderSegment {

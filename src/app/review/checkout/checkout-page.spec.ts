@@ -3,10 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { AuthService } from '../../core/auth.service';
+import { APP_SETTINGS } from '../../core/config/app-config';
+import { DialogsService } from '../../core/dialogs.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import type { CheckoutNavState } from '../../core/navigation/nav-state';
 import type { Order } from '../../orders/order';
 import { OrderService } from '../../orders/order.service';
+import { DraftSubmission } from '../draft-submission';
 import { CheckoutPage } from './checkout-page';
 
 const order = {
@@ -17,7 +20,7 @@ const order = {
   isExternalShipping: true,
 } as Order;
 
-function open(state: Partial<CheckoutNavState>, ready: boolean) {
+function open(state: Partial<CheckoutNavState>, ready: boolean, reads: Order[] = []) {
   let current = state;
   const navigator = {
     stateFor: () => current,
@@ -27,14 +30,29 @@ function open(state: Partial<CheckoutNavState>, ready: boolean) {
   const checkoutReady = new BehaviorSubject<boolean>(ready);
   TestBed.configureTestingModule({
     providers: [
-      { provide: OrderService, useValue: { displayCheckOut$: checkoutReady.pipe() } },
+      {
+        provide: OrderService,
+        useValue: {
+          displayCheckOut$: checkoutReady.pipe(),
+          getLatestOrderDetailsSingle: vi.fn(async () => reads.shift() ?? null),
+          setForActiveCustomer: vi.fn(async () => true),
+        },
+      },
+      { provide: APP_SETTINGS, useValue: { phoneNumberShippingSupport: '800-555-0180' } },
+      { provide: DialogsService, useValue: {} },
       { provide: AuthService, useValue: { isUserInRole: async () => true } },
       { provide: AnalyticsService, useValue: { logEvent: vi.fn() } },
       { provide: AppNavigator, useValue: navigator },
     ],
   });
   const page = runInInjectionContext(TestBed.inject(Injector), () => new CheckoutPage());
-  return { page, navigator, checkoutReady, setState: (next: Partial<CheckoutNavState>) => (current = next) };
+  return {
+    page,
+    submission: TestBed.inject(DraftSubmission),
+    navigator,
+    checkoutReady,
+    setState: (next: Partial<CheckoutNavState>) => (current = next),
+  };
 }
 
 describe('CheckoutPage', () => {
@@ -55,5 +73,19 @@ describe('CheckoutPage', () => {
     page.ionViewWillEnter();
     expect(page.noOrder()).toBe(false);
     expect(page.order()?.id).toBe(5126878);
+  });
+
+  it('shows the figures of the newest version the review read, not the copy it was handed', async () => {
+    const { page, submission } = open(
+      { order: { ...order, masterVersionNumber: 3, totalCalculatedPrice: 237.6 } },
+      true,
+      [{ ...order, masterVersionNumber: 4, totalCalculatedPrice: 326 }],
+    );
+    // Handed an order the review does not hold, the screen reads it again before it trusts a figure.
+    expect(page.figures()).not.toBe('settled');
+    await vi.waitFor(() => expect(page.figures()).toBe('settled'));
+    expect(page.order()?.totalCalculatedPrice).toBe(326);
+    submission.track({ ...order, masterVersionNumber: 5, totalCalculatedPrice: 330.5 });
+    expect(page.order()?.totalCalculatedPrice).toBe(330.5);
   });
 });

@@ -12,13 +12,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { chevronBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AnalyticsService } from '../../core/analytics.service';
 import { AuthService } from '../../core/auth.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { ShippingRateFailureAlert } from '../../core/navigation/nav-state';
 import type { Customer } from '../../customers/customer';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
-import type { FreeShippingAndHandlingThresholds, Order, OrderLineFilter } from '../../orders/order';
+import type { FreeShippingAndHandlingThresholds, Order } from '../../orders/order';
 import { OrderService } from '../../orders/order.service';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
@@ -26,19 +24,22 @@ import { DeliveryInformation } from '../order-panels/delivery-information/delive
 import { OrderFooterWarning } from '../order-panels/order-footer-warning/order-footer-warning';
 import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-payment-detail';
 import { PaymentInformation } from '../order-panels/payment-information/payment-information';
+import { DraftSubmission } from '../draft-submission';
 import { hasPerishableItems, hasShippingRateFailure, isSubmitDisabled, showFreight } from './checkout-rules';
 import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
 addIcons({ 'chevron-back': chevronBack });
 
 const SUBMIT_ROLE = 'Order_Submit';
-const SUBMIT_FAILED = 'The order could not be submitted. Please try again.';
 
 interface RefreshEnd {
   target: { complete(): Promise<void> };
 }
 
-/** Review Order: a freight draft with the fees the checkout calculated, and its Submit Order. */
+/**
+ * Review Order: a freight draft with the fees the checkout calculated, and its Submit Order. The
+ * figures are the newest version the review holds, which follows the re-read the checkout started.
+ */
 @Component({
   selector: 'page-checkout',
   imports: [
@@ -68,30 +69,39 @@ interface RefreshEnd {
 export class CheckoutPage {
   private readonly orderService = inject(OrderService);
   private readonly auth = inject(AuthService);
-  private readonly analytics = inject(AnalyticsService);
   private readonly navigator = inject(AppNavigator);
+  protected readonly submission = inject(DraftSubmission);
   private readyListener?: Subscription;
 
   readonly customer = signal<Customer | null>(null);
-  readonly order = signal<Order | undefined>(undefined);
-  readonly orderShippingHandling = signal<FreeShippingAndHandlingThresholds | undefined>(undefined);
-  readonly shippingRateFailureAlert = signal<ShippingRateFailureAlert | undefined>(undefined);
-  readonly showRefresh = signal(false);
-  readonly shippingFailed = signal(false);
+  /** The order handed over by the order detail; its figures give way to the review's newest version. */
+  private readonly handedOver = signal<Order | undefined>(undefined);
+  private readonly handedThresholds = signal<FreeShippingAndHandlingThresholds | undefined>(undefined);
   readonly display = signal(false);
   readonly pageLoad = signal(true);
-  readonly isSubmitting = signal(false);
   readonly canSubmit = signal(false);
-  readonly submitFailure = signal<string | undefined>(undefined);
   /** Opened from its address alone (a reload): there is no order to review. */
   readonly noOrder = signal(false);
-  private filter: OrderLineFilter = {};
+
+  private readonly reviewed = computed(() => this.submission.isTracking(this.handedOver()?.id));
+  readonly order = computed(() => (this.reviewed() ? this.submission.newest() : this.handedOver()));
+  readonly orderShippingHandling = computed(() =>
+    this.reviewed()
+      ? (this.submission.orderShippingHandling() ?? this.handedThresholds())
+      : this.handedThresholds(),
+  );
+  readonly figures = computed(() => (this.reviewed() ? this.submission.figures() : 'unconfirmed'));
+  readonly shippingFailed = computed(() => this.reviewed() && this.submission.shippingFailed());
+  readonly isSubmitting = computed(() => this.reviewed() && this.submission.isSubmitting());
+  readonly submitFailure = computed(() => (this.reviewed() ? this.submission.submitFailure() : undefined));
+  protected readonly rateFailureAlert = this.submission.rateFailureAlert;
 
   private readonly facts = computed(() => ({
     order: this.order(),
     shippingFailed: this.shippingFailed(),
     isSubmitting: this.isSubmitting(),
     canSubmit: this.canSubmit(),
+    figures: this.figures(),
   }));
   protected readonly showFreight = computed(() => showFreight(this.facts()));
   protected readonly hasPerishableItems = computed(() => hasPerishableItems(this.facts()));
@@ -110,79 +120,29 @@ export class CheckoutPage {
 
   ionViewWillEnter(): void {
     this.takeNavigationState();
-    this.isSubmitting.set(false);
     this.listenForReady();
   }
 
-  async refreshOrder(event: RefreshEnd): Promise<void> {
-    const order = this.order();
-    if (!order) {
-      void event.target.complete();
-      return;
-    }
-    try {
-      const latest = await this.orderService.getLatestOrderDetailsSingle(
-        order.id,
-        order.statusId,
-        order.masterVersionNumber,
-        this.filter,
-      );
-      if (latest && (latest.masterVersionNumber ?? 0) > (order.masterVersionNumber ?? 0)) {
-        const updated: Order = {
-          ...order,
-          totalCalculatedPrice: latest.totalCalculatedPrice,
-          totalWholesale: latest.totalWholesale,
-          subtotalCalculatedPrice: latest.subtotalCalculatedPrice,
-          coolerBoxCharge: latest.coolerBoxCharge,
-          handlingCharge: latest.handlingCharge,
-          shippingCharge: latest.shippingCharge,
-          validations: latest.validations,
-        };
-        this.order.set(updated);
-        await this.orderService.set(updated);
-        this.display.set(true);
-        this.pageLoad.set(false);
-        this.showRefresh.set(false);
-      } else {
-        this.showRefresh.set(true);
-      }
-    } catch (error) {
-      console.log('Error: ', error);
-      this.shippingRateFailureAlert.update((alert) => (alert ? { ...alert, action1: 'Try Again' } : alert));
-      this.showRefresh.set(true);
-    }
-    void event.target.complete();
+  /** Pull-down and "Refresh": reads again until a version newer than the one awaited or shown comes. */
+  async refreshOrder(event?: RefreshEnd): Promise<void> {
+    const order = this.handedOver();
+    if (order && !this.reviewed()) this.submission.adopt(order);
+    if (order) await this.submission.follow();
+    void event?.target.complete();
   }
 
-  async submitOrder(order: Order): Promise<void> {
-    if (order.id === undefined || this.isSubmitting()) return;
-    this.isSubmitting.set(true);
-    this.submitFailure.set(undefined);
-    const request = this.orderService.submitOrder(order.id);
-    this.analytics.logEvent('ecommerce_purchase', {
-      currency: 'USD',
-      value: order.totalCalculatedPrice || order.totalWholesale || 0,
-      transaction_id: order.id,
-    });
-    try {
-      await request;
-    } catch (error) {
-      console.log('Error: ' + SUBMIT_FAILED, error);
-      this.isSubmitting.set(false);
-      this.submitFailure.set(SUBMIT_FAILED);
-      return;
-    }
-    const active = await this.orderService.getActiveFromStorage();
-    if (active?.id === order.id) {
-      await this.orderService.clearActiveOrder(active);
-      this.orderService.emitLineItemChange(null);
-    }
-    this.isSubmitting.set(false);
-    void this.navigator.open('orders', { searchPhrase: '', segment: 'open' });
+  async submitOrder(): Promise<void> {
+    if (!this.reviewed() || this.isSubmitDisabled()) return;
+    await this.submission.submit(false);
+  }
+
+  /** "Try Again" of the shipping-rate failure: the checkout again, from this screen. */
+  async retryCheckout(event: { type: string }): Promise<void> {
+    if (event.type === 'action1' && this.reviewed()) await this.submission.checkOut();
   }
 
   navigateBack(): void {
-    const id = this.order()?.id;
+    const id = this.handedOver()?.id;
     void this.navigator.openUrl(id === undefined ? '/orders' : `/orders/${encodeURIComponent(String(id))}`, {
       back: true,
     });
@@ -192,17 +152,15 @@ export class CheckoutPage {
     const state = this.navigator.stateFor('checkout');
     if (!state.order) {
       // Keep a copy taken earlier; without one, the order detail's checkout has to run again.
-      this.noOrder.set(!this.order());
+      this.noOrder.set(!this.handedOver());
       return;
     }
     this.noOrder.set(false);
     this.customer.set(state.customer ?? null);
-    this.order.set(structuredClone(state.order));
-    this.orderShippingHandling.set(state.orderShippingHandling);
-    this.shippingRateFailureAlert.set(state.shippingRateFailureAlert);
-    this.shippingFailed.set(state.shippingFailed === true);
-    this.showRefresh.set(state.showRefresh === true || !state.orderShippingHandling);
-    this.filter = state.filter ?? {};
+    this.handedOver.set(structuredClone(state.order));
+    this.handedThresholds.set(state.orderShippingHandling);
+    // A review no longer held (another draft was opened since) starts again from the newest read.
+    if (!this.reviewed()) void this.refreshOrder();
   }
 
   private listenForReady(): void {

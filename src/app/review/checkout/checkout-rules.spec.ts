@@ -14,6 +14,7 @@ function facts(changes: Partial<CheckoutFacts> = {}, orderChanges: Partial<Order
     shippingFailed: false,
     isSubmitting: false,
     canSubmit: true,
+    figures: 'settled',
     ...changes,
   };
 }
@@ -31,6 +32,8 @@ describe('Review Order rules', () => {
       true,
     ],
     ['a user without Order_Submit', facts({ canSubmit: false }), true],
+    ['while the checkout is recalculated', facts({ figures: 'updating' }), true],
+    ['totals the re-reads could not confirm', facts({ figures: 'unconfirmed' }), true],
   ])('Submit Order for %s disabled: %s', (_case, given, disabled) => {
     expect(isSubmitDisabled(given)).toBe(disabled);
   });

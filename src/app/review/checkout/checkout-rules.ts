@@ -1,4 +1,5 @@
 import type { Order } from '../../orders/order';
+import type { FiguresState } from '../../orders/pending-figures';
 
 /** What the Review Order rules read besides the order. */
 export interface CheckoutFacts {
@@ -6,6 +7,8 @@ export interface CheckoutFacts {
   shippingFailed: boolean;
   isSubmitting: boolean;
   canSubmit: boolean;
+  /** Whether the figures shown are those of the version calculated after the last change sent. */
+  figures: FiguresState;
 }
 
 /** This screen goes by the order alone, not by the freight feature flag. */
@@ -32,6 +35,7 @@ export function isSubmitDisabled(facts: CheckoutFacts): boolean {
     facts.isSubmitting ||
     facts.shippingFailed ||
     facts.order?.validations?.hasFailedShippingRateLookup === true ||
-    !facts.canSubmit
+    !facts.canSubmit ||
+    facts.figures !== 'settled'
   );
 }

@@ -52,7 +52,8 @@ function open(
     single: vi.fn((_id: unknown, status: number | undefined, paging?: OrderLineFilter) =>
       single(status, paging),
     ),
-    set: vi.fn(async () => undefined),
+    setForActiveCustomer: vi.fn(async () => true),
+    getLatestOrderDetailsSingle: vi.fn(async () => null as Order | null),
     submitOrder: vi.fn(async () => undefined),
     getActiveFromStorage: vi.fn(async () => draft()),
     clearActiveOrder: vi.fn(async () => undefined),
@@ -63,6 +64,11 @@ function open(
     showCheckOut: vi.fn(),
   };
   const picker = { show: vi.fn() };
+  const dialogs = {
+    alert: vi.fn(async () => undefined),
+    confirm: vi.fn(async () => true),
+    toast: vi.fn(async () => undefined),
+  };
   const navigator = {
     stateFor: () => state,
     open: vi.fn(async () => true),
@@ -82,7 +88,7 @@ function open(
       { provide: FeatureFlagService, useValue: { getAll: async () => [], isFeatureFlagOn: () => false } },
       { provide: AuthService, useValue: { isUserInRole: async () => true } },
       { provide: AnalyticsService, useValue: { logEvent: vi.fn() } },
-      { provide: DialogsService, useValue: { alert: vi.fn(async () => undefined) } },
+      { provide: DialogsService, useValue: dialogs },
       { provide: WheelPicker, useValue: picker },
       { provide: AppNavigator, useValue: navigator },
       { provide: APP_SETTINGS, useValue: { phoneNumberShippingSupport: '800-555-0180' } },
@@ -90,7 +96,7 @@ function open(
     ],
   });
   const page = runInInjectionContext(TestBed.inject(Injector), () => new OrderDetailPage());
-  return { page, orders, navigator, changes, picker };
+  return { page, orders, navigator, changes, picker, dialogs };
 }
 
 describe('OrderDetailPage', () => {
@@ -102,7 +108,7 @@ describe('OrderDetailPage', () => {
     expect(page.pageLoad()).toBe(false);
     // Lines of a case customer are shown in cases.
     expect(page.order()!.lineItems!.map((line) => line.quantity)).toEqual([4, 4]);
-    expect(orders.set).toHaveBeenCalledWith(expect.objectContaining({ id: 5126878 }));
+    expect(orders.setForActiveCustomer).toHaveBeenCalledWith(expect.objectContaining({ id: 5126878 }));
   });
 
   it('ends the spinner with a banner when the first read fails, and "Try again" reads again', async () => {
@@ -128,14 +134,14 @@ describe('OrderDetailPage', () => {
     await vi.waitFor(() => expect(page.order()?.statusName).toBe('Submitted'));
     expect(orders.single.mock.calls.map((call) => call[1])).toEqual([1, 2]);
     // A submitted order is never stored as the cart.
-    expect(orders.set).not.toHaveBeenCalled();
+    expect(orders.setForActiveCustomer).not.toHaveBeenCalled();
   });
 
   it('keeps the draft and enables "Submit Order" again with a banner when the submit fails', async () => {
     const { page, orders, navigator } = open(async () => answer(draft()));
     await vi.waitFor(() => expect(page.order()).toBeDefined());
     orders.submitOrder.mockRejectedValueOnce(new HttpErrorResponse({ status: 503 }));
-    await page.submitOrder(page.order()!);
+    await page.submitOrder();
     expect(page.submitFailure()).toBe('The order could not be submitted. Please try again.');
     expect(page.isSubmitting()).toBe(false);
     expect(orders.clearActiveOrder).not.toHaveBeenCalled();
@@ -149,8 +155,8 @@ describe('OrderDetailPage', () => {
     orders.submitOrder.mockReturnValueOnce(
       new Promise<undefined>((resolve) => (finish = () => resolve(undefined))),
     );
-    const first = page.submitOrder(page.order()!);
-    void page.submitOrder(page.order()!);
+    const first = page.submitOrder();
+    void page.submitOrder();
     finish();
     await first;
     expect(orders.submitOrder).toHaveBeenCalledTimes(1);
@@ -196,11 +202,13 @@ describe('OrderDetailPage', () => {
     changes.next({ refreshPage: true });
     TestBed.resetTestingModule();
     version = 4;
-    orders.set.mockClear();
+    orders.setForActiveCustomer.mockClear();
     await vi.advanceTimersByTimeAsync(5_000);
     vi.useRealTimers();
     await vi.waitFor(() =>
-      expect(orders.set).toHaveBeenCalledWith(expect.objectContaining({ masterVersionNumber: 4 })),
+      expect(orders.setForActiveCustomer).toHaveBeenCalledWith(
+        expect.objectContaining({ masterVersionNumber: 4 }),
+      ),
     );
     expect(page.order()?.masterVersionNumber).toBe(3);
   });

@@ -18,27 +18,25 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, desktopOutline } from 'ionicons/icons';
 import { skip } from 'rxjs';
-import { AnalyticsService } from '../../core/analytics.service';
 import { AuthService } from '../../core/auth.service';
-import { APP_SETTINGS } from '../../core/config/app-config';
 import { DialogsService } from '../../core/dialogs.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { CountPipe } from '../../core/format/format.pipes';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import type { ShippingRateFailureAlert } from '../../core/navigation/nav-state';
 import { WheelPicker, WheelPickerCancelled } from '../../core/platform/wheel-picker';
-import { Customer, accountNumberOf } from '../../customers/customer';
+import type { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import {
-  FreeShippingAndHandlingThresholds,
   LineItem,
   Order,
   OrderId,
   OrderLineFilter,
   OrderStatus,
   SingleOrderResponse,
+  isDraftOrder,
 } from '../../orders/order';
+import type { FiguresState } from '../../orders/pending-figures';
 import { getItemQuantityForInput } from '../../orders/order-status';
 import { OrderService } from '../../orders/order.service';
 import { OrderUtil } from '../../orders/order-util';
@@ -49,6 +47,13 @@ import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-payment-detail';
 import { OrderLineCard } from './order-line-card/order-line-card';
+import { DraftSubmission } from '../draft-submission';
+import {
+  hasMoreLines,
+  mergeNewerLines,
+  validSegmentCount,
+  withNewerFigures,
+} from '../draft-submission-rules';
 import {
   OrderDetailFacts,
   UPLOAD_ALERT,
@@ -58,7 +63,6 @@ import {
   hasShippingRateFailure,
   invalidItemsText,
   isCreditCardPaymentEnabled,
-  isDraft,
   isProceedToCheckoutDisabled,
   isSubmitDisabled,
   linesLabel,
@@ -77,15 +81,9 @@ const PAGE_COUNT = 25;
 const RELOAD_AFTER_CHANGE_MS = 5000;
 const FREIGHT_FLAG = 'FreightFeatures';
 const SUBMIT_ROLE = 'Order_Submit';
-const SUBMIT_FAILED = 'The order could not be submitted. Please try again.';
 const LOAD_FAILED = 'The order could not be loaded.';
 
 type Segment = 'valid' | 'invalid';
-
-/** The order belongs to the customer, as far as the order names its customer. */
-function isOrderOf(order: Order, customer: Customer | null): boolean {
-  return !order.dcCustomerNumber || order.dcCustomerNumber === accountNumberOf(customer);
-}
 
 interface ScrollEnd {
   target: { complete(): Promise<void> };
@@ -130,57 +128,68 @@ export class OrderDetailPage {
   private readonly customers = inject(CustomerService);
   private readonly featureFlags = inject(FeatureFlagService);
   private readonly auth = inject(AuthService);
-  private readonly analytics = inject(AnalyticsService);
   private readonly dialogs = inject(DialogsService);
   private readonly picker = inject(WheelPicker);
   private readonly navigator = inject(AppNavigator);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly route = inject(ActivatedRoute);
   private readonly reorderFlow = inject(ReorderLauncher);
+  protected readonly submission = inject(DraftSubmission);
 
   private id: OrderId | undefined;
   private status: number | undefined;
 
+  /** The order as this screen last read it, with the lines of the pages read so far. */
   readonly order = signal<Order | undefined>(undefined);
   readonly invalidLines = signal<LineItem[] | undefined>(undefined);
   readonly customer = signal<Customer | null>(null);
   readonly pageIndex = signal(0);
   readonly pageIndexInvalid = signal(0);
+  /** A segment whose last page came back empty has no more lines, whatever its count says. */
+  private readonly segmentEnded = signal<Record<Segment, boolean>>({ valid: false, invalid: false });
   readonly itemSegment = signal<Segment>('valid');
   readonly freightFeatureFlagOn = signal(false);
   readonly canSubmit = signal(false);
   readonly isUpload = signal(false);
   readonly hasFutureDatedOrder = signal(false);
   readonly pageLoad = signal(true);
-  readonly isSubmitting = signal(false);
-  readonly isCheckingOut = signal(false);
-  readonly shippingFailed = signal(false);
-  readonly showRefresh = signal(false);
-  readonly orderShippingHandling = signal<FreeShippingAndHandlingThresholds | undefined>(undefined);
   readonly perishableMessageDismissed = signal(false);
   readonly destroy = signal(false);
-  readonly shippingRateFailureAlert = signal<ShippingRateFailureAlert>({
-    message: undefined,
-    show: false,
-    type: 'warning',
-    hideCloseIcon: true,
-    action1: 'Try Again',
-  });
-  /** Why the first read or the submit failed, for the banner with its way out. */
+  /** Why the first read failed, for the banner with its way out. */
   readonly loadFailure = signal<string | undefined>(undefined);
-  readonly submitFailure = signal<string | undefined>(undefined);
+  /** For each line changed here, the version its new total must come after. */
+  private readonly lineAwaits = signal<ReadonlyMap<string, number | undefined>>(new Map());
 
   protected readonly tempMessage =
     'Temperature sensitive items may incur a cooler box fee and only ship Monday, Tuesday and Wednesday ';
   protected readonly creditCardCustomerMessage =
     'The ability to check out with a credit card is not available in the app. Please complete checkout from a browser or desktop.';
-  private readonly rateFailureMessage =
-    "We're having trouble communicating with UPS and calculating your shipping cost. " +
-    'You will not be able to submit your order. If the problem persists, ' +
-    `please reach out to Cutomer Service at ${this.settings.phoneNumberShippingSupport}.`;
+  protected readonly unconfirmedMessage = "The order's totals could not be confirmed.";
+
+  /** Whether the review of this order is the one the submission holds. */
+  private readonly reviewed = computed(() => {
+    const order = this.order();
+    return isDraftOrder(order) && this.submission.isTracking(order?.id);
+  });
+  private readonly newest = computed(() => (this.reviewed() ? this.submission.newest() : undefined));
+  /** The order with the figures of the newest version read, here or by a re-read elsewhere. */
+  protected readonly shown = computed(() => {
+    const order = this.order();
+    return order ? withNewerFigures(order, this.newest()) : undefined;
+  });
+  protected readonly figures = computed<FiguresState>(() =>
+    this.reviewed() ? this.submission.figures() : 'settled',
+  );
+  readonly isSubmitting = computed(() => this.reviewed() && this.submission.isSubmitting());
+  readonly isCheckingOut = computed(() => this.reviewed() && this.submission.isCheckingOut());
+  readonly shippingFailed = computed(() => this.reviewed() && this.submission.shippingFailed());
+  readonly submitFailure = computed(() => (this.reviewed() ? this.submission.submitFailure() : undefined));
+  protected readonly shippingRateFailureAlert = this.submission.rateFailureAlert;
+  readonly orderShippingHandling = computed(() =>
+    this.reviewed() ? this.submission.orderShippingHandling() : undefined,
+  );
 
   private readonly facts = computed<OrderDetailFacts>(() => ({
-    order: this.order(),
+    order: this.shown(),
     customer: this.customer(),
     freightFeatureFlagOn: this.freightFeatureFlagOn(),
     canSubmit: this.canSubmit(),
@@ -188,9 +197,10 @@ export class OrderDetailPage {
     isCheckingOut: this.isCheckingOut(),
     shippingFailed: this.shippingFailed(),
     hasFutureDatedOrder: this.hasFutureDatedOrder(),
+    figures: this.figures(),
   }));
 
-  protected readonly draft = computed(() => isDraft(this.order()?.statusName));
+  protected readonly draft = computed(() => isDraftOrder(this.order()));
   protected readonly reorderable = computed(() => canReorder(this.order()));
   protected readonly inCases = computed(() => this.customer()?.ordersInCases === true);
   protected readonly showFreight = computed(() => showFreight(this.facts()));
@@ -203,25 +213,37 @@ export class OrderDetailPage {
   protected readonly isProceedToCheckoutDisabled = computed(() => isProceedToCheckoutDisabled(this.facts()));
   protected readonly bottomLabel = computed(() => getBottomLabelText(this.facts()));
   protected readonly footerAmount = computed(() => footerAmount(totalOrderPrice(this.facts())));
-  protected readonly linesLabel = computed(() => linesLabel(this.order()?.totalLines));
+  protected readonly linesLabel = computed(() => linesLabel(this.shown()?.totalLines));
   protected readonly displayPerishableMessage = computed(
     () => !!this.order() && this.draft() && !this.perishableMessageDismissed() && this.hasPerishableItems(),
   );
-  protected readonly showShippingRateFailureAlert = computed(() => this.hasShippingRateFailure());
-  protected readonly invalidCount = computed(() => this.order()?.totalWarehouseInvalidLines ?? 0);
+  protected readonly showShippingRateFailureAlert = computed(
+    () => this.hasShippingRateFailure() && this.shippingRateFailureAlert().show,
+  );
+  protected readonly invalidCount = computed(() => this.shown()?.totalWarehouseInvalidLines ?? 0);
+  private readonly validRead = computed(() =>
+    mergeNewerLines(
+      this.order(),
+      this.newest(),
+      this.lineAwaits(),
+      this.figures() === 'unconfirmed' ? 'unconfirmed' : 'updating',
+      (lines) => toScreenQuantities(lines, this.inCases()),
+    ),
+  );
+  private readonly validLines = computed(() => this.validRead().lines);
   protected readonly visibleLines = computed(() => {
     if (this.itemSegment() === 'invalid') return this.invalidLines() ?? [];
-    const lines = this.order()?.lineItems ?? [];
+    const lines = this.validLines();
     return this.isUpload() ? lines.filter((line) => !((line.errorCount ?? 0) > 0)) : lines;
   });
   // Lines beyond the first screen are drawn a few a frame, so opening a long order builds no long frame.
   protected readonly drawnLines = drawnInSlices(this.visibleLines);
   protected readonly hasMoreLines = computed(() => {
-    const order = this.order();
+    const segment = this.itemSegment();
     const listed =
-      this.itemSegment() === 'valid' ? (order?.lineItems?.length ?? 0) : (this.invalidLines()?.length ?? 0);
-    const count = this.itemSegment() === 'valid' ? (order?.totalLines ?? 0) : this.invalidCount();
-    return listed >= 1 && listed < count;
+      segment === 'valid' ? (this.order()?.lineItems?.length ?? 0) : (this.invalidLines()?.length ?? 0);
+    const count = segment === 'valid' ? validSegmentCount(this.shown()) : this.invalidCount();
+    return hasMoreLines(listed, count, this.segmentEnded()[segment]);
   });
 
   constructor() {
@@ -259,6 +281,12 @@ export class OrderDetailPage {
       });
   }
 
+  /** The figures state of one line's total. */
+  protected lineFigures(line: LineItem): FiguresState {
+    if (this.itemSegment() === 'invalid') return 'settled';
+    return this.validRead().states.get(String(line.id)) ?? 'settled';
+  }
+
   /** Reads the order with the pages of valid lines shown so far. */
   async getOrderDetails(showAlerts: boolean): Promise<void> {
     const live = () => !this.destroy();
@@ -271,11 +299,15 @@ export class OrderDetailPage {
       }
       const order = await this.readValidPages();
       if (!order) return;
-      // A late re-read of another customer's draft must not become the cart of the customer now active.
-      if (order.statusId === 1 && isOrderOf(order, customer)) await this.orderService.set(order);
+      if (isDraftOrder(order)) {
+        // A late re-read of another customer's draft must not become the cart of the customer now active.
+        await this.orderService.setForActiveCustomer(order);
+        if (live()) this.submission.track(order);
+      }
       if (!live()) return;
       const inCases = customer?.ordersInCases;
       this.order.set({ ...order, lineItems: toScreenQuantities(order.lineItems, inCases) });
+      this.segmentEnded.update((ended) => ({ ...ended, valid: false }));
       this.hasFutureDatedOrder.set((order.futureDatedDraftLineItems?.length ?? 0) > 0);
       this.pageLoad.set(false);
       this.loadFailure.set(undefined);
@@ -335,7 +367,8 @@ export class OrderDetailPage {
     const order = this.order();
     if (!order) return;
     const eaches = getItemQuantityForInput(line.quantity, line.minimumOrderQuantity, this.inCases());
-    const answer = await this.orderService.editLineItem(order, line, eaches);
+    const answer = await this.submission.change(() => this.orderService.editLineItem(order, line, eaches));
+    this.awaitLine(line);
     if (answer) this.orderService.emitLineItemChange(order, true);
   }
 
@@ -352,10 +385,12 @@ export class OrderDetailPage {
   async deleteItem(line: LineItem): Promise<void> {
     const order = this.order();
     if (!order) return;
-    const answer = await this.orderService.deleteLineItem(order, line).catch((error: unknown) => {
-      console.log('Error: ', error);
-      return undefined;
-    });
+    const answer = await this.submission
+      .change(() => this.orderService.deleteLineItem(order, line))
+      .catch((error: unknown) => {
+        console.log('Error: ', error);
+        return undefined;
+      });
     if (!answer) return;
     this.orderService.emitLineItemChange(order, true);
     this.order.update((current) =>
@@ -368,7 +403,10 @@ export class OrderDetailPage {
     this.itemSegment.set(value);
     const index = value === 'valid' ? this.pageIndex() : this.pageIndexInvalid();
     const lines = await this.readLines(value, 0, index);
-    if (lines) this.setSegmentLines(value, lines);
+    if (lines) {
+      this.segmentEnded.update((ended) => ({ ...ended, [value]: false }));
+      this.setSegmentLines(value, lines);
+    }
   }
 
   async loadMore(event: ScrollEnd): Promise<void> {
@@ -376,84 +414,46 @@ export class OrderDetailPage {
     const index = (segment === 'valid' ? this.pageIndex() : this.pageIndexInvalid()) + 1;
     const lines = await this.readLines(segment, index, index);
     if (lines && !this.destroy()) {
-      (segment === 'valid' ? this.pageIndex : this.pageIndexInvalid).set(index);
-      const shown = segment === 'valid' ? (this.order()?.lineItems ?? []) : (this.invalidLines() ?? []);
-      this.setSegmentLines(segment, [...shown, ...lines]);
+      if (lines.length === 0) {
+        // The count promised more than the service holds: the list ends here.
+        this.segmentEnded.update((ended) => ({ ...ended, [segment]: true }));
+      } else {
+        (segment === 'valid' ? this.pageIndex : this.pageIndexInvalid).set(index);
+        const shown = segment === 'valid' ? (this.order()?.lineItems ?? []) : (this.invalidLines() ?? []);
+        this.setSegmentLines(segment, [...shown, ...lines]);
+      }
     }
     void event.target.complete();
   }
 
   async proceedToCheckout(): Promise<void> {
     // Both taps of a double tap arrive before the button shows as disabled.
-    if (this.isCheckingOut()) return;
-    await this.checkOutAndReloadOrder();
+    if (this.isCheckingOut() || !this.reviewed()) return;
+    await this.submission.checkOut();
     void this.navigator.open('checkout', {
       customer: this.customer(),
-      order: this.order()!,
-      orderShippingHandling: this.orderShippingHandling(),
+      order: this.submission.newest() ?? this.order()!,
+      orderShippingHandling: this.submission.orderShippingHandling(),
       shippingRateFailureAlert: this.shippingRateFailureAlert(),
-      showRefresh: this.showRefresh(),
+      showRefresh: this.submission.figures() === 'unconfirmed',
       shippingFailed: this.shippingFailed(),
-      filter: this.validFilter(),
+      filter: { pageCount: PAGE_COUNT, pageIndex: this.pageIndex(), lineItemStatus: 'valid' },
     });
-  }
-
-  /** Sends the checkout; resolves as soon as the screen may move on, while the re-read may still run. */
-  async checkOutAndReloadOrder(): Promise<void> {
-    const order = this.order();
-    if (!order?.id) return;
-    this.isCheckingOut.set(true);
-    try {
-      const answer = await this.orderService.checkOutOrder(order.id);
-      if (answer?.shipping?.failedShippingRateDateTime) {
-        this.markShippingFailed();
-        this.pageLoad.set(false);
-        return;
-      }
-      this.shippingRateFailureAlert.update((alert) => ({ ...alert, show: false }));
-      this.shippingFailed.set(false);
-      this.isCheckingOut.set(false);
-      void this.reReadAfterCheckout(order);
-    } catch (error) {
-      console.log('Error: ', error);
-      this.markShippingFailed();
-    }
   }
 
   async closeShippingRateFailureAlert(event: { type: string }): Promise<void> {
-    if (event.type === 'action1') {
-      this.shippingRateFailureAlert.update((alert) => ({ ...alert, action1: '' }));
-      await this.checkOutAndReloadOrder();
-    } else {
-      this.shippingRateFailureAlert.update((alert) => ({ ...alert, show: false }));
-    }
+    if (event.type === 'action1') await this.submission.checkOut();
+    else this.submission.dismissRateFailure();
   }
 
-  async submitOrder(order: Order): Promise<void> {
-    if (order.id === undefined || this.isSubmitting()) return;
-    this.isSubmitting.set(true);
-    this.submitFailure.set(undefined);
-    const request = this.orderService.submitOrder(order.id);
-    this.analytics.logEvent('ecommerce_purchase', {
-      currency: 'USD',
-      value: order.totalCalculatedPrice || order.totalWholesale || 0,
-      transaction_id: order.id,
-    });
-    try {
-      await request;
-    } catch (error) {
-      console.log('Error: ' + SUBMIT_FAILED, error);
-      this.isSubmitting.set(false);
-      this.submitFailure.set(SUBMIT_FAILED);
-      return;
-    }
-    const active = await this.orderService.getActiveFromStorage();
-    if (active?.id === order.id) {
-      await this.orderService.clearActiveOrder(active);
-      this.orderService.emitLineItemChange(null);
-    }
-    this.isSubmitting.set(false);
-    void this.navigator.open('orders', { searchPhrase: '', segment: 'open' });
+  /** "Refresh" of the unconfirmed totals: reads again until the recalculated version comes. */
+  refreshFigures(): void {
+    void this.submission.follow();
+  }
+
+  async submitOrder(): Promise<void> {
+    if (!this.reviewed() || this.isSubmitDisabled()) return;
+    await this.submission.submit(true);
   }
 
   closePerishableMessage(): void {
@@ -486,56 +486,10 @@ export class OrderDetailPage {
     setTimeout(() => void this.getOrderDetails(false), RELOAD_AFTER_CHANGE_MS);
   }
 
-  private markShippingFailed(): void {
-    this.shippingRateFailureAlert.update((alert) => ({
-      ...alert,
-      message: this.rateFailureMessage,
-      action1: 'Try Again',
-      show: true,
-    }));
-    this.isCheckingOut.set(false);
-    this.shippingFailed.set(true);
-    this.orderService.showCheckOut(true);
-  }
-
-  private async reReadAfterCheckout(order: Order): Promise<void> {
-    try {
-      const latest = await this.orderService.getLatestOrderDetailsSingle(
-        order.id,
-        order.statusId,
-        order.masterVersionNumber,
-        this.validFilter(),
-      );
-      if (latest && (latest.masterVersionNumber ?? 0) > (order.masterVersionNumber ?? 0)) {
-        this.orderShippingHandling.set(latest.freeShippingAndHandlingThresholds);
-        const current = this.order() ?? order;
-        const updated: Order = {
-          ...current,
-          subtotalCalculatedPrice: latest.subtotalCalculatedPrice,
-          totalCalculatedPrice: latest.totalCalculatedPrice,
-          masterVersionNumber: latest.masterVersionNumber,
-          coolerBoxCharge: latest.coolerBoxCharge,
-          totalWholesale: latest.totalWholesale,
-          handlingCharge: latest.handlingCharge,
-          shippingCharge: latest.shippingCharge,
-          validations: latest.validations,
-        };
-        this.order.set(updated);
-        if (updated.statusId === 1 && isOrderOf(updated, this.customer()))
-          await this.orderService.set(updated);
-        this.showRefresh.set(false);
-      } else {
-        this.showRefresh.set(true);
-      }
-    } catch (error) {
-      console.log('Error: ', error);
-      this.showRefresh.set(true);
-    }
-    this.orderService.showCheckOut(true);
-  }
-
-  private validFilter(): OrderLineFilter {
-    return { pageCount: PAGE_COUNT, pageIndex: this.pageIndex(), lineItemStatus: 'valid' };
+  /** The line's total shown is pending until a read of a version after the change brings it. */
+  private awaitLine(line: LineItem): void {
+    const due = this.submission.awaited();
+    this.lineAwaits.update((awaits) => new Map(awaits).set(String(line.id), due));
   }
 
   /** The order read with page 0, then the further pages already shown, so the list has no gaps. */

@@ -27,7 +27,7 @@ const draft: Order = {
   isExternalShipping: true,
   totalCalculatedPrice: 120,
   subtotalCalculatedPrice: 100,
-  totalWholesale: 130,
+  totalWholesale: 120,
 };
 
 function facts(changes: Partial<OrderDetailFacts> = {}, order: Partial<Order> = {}): OrderDetailFacts {
@@ -40,6 +40,7 @@ function facts(changes: Partial<OrderDetailFacts> = {}, order: Partial<Order> = 
     isCheckingOut: false,
     shippingFailed: false,
     hasFutureDatedOrder: false,
+    figures: 'settled',
     ...changes,
   };
 }
@@ -95,6 +96,16 @@ describe('order detail rules', () => {
       facts({}, { statusId: 2, statusName: 'Submitted' }),
       { submitOff: false, checkoutShown: false, checkoutOff: false },
     ],
+    [
+      'while a change is being recalculated',
+      facts({ figures: 'updating' }),
+      { submitOff: true, checkoutShown: true, checkoutOff: true },
+    ],
+    [
+      'a truck draft whose totals could not be confirmed',
+      facts({ figures: 'unconfirmed', freightFeatureFlagOn: false }),
+      { submitOff: true, checkoutShown: false, checkoutOff: true },
+    ],
   ])('%s', (_case, given, expected) => {
     expect({
       submitOff: isSubmitDisabled(given),
@@ -113,16 +124,28 @@ describe('order detail rules', () => {
   });
 
   it.each([
+    // The footer shows the figure of the panel's line of the same name, which the card shows as total.
     ['a freight draft', facts(), 'SUBTOTAL', 100],
     [
       'a freight draft whose fees show',
       facts({}, { validations: { showOrderFeesAlways: true } }),
       'SUBTOTAL',
-      130,
+      100,
     ],
-    ['a submitted freight order', facts({}, { statusName: 'Submitted' }), 'TOTAL', 130],
-    ['a truck draft', facts({ freightFeatureFlagOn: false }), 'TOTAL', 100],
-    ['an order not yet priced', facts({}, { totalCalculatedPrice: 0 }), 'SUBTOTAL', 0],
+    ['a submitted freight order', facts({}, { statusId: 2, statusName: 'Submitted' }), 'TOTAL', 120],
+    [
+      'a submitted order whose answer leaves the calculated total out',
+      facts({}, { statusId: 2, statusName: 'Submitted', totalCalculatedPrice: undefined }),
+      'TOTAL',
+      120,
+    ],
+    [
+      'a truck draft with fees while freight features are off',
+      facts({ freightFeatureFlagOn: false }),
+      'TOTAL',
+      120,
+    ],
+    ['an order not yet priced', facts({}, { totalCalculatedPrice: 0, totalWholesale: 0 }), 'SUBTOTAL', 0],
   ])('bottom of %s: %s %d', (_case, given, label, amount) => {
     expect(getBottomLabelText(given)).toBe(label);
     expect(totalOrderPrice(given)).toBe(amount);
@@ -130,10 +153,10 @@ describe('order detail rules', () => {
 
   it('shows fees on a freight order once it is no longer a draft', () => {
     expect(showOrderFeesAlways(facts())).toBe(false);
-    expect(showOrderFeesAlways(facts({}, { statusName: 'Invoiced' }))).toBe(true);
-    expect(showOrderFeesAlways(facts({ freightFeatureFlagOn: false }, { statusName: 'Invoiced' }))).toBe(
-      false,
-    );
+    expect(showOrderFeesAlways(facts({}, { statusId: 2, statusName: 'Invoiced' }))).toBe(true);
+    expect(
+      showOrderFeesAlways(facts({ freightFeatureFlagOn: false }, { statusId: 2, statusName: 'Invoiced' })),
+    ).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { Customer } from '../../customers/customer';
-import type { Order } from '../../orders/order';
+import { type Order, isDraftOrder, orderTotal } from '../../orders/order';
+import type { FiguresState } from '../../orders/pending-figures';
 
 /** What the order detail rules read besides the order. */
 export interface OrderDetailFacts {
@@ -11,10 +12,8 @@ export interface OrderDetailFacts {
   isCheckingOut: boolean;
   shippingFailed: boolean;
   hasFutureDatedOrder: boolean;
-}
-
-export function isDraft(statusName: string | null | undefined): boolean {
-  return statusName?.toLowerCase() === 'draft';
+  /** Whether the figures shown are those of the version calculated after the last change sent. */
+  figures: FiguresState;
 }
 
 /** The order ships by UPS and the freight features are on. */
@@ -25,7 +24,7 @@ export function showFreight(facts: OrderDetailFacts): boolean {
 export function showOrderFeesAlways(facts: OrderDetailFacts): boolean {
   return (
     showFreight(facts) &&
-    (facts.order?.validations?.showOrderFeesAlways === true || !isDraft(facts.order?.statusName))
+    (facts.order?.validations?.showOrderFeesAlways === true || !isDraftOrder(facts.order))
   );
 }
 
@@ -39,9 +38,7 @@ export function isCreditCardPaymentEnabled(facts: OrderDetailFacts): boolean {
 
 export function showProceedCheckout(facts: OrderDetailFacts): boolean {
   return (
-    !!facts.order &&
-    isDraft(facts.order.statusName) &&
-    (isCreditCardPaymentEnabled(facts) || showFreight(facts))
+    !!facts.order && isDraftOrder(facts.order) && (isCreditCardPaymentEnabled(facts) || showFreight(facts))
   );
 }
 
@@ -62,7 +59,8 @@ export function isSubmitDisabled(facts: OrderDetailFacts): boolean {
     facts.shippingFailed ||
     facts.order?.validations?.hasFailedShippingRateLookup === true ||
     facts.hasFutureDatedOrder ||
-    !facts.canSubmit
+    !facts.canSubmit ||
+    facts.figures !== 'settled'
   );
 }
 
@@ -71,18 +69,23 @@ export function isProceedToCheckoutDisabled(facts: OrderDetailFacts): boolean {
     hasNothingToSend(facts.order) ||
     isCreditCardPaymentEnabled(facts) ||
     facts.isCheckingOut ||
-    facts.hasFutureDatedOrder
+    facts.hasFutureDatedOrder ||
+    facts.figures !== 'settled'
   );
 }
 
 export function getBottomLabelText(facts: OrderDetailFacts): 'SUBTOTAL' | 'TOTAL' {
-  return isDraft(facts.order?.statusName) && showFreight(facts) ? 'SUBTOTAL' : 'TOTAL';
+  return isDraftOrder(facts.order) && showFreight(facts) ? 'SUBTOTAL' : 'TOTAL';
 }
 
+/**
+ * The footer's amount, the same figure as the panel's line of that name and the order card: the
+ * subtotal under "SUBTOTAL", the order's total, fees included, under "TOTAL".
+ */
 export function totalOrderPrice(facts: OrderDetailFacts): number {
   const order = facts.order;
-  if (!order?.totalCalculatedPrice) return 0;
-  return (showOrderFeesAlways(facts) ? order.totalWholesale : order.subtotalCalculatedPrice) ?? 0;
+  if (!orderTotal(order)) return 0;
+  return getBottomLabelText(facts) === 'SUBTOTAL' ? (order?.subtotalCalculatedPrice ?? 0) : orderTotal(order);
 }
 
 /** The footer's amount: "$" and two decimals, without thousands separators. */

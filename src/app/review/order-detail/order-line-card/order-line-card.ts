@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { caretDown, informationCircle, trash, warning } from 'ionicons/icons';
 import { UsdPipe } from '../../../core/format/format.pipes';
 import type { LineItem } from '../../../orders/order';
+import type { FiguresState } from '../../../orders/pending-figures';
 import { SvgIcon } from '../../../widgets/icon/svg-icon';
 import { VelmorAlert } from '../../../widgets/velmor-alert';
 import { lineBadge, linePrice, lineTotal } from '../order-detail-rules';
@@ -25,6 +26,8 @@ export class OrderLineCard {
   readonly inCases = input(false);
   readonly showPerishable = input(false);
   readonly pricedAtTimeOfInvoice = input(false);
+  /** Whether the line's total is the one calculated after the buyer's last change of it. */
+  readonly figures = input<FiguresState>('settled');
 
   readonly openItem = output<LineItem>();
   readonly editQuantity = output<LineItem>();

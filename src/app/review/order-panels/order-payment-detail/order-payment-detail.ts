@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { warning } from 'ionicons/icons';
 import { DialogsService } from '../../../core/dialogs.service';
 import { DateLocalPipe, UsdPipe } from '../../../core/format/format.pipes';
 import type { Customer } from '../../../customers/customer';
-import type { FreeShippingAndHandlingThresholds, Order } from '../../../orders/order';
+import { type FreeShippingAndHandlingThresholds, type Order, orderTotal } from '../../../orders/order';
+import type { FiguresState } from '../../../orders/pending-figures';
 import {
   getActionedByName,
   getOrderStatus,
@@ -16,7 +18,7 @@ import { SvgIcon } from '../../../widgets/icon/svg-icon';
 /** The order's header: name, numbers, status lines, tracking numbers and money lines. */
 @Component({
   selector: 'order-payment-detail',
-  imports: [SvgIcon, UsdPipe, DateLocalPipe],
+  imports: [NgTemplateOutlet, SvgIcon, UsdPipe, DateLocalPipe],
   templateUrl: './order-payment-detail.html',
   styleUrl: './order-payment-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +36,8 @@ export class OrderPaymentDetail {
   readonly showOrderFeesAlways = input(false);
   readonly hasFutureDatedOrder = input(false);
   readonly orderShippingHandling = input<FreeShippingAndHandlingThresholds | undefined>();
+  /** Whether the money lines are those of the version calculated after the last change sent. */
+  readonly figures = input<FiguresState>('settled');
   /** Accepted from the screens; nothing of it is shown. */
   readonly customer = input<Customer | null | undefined>();
 
@@ -58,12 +62,17 @@ export class OrderPaymentDetail {
   protected readonly tracking = computed(() => showTrackingNumbers(this.order(), this.showFreight()));
   protected readonly trackingNumbers = computed(() => this.order()?.trackingNumbersArrays ?? []);
   protected readonly trackingMessage = getTrackingNumberMessage();
+  protected readonly total = computed(() => orderTotal(this.order()));
+  /** The dialogs explain the order's own thresholds until the checkout's re-read brings its record. */
+  private readonly thresholds = computed(
+    () => this.orderShippingHandling() ?? this.order()?.freeShippingAndHandlingThresholds,
+  );
 
   async openHandlingFee(): Promise<void> {
     const { HandlingFeeModal } = await import('../../policy-dialogs/handling-fee-modal/handling-fee-modal');
     await this.dialogs.modal(HandlingFeeModal, {
       label: 'Handling Fee',
-      componentProps: { orderShippingHandling: this.orderShippingHandling() },
+      componentProps: { orderShippingHandling: this.thresholds() },
     });
   }
 
@@ -72,7 +81,7 @@ export class OrderPaymentDetail {
       await import('../../policy-dialogs/shipping-policy-modal/shipping-policy-modal');
     await this.dialogs.modal(ShippingPolicyModal, {
       label: 'Shipping & Freight Policy',
-      componentProps: { orderShippingHandling: this.orderShippingHandling() },
+      componentProps: { orderShippingHandling: this.thresholds() },
     });
   }
 
