@@ -147,7 +147,8 @@ export function liveFigures(db: DatabaseSync, orderId: number): OrderFigures {
     totalInvalidLines: Number(totals['total_invalid_lines']),
     totalWarehouseInvalidLines: Number(totals['total_warehouse_invalid_lines']),
     subtotalCalculatedPrice: Number(totals['subtotal_calculated_price']),
-    totalWholesale: Number(totals['total_wholesale']),
+    // One total per version: the services answer it in both members.
+    totalWholesale: Number(totals['total_calculated_price']),
     negotiatedTotal: Number(totals['negotiated_total']),
     totalCalculatedPrice: Number(totals['total_calculated_price']),
     coolerBoxCharge: Number(order['cooler_box_charge']),

@@ -126,7 +126,8 @@ CREATE TABLE freight_state_thresholds (
   state TEXT PRIMARY KEY,
   threshold REAL NOT NULL
 );
--- Totals the order service recalculates; read them with WHERE order_id = ?.
+-- Totals the order service recalculates; read them with WHERE order_id = ?. total_calculated_price is
+-- the order's one total (the services' totalWholesale too); undiscounted figures stay on the lines.
 CREATE VIEW order_totals AS
 SELECT
   o.id AS order_id,
@@ -137,8 +138,6 @@ SELECT
   COALESCE(SUM(l.is_perishable AND l.invalid_reason = ''), 0) AS perishable_lines,
   ROUND(COALESCE(SUM(CASE WHEN l.invalid_reason = '' AND l.warehouse_invalid = 0 AND l.future_date = ''
     THEN l.total_calculated_price END), 0), 2) AS subtotal_calculated_price,
-  ROUND(COALESCE(SUM(CASE WHEN l.invalid_reason = '' AND l.warehouse_invalid = 0 AND l.future_date = ''
-    THEN l.total_wholesale_price END), 0), 2) AS total_wholesale,
   ROUND(COALESCE(SUM(CASE WHEN l.invalid_reason = '' AND l.future_date <> ''
     THEN l.total_calculated_price END), 0), 2) AS negotiated_total,
   ROUND(COALESCE(SUM(CASE WHEN l.invalid_reason = '' AND l.warehouse_invalid = 0 AND l.future_date = ''
