@@ -107,7 +107,7 @@ export class ShelfWalkPage {
       this.noCart.set(true);
       return;
     }
-    await this.session.start(order, customer?.ordersInCases === true);
+    await this.session.start(order, customer);
   }
 
   onTyped(value: string | null | undefined): void {

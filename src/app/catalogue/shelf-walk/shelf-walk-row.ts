@@ -1,5 +1,5 @@
 import { Item } from '../item';
-import { shownPrice, sizeText, stockText } from './shelf-walk-rules';
+import { sizeText, stockText } from './shelf-walk-rules';
 
 /** How far a row's scans have come. */
 export type ShelfRowState = 'adding' | 'added' | 'refused' | 'waiting' | 'failed';
@@ -15,6 +15,7 @@ export interface ShelfRow {
   /** The line's quantity in eaches, counting the scans not yet answered. */
   eaches: number;
   unitEaches: number;
+  /** What an each costs: the line's price once it is in the order, before that the item list's. */
   price: number | null;
   stock: string;
   state: ShelfRowState;
@@ -27,7 +28,7 @@ export const WAITING_TEXT = 'Waiting for the connection';
 export const NOT_ADDED_TEXT = 'Not added. Scan it again.';
 export const NOT_CHANGED_TEXT = 'Not changed. Try again.';
 
-export function itemRow(item: Item, unitEaches: number, eaches: number): ShelfRow {
+export function itemRow(item: Item, unitEaches: number, eaches: number, price: number | null): ShelfRow {
   return {
     id: item.upc,
     upc: item.upc,
@@ -36,7 +37,7 @@ export function itemRow(item: Item, unitEaches: number, eaches: number): ShelfRo
     size: sizeText(item),
     eaches,
     unitEaches,
-    price: shownPrice(item),
+    price,
     stock: stockText(item),
     state: 'added',
     pending: 0,
@@ -46,7 +47,7 @@ export function itemRow(item: Item, unitEaches: number, eaches: number): ShelfRo
 export function refusedRow(code: string, item: Item | null, reason: string): ShelfRow {
   return {
     ...(item
-      ? itemRow(item, 0, 0)
+      ? itemRow(item, 0, 0, null)
       : { id: code, name: code, size: '', eaches: 0, unitEaches: 0, price: null, stock: '', pending: 0 }),
     id: item?.upc ?? `code:${code}`,
     upc: undefined,

@@ -1,11 +1,15 @@
-import { Item } from '../item';
+import { Customer } from '../../customers/customer';
+import { LineItem } from '../../orders/order';
+import { Item, ZonePriceResponse } from '../item';
 import {
   cleanScannedCode,
   isLookupCode,
+  linePrice,
   orderUnitEaches,
   orderUnitsText,
   resolveScan,
   shownPrice,
+  zonePriceTarget,
 } from './shelf-walk-rules';
 import { waitingText } from './shelf-walk-texts';
 
@@ -51,18 +55,72 @@ describe('shelf walk rules', () => {
     expect(resolveScan(fields === null ? null : item(fields), true)).toEqual(resolution);
   });
 
-  it.each<[string, Partial<Item>, number | null]>([
-    ['the everyday price', {}, 24],
-    ['the promotion price', { itemOnPromotion: true, percent: 25 }, 18],
-    ['no price when the item hides it', { shouldShowPrice: false }, null],
-  ])('shows %s', (_, fields, price) => {
-    expect(shownPrice(item(fields))).toBe(price);
+  describe('the item list’s price', () => {
+    const zone = (wholesale: number | null, upc = '000111222333'): ZonePriceResponse => ({
+      data: [
+        { upc: '999', wholesale: 1 },
+        { upc, wholesale },
+        { upc, wholesale: 99 },
+      ],
+    });
+    it.each<[string, Partial<Item>, ZonePriceResponse | null, number | null]>([
+      ['the zone price, from the first entry of the item', {}, zone(22), 22],
+      ['the promotion price from the zone price', { itemOnPromotion: true, percent: 25 }, zone(20), 15],
+      ['an amount off the zone price', { itemOnPromotion: true, amount: 2 }, zone(20), 18],
+      ['the item’s wholesale price for a zone price of 0', {}, zone(0), 24],
+      ['the item’s wholesale price when the zone has none for it', {}, zone(22, '444'), 24],
+      ['the item’s wholesale price for an answer without a list', {}, { data: null } as never, 24],
+      ['no price for a broken answer', {}, { data: { upc: '000111222333' } } as never, null],
+      ['no price when the item hides it', { shouldShowPrice: false }, zone(22), null],
+    ])('is %s', (_, fields, answer, price) => {
+      expect(shownPrice(item(fields), answer)).toBe(price);
+    });
+
+    it('leaves the scanned item untouched', () => {
+      const scanned = item({ itemOnPromotion: true, percent: 25 });
+      shownPrice(scanned, zone(20));
+      expect(scanned.priceLessPromotion).toBeUndefined();
+    });
   });
 
-  it('leaves the scanned item untouched when pricing it', () => {
-    const scanned = item({ itemOnPromotion: true, percent: 25 });
-    shownPrice(scanned);
-    expect(scanned.priceLessPromotion).toBeUndefined();
+  it.each<[string, Partial<LineItem>, number | null]>([
+    ['the price per each', { calculatedPricePerEach: 1.79, itemWholesalePrice: 1.85 }, 1.79],
+    [
+      'the wholesale price when the price per each is 0',
+      { calculatedPricePerEach: 0, itemWholesalePrice: 1.85 },
+      1.85,
+    ],
+    ['the wholesale price when the price per each is absent', { itemWholesalePrice: 1.85 }, 1.85],
+    ['nothing on a line not yet priced', { calculatedPricePerEach: 0, itemWholesalePrice: 0 }, null],
+    [
+      'nothing for prices that are not numbers',
+      { calculatedPricePerEach: '1.79' as never, itemWholesalePrice: NaN },
+      null,
+    ],
+  ])('a line charges %s', (_, line, price) => {
+    expect(linePrice(line)).toBe(price);
+  });
+
+  it.each<[string, Customer | null, ReturnType<typeof zonePriceTarget>]>([
+    [
+      'its centre and zone',
+      { distributionCenterNumber: '15', pricingZone: 'NE/Metro 2' },
+      { center: '15', zone: 'NE/Metro 2' },
+    ],
+    [
+      '"null" for an empty zone',
+      { distributionCenterNumber: '15', pricingZone: '' },
+      { center: '15', zone: 'null' },
+    ],
+    [
+      'the centre from the account number',
+      { customerNumber: '22031077', pricingZone: 'MidAtl A' },
+      { center: '22', zone: 'MidAtl A' },
+    ],
+    ['nothing without a centre', { pricingZone: 'MidAtl A' }, null],
+    ['nothing without a customer', null, null],
+  ])('zone prices are asked with %s', (_, customer, target) => {
+    expect(zonePriceTarget(customer)).toEqual(target);
   });
 
   it.each<[string, string, boolean]>([

@@ -1,6 +1,8 @@
 import { formatCount } from '../../core/format/format';
+import { Customer, accountNumberOf } from '../../customers/customer';
 import { lineQuantity, quantityFactor } from '../../orders/add-to-cart/quantity-rules';
-import { Item } from '../item';
+import { LineItem } from '../../orders/order';
+import { Item, ZonePriceResponse } from '../item';
 import { setItemDetailPrices } from '../item-pricing';
 import { refusalReason } from '../item-refusal';
 import { ScanResolution } from './scan-queue';
@@ -25,15 +27,45 @@ export function orderUnitsText(
   return `${formatCount(Math.round(eaches / Math.max(unitEaches, 1)))} cs (${formatCount(eaches)} ea)`;
 }
 
-/** The price a list card shows for the item (the promotion price while it is on promotion), or null. */
-export function shownPrice(item: Item): number | null {
-  if (!item.shouldShowPrice) {
+const isPrice = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The price the item list card shows for the item once this zone-price answer came for it (the promotion
+ * price while it is on promotion), or null. An answer without a list prices from the item's own wholesale
+ * price, as the item list does; a broken one gives no price.
+ */
+export function shownPrice(item: Item, answer: ZonePriceResponse | null | undefined): number | null {
+  const zonePrices: unknown = answer?.data ?? [];
+  if (!item.shouldShowPrice || !Array.isArray(zonePrices)) {
     return null;
   }
   const priced = { ...item };
-  setItemDetailPrices(null, priced, false);
+  setItemDetailPrices(
+    zonePrices.find((entry) => entry?.upc === item.upc),
+    priced,
+    zonePrices.length > 0,
+  );
   const price = priced.itemOnPromotion ? priced.priceLessPromotion : priced.everydayPrice;
-  return typeof price === 'number' && Number.isFinite(price) ? price : null;
+  return isPrice(price) ? price : null;
+}
+
+/** What the cart charges an each of the line, or null while the line carries no price yet. */
+export function linePrice(
+  line: Pick<LineItem, 'calculatedPricePerEach' | 'itemWholesalePrice'>,
+): number | null {
+  const price = [line.calculatedPricePerEach, line.itemWholesalePrice].find(
+    (value) => isPrice(value) && value > 0,
+  );
+  return price ?? null;
+}
+
+/** Where the item list asks for the store's zone prices: its centre and zone ("null" for none), or null. */
+export function zonePriceTarget(
+  customer: Customer | null | undefined,
+): { center: string; zone: string } | null {
+  // The account number starts with the distribution centre, should a record lack the centre itself.
+  const center = customer?.distributionCenterNumber || accountNumberOf(customer)?.slice(0, 2);
+  return center ? { center, zone: customer?.pricingZone || 'null' } : null;
 }
 
 /** The size and brand a list card shows under the name: "64 FZ • True Springs". */

@@ -4,6 +4,7 @@ import { StorageService } from '../../core/storage.service';
 import { UnsafeRequestError } from '../../core/input-rules';
 import { PLATFORM_WINDOW } from '../../core/platform/platform-window';
 import { Vibration } from '../../core/platform/vibration';
+import { Customer } from '../../customers/customer';
 import { buildAddItemRequest } from '../../orders/add-to-cart/add-to-cart-rules';
 import { LineItem, Order, OrderStatus, orderIdOf } from '../../orders/order';
 import { orderTotalAmount } from '../../orders/order-card/order-card-rules';
@@ -21,6 +22,7 @@ import {
   toTop,
   waitingRow,
 } from './shelf-walk-row';
+import { ShelfPrices } from './shelf-walk-prices';
 import { cleanScannedCode, isLookupCode, resolveScan } from './shelf-walk-rules';
 
 const STORAGE_PREFIX = 'shelfWalkQueue:';
@@ -78,6 +80,10 @@ export class ShelfWalkSession {
   private queue: ScanQueue | undefined;
   private readonly lookups = new Map<string, Promise<{ item: Item | null; resolution: ScanResolution }>>();
   private baseQuantities = new Map<string, number>();
+  private customer: Customer | null = null;
+  private readonly prices = new ShelfPrices(this.items, () =>
+    this.rows.update((rows) => this.prices.priced(rows)),
+  );
   private knownVersion: number | undefined;
   private changed = false;
   private followGeneration = 0;
@@ -87,10 +93,11 @@ export class ShelfWalkSession {
   /** Scans made before the walk was ready; they queue behind what a previous run left. */
   private early: string[] = [];
 
-  /** Opens the walk for the draft; the same draft again keeps its list and queue. */
-  async start(order: Order, ordersInCases: boolean): Promise<void> {
+  /** Opens the walk for the draft of the customer; the same draft again keeps its list and queue. */
+  async start(order: Order, customer: Customer | null): Promise<void> {
     this.listenToNetwork();
-    this.ordersInCases.set(ordersInCases);
+    this.customer = customer;
+    this.ordersInCases.set(customer?.ordersInCases === true);
     if (this.queue && String(orderIdOf(this.order())) === String(orderIdOf(order))) {
       return;
     }
@@ -102,6 +109,7 @@ export class ShelfWalkSession {
     this.total.set(null);
     this.readFailed.set(false);
     this.lookups.clear();
+    this.prices.clear();
     this.changed = false;
     const queue = new ScanQueue(this.ports(order), (event) => this.onQueueEvent(event));
     this.queue = queue;
@@ -252,6 +260,7 @@ export class ShelfWalkSession {
     pending: boolean,
   ): void {
     const { item, resolution } = found;
+    if (item && resolution.kind === 'item') this.prices.note(item, this.customer);
     this.rows.update((rows) => {
       const without = rows.filter((row) => row.id !== `scan:${entry.key}`);
       if (resolution.kind === 'refused' || !item) {
@@ -261,7 +270,9 @@ export class ShelfWalkSession {
         );
       }
       const current = without.find((row) => row.id === item.upc && row.state !== 'refused');
-      const base = current ?? itemRow(item, resolution.eaches, this.baseQuantities.get(item.upc) ?? 0);
+      const base =
+        current ??
+        itemRow(item, resolution.eaches, this.baseQuantities.get(item.upc) ?? 0, this.prices.of(item.upc));
       return toTop(without, {
         ...base,
         eaches: base.eaches + resolution.eaches,
@@ -361,6 +372,7 @@ export class ShelfWalkSession {
       this.takeFigures(fresh);
       this.changed = false;
       this.correctRows(fresh);
+      this.prices.takeLines(fresh);
       if (await this.orders.setForActiveCustomer(fresh)) this.orders.emitLineItemChange(fresh, true);
     } catch {
       // The total stays as last read; the next change follows again.
@@ -388,6 +400,7 @@ export class ShelfWalkSession {
       throw new Error('The draft could not be read');
     }
     this.baseQuantities = this.quantitiesOf(fresh);
+    this.prices.takeLines(fresh);
     this.readFailed.set(false);
     this.noteVersion(versionOf(fresh));
     if (!this.changed && this.waiting() === 0) this.takeFigures(fresh);
