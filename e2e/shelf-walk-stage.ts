@@ -90,3 +90,19 @@ export async function openShelfWalk(page: Page): Promise<void> {
 export const shelfRows = (page: Page) => page.locator('page-shelf-walk #shelf-walk-rows li');
 export const shelfRow = (page: Page, upc: string) =>
   page.locator(`page-shelf-walk #shelf-walk-rows li[data-id="${upc}"]`);
+
+/** The item list of a search typed into the search screen. */
+export async function searchFor(page: Page, phrase: string): Promise<void> {
+  await page.locator('#tab-search').click();
+  const search = page.locator('page-search ion-searchbar input');
+  await search.fill(phrase);
+  await search.press('Enter');
+  await page.waitForURL(/\/items$/);
+}
+
+/** The price on the item's list card, on its row of the shelf walk and on its cart line in the order. */
+export const cardPrice = (page: Page, upc: string) =>
+  page.locator(`page-item-list #item-list-card-price-${upc}`);
+export const rowPrice = (page: Page, upc: string) => shelfRow(page, upc).locator('.price');
+export const linePrice = (page: Page, upc: string) =>
+  page.locator(`page-order-detail order-line-card #order-item-price-${upc}`);

@@ -10,13 +10,17 @@ import {
   type Draft,
   type Line,
   type Stage,
+  cardPrice,
   cartOf,
   draftBase,
   historyOrderId,
+  linePrice,
   openApp,
   openShelfWalk,
   productBase,
   readDraft,
+  rowPrice,
+  searchFor,
   shelfRow,
   shelfRows,
   stageFor,
@@ -117,7 +121,7 @@ test('ten scans of five items give four lines and one refused row, with the stan
   await openShelfWalk(page);
   await expectNoAxeViolations(page, 'page-shelf-walk');
   await shot(page, 'shelf-walk-empty');
-  await fetch(`${stack.standInUrl}/__control/requests`, { method: 'DELETE' });
+  await stack.control('requests', undefined, 'DELETE');
 
   const { codes, expected } = tenScans();
   await page.locator('#shelf-walk-scan').click();
@@ -170,6 +174,49 @@ test('ten scans of five items give four lines and one refused row, with the stan
   await page.locator('#shelf-walk-done').click();
   await page.waitForURL(new RegExp(`/orders/${cart.id}$`));
   await page.locator('#order-detail-total-lines').filter({ hasText: '4' }).waitFor({ timeout: 15_000 });
+  await page.context().close();
+});
+
+test('a row shows the price of the item’s list card until its line lands, then the price of its cart line', async () => {
+  const page = await phone();
+  const cart = await cartOf(stage, page, 'Price check');
+  const item = orderable[2];
+  await searchFor(page, item.upc);
+  const card = cardPrice(page, item.upc).filter({ hasText: /\$/ });
+  await card.waitFor({ timeout: 15_000 });
+  const listed = (await card.innerText()).trim();
+
+  // The adds wait, so the row is seen before its line is in the order.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/customer-add-lineitem', async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  await openShelfWalk(page);
+  await stack.control('requests', undefined, 'DELETE');
+  for (let scan = 0; scan < 2; scan++) {
+    await page.locator('#shelf-walk-code input').fill(item.upc);
+    await page.locator('#shelf-walk-add').click();
+  }
+  const price = rowPrice(page, item.upc).filter({ hasText: /\$/ });
+  await price.waitFor();
+  assert.equal(await shelfRow(page, item.upc).getAttribute('data-state'), 'adding');
+  assert.equal((await price.innerText()).trim(), listed, 'before its line lands, the list card’s price');
+
+  release();
+  await expectLanded(page, cart, new Map([[item.upc, 2 * item.minimumOrderQuantity]]));
+  const charged = (await price.innerText()).trim();
+  const zonePrices = (await requests()).filter((request) =>
+    request.path.startsWith('/gateway/products/customer/zoneprice/'),
+  );
+  assert.equal(zonePrices.length, 1, 'one zone-price request for the item of two scans');
+
+  await page.locator('#shelf-walk-done').click();
+  await page.waitForURL(new RegExp(`/orders/${cart.id}$`));
+  const line = linePrice(page, item.upc);
+  await line.waitFor({ timeout: 15_000 });
+  assert.equal((await line.innerText()).trim(), charged, 'once its line landed, the cart line’s price');
   await page.context().close();
 });
 
