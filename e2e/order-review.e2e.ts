@@ -71,6 +71,29 @@ function isDisabled(button: Locator): Promise<boolean> {
 }
 
 const detail = (page: Page) => page.locator('page-order-detail');
+
+/** "Submit Order" on the order detail asks first, naming the total and the line count. */
+async function submitFromDetail(page: Page): Promise<void> {
+  await detail(page).locator('#submit-order').click();
+  const question = page.locator('ion-alert');
+  await question.getByText(/^Submit this order of \d+ lines? for \$[\d,.]+\?$/).waitFor();
+  await question.getByRole('button', { name: 'Submit', exact: true }).click();
+}
+
+/** The footer's amount once the recalculated figures have come, when it differs from `previous`. */
+async function settledFooterAmount(page: Page, previous: string): Promise<string> {
+  await page.waitForFunction(
+    (before) => {
+      const text = document
+        .querySelector('page-order-detail #order-detail-total-amount')
+        ?.textContent?.trim();
+      return !!text && text !== before && !text.startsWith('Updating');
+    },
+    previous,
+    { timeout: 20_000 },
+  );
+  return footerTotal(page).innerText();
+}
 const footerTotal = (page: Page) => detail(page).locator('#order-detail-total-amount');
 const lineCards = (page: Page) => detail(page).locator('order-line-card article:not(.invalid)');
 
@@ -139,12 +162,7 @@ test('the whole road: search, add two items to a new order, open the cart, chang
   await picker.locator('ion-picker-column-option.option-active + ion-picker-column-option').click();
   await page.waitForTimeout(600);
   await picker.locator('.wheel-picker-positive').click();
-  await page.waitForFunction(
-    (previous) =>
-      document.querySelector('page-order-detail #order-detail-total-amount')?.textContent !== previous,
-    before,
-    { timeout: 20_000 },
-  );
+  await settledFooterAmount(page, before);
   await lineCards(page).nth(1).locator('button.remove').click();
   await page.getByRole('button', { name: 'Remove Item', exact: true }).click();
   await page.waitForFunction(
@@ -153,7 +171,7 @@ test('the whole road: search, add two items to a new order, open the cart, chang
     { timeout: 20_000 },
   );
   await shot(page, 'road-cart');
-  await detail(page).locator('#submit-order').click();
+  await submitFromDetail(page);
   await page.waitForURL(/\/orders$/);
   await page.locator('page-orders ion-segment-button.segment-button-checked', { hasText: 'OPEN' }).waitFor();
   await page.locator('page-orders order-card', { hasText: 'Road test' }).first().waitFor();
@@ -182,13 +200,7 @@ async function reviewChangeAndSubmit(target: Stack): Promise<void> {
   await shot(page, 'picker');
   await picker.locator('.wheel-picker-positive').click();
   await picker.waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    (previous) =>
-      document.querySelector('page-order-detail #order-detail-total-amount')?.textContent !== previous,
-    before,
-    { timeout: 20_000 },
-  );
-  const changed = await footerTotal(page).innerText();
+  const changed = await settledFooterAmount(page, before);
   assert.notEqual(changed, before);
   await toolbar(page)
     .total.filter({ hasText: changed.replace(/^\$(\d)(\d{3})/, '$$$1,$2') })
@@ -205,7 +217,7 @@ async function reviewChangeAndSubmit(target: Stack): Promise<void> {
     { timeout: 20_000 },
   );
 
-  await detail(page).locator('#submit-order').click();
+  await submitFromDetail(page);
   await page.locator('page-orders').waitFor();
   await page.waitForURL(/\/orders$/);
   await page.locator('page-orders ion-segment-button.segment-button-checked', { hasText: 'OPEN' }).waitFor();
@@ -232,7 +244,8 @@ test('the order detail sends the order services exactly the reads and changes th
   const id = new URL(page.url()).pathname.split('/').pop()!;
   await lineCards(page).first().locator('button.remove').click();
   await page.getByRole('button', { name: 'Remove Item', exact: true }).click();
-  // The screen reads the order again five seconds after a change.
+  // A second after the change the order is read until its recalculated version comes (here at once),
+  // and the screen reads it again five seconds after the change.
   await page.waitForTimeout(6_500);
   const read = `GET /api/customer/${id} IncludeFutureLineItems=true&IncludeAvailableCount=false&SortOrder=10&pageIndex=&pageCount=25&LineItemStatus=valid`;
   const orderCalls = (await requestsSince(stack))
@@ -240,7 +253,7 @@ test('the order detail sends the order services exactly the reads and changes th
     .map((request) =>
       `${request.method} ${request.path.replace(/^.*sales-order-draft/, '')} ${new URLSearchParams(request.query)}`.trim(),
     );
-  assert.deepEqual(orderCalls, [read, `PATCH /api/update/${id}`, read]);
+  assert.deepEqual(orderCalls, [read, `PATCH /api/update/${id}`, read, read]);
   await context.close();
 });
 
@@ -269,11 +282,18 @@ async function checkOutAndSubmit(target: Stack): Promise<void> {
   await proceed.click();
   const checkout = page.locator('page-checkout');
   await checkout.locator('#checkout-submit-order').waitFor({ timeout: 15_000 });
-  // The screen shows the order as it was when it opened; a pull-down brings the server's fees.
-  const refreshNotice = checkout.locator('#checkout-refresh-notice');
-  await refreshNotice.waitFor();
+  // Submit comes with the fees of the recalculated order, with no pull-down and no notice.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('page-checkout #checkout-submit-order') as HTMLButtonElement | null)
+        ?.disabled === false,
+    undefined,
+    { timeout: 15_000 },
+  );
+  assert.equal(await checkout.locator('#checkout-refresh-notice').count(), 0);
+  // A pull-down still reads the order again and leaves the figures standing.
   await pullToRefresh(page, checkout.locator('ion-content'));
-  await refreshNotice.waitFor({ state: 'detached', timeout: 15_000 });
+  await page.waitForTimeout(500);
   const amount = (name: string) => checkout.locator(`#order-payment-detail-${name}`).innerText().then(money);
   const [subtotal, handling, shipping, total] = await Promise.all(
     ['subtotal', 'handling', 'shipping', 'total'].map(amount),

@@ -87,8 +87,9 @@ describe('DraftSubmission', () => {
     holds(version(4, { subtotalCalculatedPrice: 2902.51, totalCalculatedPrice: 2902.51 }));
     answer();
     await change;
-    await settle();
-    expect(submission.figures()).toBe('settled');
+    // The re-read after a change waits a second for the recalculation before it reads.
+    expect(submission.figures()).toBe('updating');
+    await vi.waitFor(() => expect(submission.figures()).toBe('settled'), { timeout: 2000 });
     expect(submission.newest()?.totalCalculatedPrice).toBe(2902.51);
     // The cart total in the toolbar follows the version confirmed.
     expect(orders.setForActiveCustomer).toHaveBeenCalledWith(
@@ -99,8 +100,7 @@ describe('DraftSubmission', () => {
   it('marks the figures unconfirmed when the re-reads run out, and "Refresh" confirms them later', async () => {
     const { submission, orders, holds } = setUp();
     await submission.change(() => orders.editLineItem());
-    await settle();
-    expect(submission.figures()).toBe('unconfirmed');
+    await vi.waitFor(() => expect(submission.figures()).toBe('unconfirmed'), { timeout: 2000 });
     expect(submission.newest()?.masterVersionNumber).toBe(3);
     holds(version(4, { totalCalculatedPrice: 64.68 }));
     expect(await submission.follow()).toBe(true);
@@ -112,8 +112,7 @@ describe('DraftSubmission', () => {
     reads.push(new HttpErrorResponse({ status: 503 }) as unknown as Error);
     vi.spyOn(console, 'log').mockReturnValue(undefined);
     await submission.change(() => orders.editLineItem());
-    await settle();
-    expect(submission.figures()).toBe('unconfirmed');
+    await vi.waitFor(() => expect(submission.figures()).toBe('unconfirmed'), { timeout: 2000 });
     expect(submission.newest()?.totalCalculatedPrice).toBe(2890.01);
   });
 

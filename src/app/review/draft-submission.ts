@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { AnalyticsService } from '../core/analytics.service';
 import { APP_SETTINGS } from '../core/config/app-config';
 import { DialogsService } from '../core/dialogs.service';
+import { delay } from '../core/delay';
 import { formatUsd } from '../core/format/format';
 import { AppNavigator } from '../core/navigation/app-navigator';
 import type { ShippingRateFailureAlert } from '../core/navigation/nav-state';
@@ -27,6 +28,8 @@ import {
 } from './draft-submission-rules';
 
 const SUBMIT_FAILED = 'The order could not be submitted. Please try again.';
+/** The services recalculate a changed line in the background; a read at once would still show the old one. */
+const FIRST_READ_AFTER_CHANGE_MS = 1000;
 /** The re-reads look at the first page of valid lines, as the order detail shows it first. */
 const FIRST_PAGE: OrderLineFilter = { pageCount: 25, pageIndex: 0, lineItemStatus: 'valid' };
 
@@ -138,7 +141,7 @@ export class DraftSubmission {
       // An answer already recalculated is itself the version awaited.
       const answered = answerOrder(answer);
       if (answered) this.take(answered);
-      void this.follow();
+      void this.follow(FIRST_READ_AFTER_CHANGE_MS);
       return answer;
     } finally {
       this.sending.update((count) => count - 1);
@@ -149,12 +152,15 @@ export class DraftSubmission {
    * Reads the draft until a version newer than the awaited one comes, at most four reads a second
    * apart. Yields whether one came; a failed read confirms nothing.
    */
-  async follow(): Promise<boolean> {
+  async follow(firstReadAfterMs = 0): Promise<boolean> {
     const order = this.tracked();
     if (!order) return false;
     const run = ++this.run;
     this.following.set(true);
     try {
+      if (firstReadAfterMs > 0) await delay(firstReadAfterMs);
+      // A later change or another order took this re-read's place.
+      if (run !== this.run) return false;
       const known = this.awaitedAbove() ?? order.masterVersionNumber;
       const latest = await this.orders.getLatestOrderDetailsSingle(
         order.id,
