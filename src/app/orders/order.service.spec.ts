@@ -383,7 +383,7 @@ describe('OrderService', () => {
   describe('getLatestOrderDetailsSingle', () => {
     beforeEach(() => vi.useFakeTimers());
 
-    async function readsUntil(versions: number[]) {
+    async function readsUntil(versions: (number | 'fails')[]) {
       const { service, http } = await setUpOrders();
       let result: Order | null | undefined;
       void service
@@ -396,7 +396,8 @@ describe('OrderService', () => {
         expect(req.request.params.get('pageCount')).toBe('25');
         expect(req.request.params.get('LineItemStatus')).toBe('valid');
         readTimes.push(Date.now() - start);
-        req.flush({ data: { id: 7, masterVersionNumber: version } });
+        if (version === 'fails') req.flush('', { status: 503, statusText: 'Unavailable' });
+        else req.flush({ data: { id: 7, masterVersionNumber: version } });
         await settle();
         if (result === undefined) {
           await vi.advanceTimersByTimeAsync(999);
@@ -418,6 +419,17 @@ describe('OrderService', () => {
       const { result, readTimes } = await readsUntil([4, 5]);
       expect(readTimes).toEqual([0, 1000]);
       expect(result).toEqual({ id: 7, masterVersionNumber: 5 });
+    });
+
+    it('counts a failed read as one of the four and reads on', async () => {
+      const { result, readTimes } = await readsUntil(['fails', 5]);
+      expect(readTimes).toEqual([0, 1000]);
+      expect(result).toEqual({ id: 7, masterVersionNumber: 5 });
+    });
+
+    it('yields the last order read when the reads after it fail', async () => {
+      const { result } = await readsUntil([4, 'fails', 'fails', 'fails']);
+      expect(result).toEqual({ id: 7, masterVersionNumber: 4 });
     });
   });
 

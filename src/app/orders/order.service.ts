@@ -183,14 +183,25 @@ export class OrderService {
     knownVersion: number | undefined,
     paging?: OrderLineFilter,
   ): Promise<Order | null> {
+    let latest: Order | null | undefined;
+    let failure: unknown;
     for (let retriesLeft = VERSION_RETRIES; ; retriesLeft--) {
-      const order = (await this.single(orderId, status, paging)).body?.data ?? null;
-      if (isNewerVersion(order?.masterVersionNumber, knownVersion) || retriesLeft === 0) {
-        return order;
+      // A failed read is one of the four: the next one may still bring the recalculated order.
+      try {
+        latest = (await this.single(orderId, status, paging)).body?.data ?? null;
+        if (isNewerVersion(latest?.masterVersionNumber, knownVersion)) return latest;
+      } catch (error) {
+        if (error instanceof UnsafeRequestError) throw error;
+        failure = error;
+      }
+      if (retriesLeft === 0) {
+        if (latest === undefined) throw failure;
+        return latest;
       }
       await delay(VERSION_RETRY_DELAY_MS);
     }
   }
+
 
   // Changing orders
 
