@@ -7,7 +7,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { FreeShippingAndHandlingThresholds } from '../../../orders/order';
-import { ThresholdRow, getData } from '../shipping-thresholds';
+import { NO_THRESHOLDS_TEXT, ThresholdRow, getData } from '../shipping-thresholds';
 
 /** The shipping and freight policy with the customer's free-freight thresholds. */
 @Component({
@@ -21,6 +21,7 @@ export class ShippingPolicyModal implements OnInit {
   private readonly dialog = inject(IonModalToken);
   readonly orderShippingHandling = input<FreeShippingAndHandlingThresholds | undefined>();
   protected tableData: ThresholdRow[] = [];
+  protected readonly noThresholds = NO_THRESHOLDS_TEXT;
 
   ngOnInit(): void {
     this.tableData = getData(this.orderShippingHandling());
