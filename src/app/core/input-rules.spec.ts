@@ -1,4 +1,11 @@
-import { isSendableQuantity, pathSegment } from './input-rules';
+import {
+  QUANTITY_DIGITS_REASON,
+  QUANTITY_OVER_LIMIT_REASON,
+  isSendableQuantity,
+  parseQuantityText,
+  pathSegment,
+  quantityRefusal,
+} from './input-rules';
 
 describe('input rules', () => {
   describe('pathSegment', () => {
@@ -48,6 +55,50 @@ describe('input rules', () => {
       [9_007_199_254_740_994, false],
     ])('%s eaches: %s', (quantity, sendable) => {
       expect(isSendableQuantity(quantity)).toBe(sendable);
+    });
+  });
+
+  describe('parseQuantityText', () => {
+    it.each<[string, string | null | undefined, ReturnType<typeof parseQuantityText>]>([
+      ['digits', '12', { kind: 'whole', quantity: 12 }],
+      ['zero', '0', { kind: 'whole', quantity: 0 }],
+      ['leading zeros', '0012', { kind: 'whole', quantity: 12 }],
+      ['blanks at the ends', ' 12 ', { kind: 'whole', quantity: 12 }],
+      ['an empty field', '', { kind: 'empty' }],
+      ['blanks only', '   ', { kind: 'empty' }],
+      ['nothing', null, { kind: 'empty' }],
+      ['hex', '0x1F', { kind: 'refused' }],
+      ['an exponent', '1e3', { kind: 'refused' }],
+      ['full-width digits', '１２', { kind: 'refused' }],
+      ['Arabic-Indic digits', '١٢', { kind: 'refused' }],
+      ['a minus sign', '-5', { kind: 'refused' }],
+      ['a plus sign', '+5', { kind: 'refused' }],
+      ['decimals', '1.5', { kind: 'refused' }],
+      ['a decimal comma', '1,5', { kind: 'refused' }],
+      ['a blank inside', '1 2', { kind: 'refused' }],
+      ['a tab inside', '1\t2', { kind: 'refused' }],
+      ['Infinity', 'Infinity', { kind: 'refused' }],
+      ['a letter', '12a', { kind: 'refused' }],
+    ])('%s: %j', (_case, text, parsed) => {
+      expect(parseQuantityText(text)).toEqual(parsed);
+    });
+  });
+
+  describe('quantityRefusal', () => {
+    it.each<[number, string | null]>([
+      [1, null],
+      [99_999, null],
+      [100_000, QUANTITY_OVER_LIMIT_REASON],
+      [119_988, QUANTITY_OVER_LIMIT_REASON],
+      [-5, QUANTITY_DIGITS_REASON],
+      [1.5, QUANTITY_DIGITS_REASON],
+      [Number.NaN, QUANTITY_DIGITS_REASON],
+    ])('%s eaches: %s', (eaches, reason) => {
+      expect(quantityRefusal(eaches)).toBe(reason);
+    });
+
+    it('words the limit as the app counts', () => {
+      expect(QUANTITY_OVER_LIMIT_REASON).toBe('At most 99,999 eaches can be ordered on one line.');
     });
   });
 });

@@ -1,5 +1,6 @@
 // What the app lets into an address or a body. Any 400 answer signs the user out, so the app never
 // sends what a server would refuse as malformed. Typed texts are cleaned by `text/search-text.ts`.
+import { formatCount } from './format/format';
 import { hasControlCharacters } from './text/search-text';
 
 /** The largest quantity of one line, in eaches. */
@@ -30,4 +31,29 @@ export function isSendableQuantity(quantity: number | string): boolean {
   const value =
     typeof quantity === 'string' ? (/^\d{1,5}$/.test(quantity) ? Number(quantity) : NaN) : quantity;
   return Number.isSafeInteger(value) && value >= 0 && value <= MAX_LINE_QUANTITY;
+}
+
+/** What a quantity field says about text that is no whole number of ASCII digits. */
+export const QUANTITY_DIGITS_REASON = 'Enter a whole number using the digits 0–9 only.';
+
+/** Why a line of more than `MAX_LINE_QUANTITY` eaches is not sent. */
+export const QUANTITY_OVER_LIMIT_REASON = `At most ${formatCount(MAX_LINE_QUANTITY)} eaches can be ordered on one line.`;
+
+/** A quantity field's text: empty, a whole number, or refused. */
+export type QuantityText = { kind: 'empty' } | { kind: 'whole'; quantity: number } | { kind: 'refused' };
+
+/**
+ * A typed quantity: ASCII digits only, blanks at the ends ignored. `Number()` alone would take hex,
+ * exponents, signs and decimals.
+ */
+export function parseQuantityText(text: string | null | undefined): QuantityText {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return { kind: 'empty' };
+  return /^[0-9]+$/.test(trimmed) ? { kind: 'whole', quantity: Number(trimmed) } : { kind: 'refused' };
+}
+
+/** Why a line of this many eaches cannot be sent, or null when it can. */
+export function quantityRefusal(eaches: number): string | null {
+  if (isSendableQuantity(eaches)) return null;
+  return eaches > MAX_LINE_QUANTITY ? QUANTITY_OVER_LIMIT_REASON : QUANTITY_DIGITS_REASON;
 }

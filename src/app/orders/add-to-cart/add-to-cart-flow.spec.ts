@@ -5,6 +5,7 @@ import { DialogsService } from '../../core/dialogs.service';
 import { Order } from '../order';
 import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
+import { QUANTITY_OVER_LIMIT_REASON } from '../../core/input-rules';
 import { AddToCartFlow } from './add-to-cart-flow';
 
 const item: Item = {
@@ -38,6 +39,7 @@ function setUp(options: Setup = {}) {
   const dialogs = {
     modal: vi.fn(() => Promise.resolve({ data: options.dialogResult })),
     toast: vi.fn(() => Promise.resolve()),
+    alert: vi.fn(() => Promise.resolve({})),
   };
   const analytics = { logEvent: vi.fn() };
   TestBed.configureTestingModule({
@@ -119,6 +121,60 @@ describe('AddToCartFlow', () => {
     expect(dialogs.toast).not.toHaveBeenCalled();
     expect(analytics.logEvent).not.toHaveBeenCalled();
     expect(util.getSingle).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      case: '9,999 cases of 12 (119,988 eaches) with an active order',
+      active: { id: 5 },
+      refused: { ...item, minimumOrderQuantity: 12 },
+      quantity: 9999,
+      reason: QUANTITY_OVER_LIMIT_REASON,
+    },
+    {
+      case: '9,999 cases of 12 without an active order, before the order is asked for',
+      active: null,
+      refused: { ...item, minimumOrderQuantity: 12 },
+      quantity: 9999,
+      reason: QUANTITY_OVER_LIMIT_REASON,
+    },
+    {
+      case: 'an item the store may not order',
+      active: { id: 5 },
+      refused: { ...item, isUnAuthorized: true },
+      quantity: 1,
+      reason: 'Not Authorized',
+    },
+  ])('refuses $case: says why, sends and changes nothing', async ({ active, refused, quantity, reason }) => {
+    const { flow, orders, util, dialogs, analytics } = setUp({ active, dialogResult: { order: { Id: 12 } } });
+    const log = vi.spyOn(console, 'log');
+    await flow.addToCart(refused, quantity, { ordersInCases: true, itemCategory: '' });
+    expect(dialogs.alert).toHaveBeenCalledWith({
+      header: 'Not Added to Cart',
+      message: reason,
+      buttons: ['OK'],
+    });
+    expect(dialogs.modal).not.toHaveBeenCalled();
+    expect(orders.addLineItem).not.toHaveBeenCalled();
+    expect(orders.create).not.toHaveBeenCalled();
+    expect(orders.emitLineItemChange).not.toHaveBeenCalled();
+    expect(dialogs.toast).not.toHaveBeenCalled();
+    expect(analytics.logEvent).not.toHaveBeenCalled();
+    expect(util.getSingle).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('adds 8,333 cases of 12, the most one line takes', async () => {
+    const { flow, orders } = setUp({ active: { id: 5 } });
+    await flow.addToCart({ ...item, minimumOrderQuantity: 12 }, 8333, {
+      ordersInCases: true,
+      itemCategory: '',
+    });
+    expect(orders.addLineItem).toHaveBeenCalledWith(
+      expect.objectContaining({ lineItem: { upc: item.upc, quantity: 99_996 } }),
+      { id: 5 },
+    );
   });
 
   it('adds nothing when the dialog is cancelled', async () => {

@@ -7,6 +7,8 @@ import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
 import {
   AddToCartDialogResult,
+  NOT_ADDED_HEADER,
+  addRefusal,
   addToCartTarget,
   addedToCartMessage,
   buildAddItemRequest,
@@ -23,7 +25,8 @@ export interface AddToCartContext {
 
 /**
  * Puts a line into the cart: the active order when there is one, else a draft the user picks or names
- * in the add-to-cart dialog. A failed add or creation shows nothing and changes nothing.
+ * in the add-to-cart dialog. A line the item rules or the line limit refuse is said so in an alert before
+ * anything is asked or sent; a failed add or creation shows nothing and changes nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class AddToCartFlow {
@@ -34,10 +37,15 @@ export class AddToCartFlow {
 
   /** Adds the chosen quantity (order units for case customers, else eaches) of the item. */
   async addToCart(item: Item, quantity: number, context: AddToCartContext): Promise<void> {
-    const line: RequestedLine = {
-      upc: item.upc,
-      quantity: lineQuantity(item, quantity, context.ordersInCases),
-    };
+    const eaches = lineQuantity(item, quantity, context.ordersInCases);
+    const refusal = addRefusal(item, eaches);
+    if (refusal !== null) {
+      void this.dialogs
+        .alert({ header: NOT_ADDED_HEADER, message: refusal, buttons: ['OK'] })
+        .catch(() => undefined);
+      return;
+    }
+    const line: RequestedLine = { upc: item.upc, quantity: eaches };
     try {
       const target = addToCartTarget(await this.orders.getActiveFromStorage());
       if (target.kind === 'active') {

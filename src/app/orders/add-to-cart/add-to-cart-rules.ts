@@ -1,3 +1,6 @@
+import type { Item } from '../../catalogue/item';
+import { refusalReason } from '../../catalogue/item-refusal';
+import { quantityRefusal } from '../../core/input-rules';
 import type { Customer } from '../../customers/customer';
 import { type AddItemRequest, type Order, type RequestedLine, orderIdOf } from '../order';
 
@@ -62,4 +65,12 @@ export function buildCreateOrderRequest(
 /** The toast's text: Item added to your "Name" order. */
 export function addedToCartMessage(order: Order): string {
   return `Item added to your "${order.Name ?? order.name ?? ''}" order`;
+}
+
+/** The header of the alert that says why a line was not added. */
+export const NOT_ADDED_HEADER = 'Not Added to Cart';
+
+/** Why a line of this many eaches of the item is not added, in the item rules' words, or null. */
+export function addRefusal(item: Item, eaches: number): string | null {
+  return refusalReason(item) ?? quantityRefusal(eaches);
 }

@@ -1,5 +1,7 @@
 import type { Item } from '../../catalogue/item';
+import { QUANTITY_DIGITS_REASON, QUANTITY_OVER_LIMIT_REASON } from '../../core/input-rules';
 import {
+  addRefusal,
   addToCartTarget,
   addedToCartMessage,
   buildAddItemRequest,
@@ -8,6 +10,7 @@ import {
 } from './add-to-cart-rules';
 import {
   decreaseQuantity,
+  fieldQuantity,
   getOrderQuantityLine,
   increaseQuantity,
   isAddToCartDisabled,
@@ -15,6 +18,7 @@ import {
   lineQuantity,
   quantityAdjustedMessage,
   quantityFactor,
+  quantityFieldProblem,
   quantityOnBlur,
   quantityPickerEntries,
 } from './quantity-rules';
@@ -143,6 +147,27 @@ describe('quantity bar', () => {
     expect(quantityOnBlur(typed, quantityFactor(moq6, cases), cases)).toEqual(result);
   });
 
+  it.each([
+    { text: '12', quantity: 12 },
+    { text: '', quantity: null },
+    { text: '0x1F', quantity: Number.NaN },
+    { text: '1e3', quantity: Number.NaN },
+  ])('the field "$text" holds $quantity', ({ text, quantity }) => {
+    expect(fieldQuantity(text)).toBe(quantity);
+  });
+
+  it.each([
+    { case: 'a case customer within the limit', text: '8333', cases: true, problem: null },
+    { case: '9,999 cases of 12', text: '9999', cases: true, problem: QUANTITY_OVER_LIMIT_REASON },
+    { case: '9,999 eaches', text: '9999', cases: false, problem: null },
+    { case: 'a cleared field', text: '', cases: true, problem: null },
+    { case: 'hex', text: '0x1F', cases: true, problem: QUANTITY_DIGITS_REASON },
+    { case: 'full-width digits', text: '１２', cases: false, problem: QUANTITY_DIGITS_REASON },
+    { case: 'a sign', text: '-5', cases: false, problem: QUANTITY_DIGITS_REASON },
+  ])('the field says for $case: $problem', ({ text, cases, problem }) => {
+    expect(quantityFieldProblem(item({ minimumOrderQuantity: 12 }), text, cases)).toBe(problem);
+  });
+
   it('names the new quantity in the alert', () => {
     expect(quantityAdjustedMessage(12)).toBe(
       "Math can be hard. Ordering with us shouldn't be, so we've rounded your order up to the next orderable quantity of 12.",
@@ -166,6 +191,7 @@ describe('quantity bar', () => {
     { quantity: 12, orderable: true, disabled: false },
     { quantity: null, orderable: true, disabled: true },
     { quantity: 0, orderable: true, disabled: true },
+    { quantity: Number.NaN, orderable: true, disabled: true },
     { quantity: 12, orderable: false, disabled: true },
   ])(
     '"-" at $quantity (orderable: $orderable) is disabled: $disabled',
@@ -204,6 +230,20 @@ describe('quantity bar', () => {
       quantity: 3,
       cases: true,
       line: 'Order by: 6 ea (18 ea = 1.50 cs) | 0 on hand (ea)',
+    },
+    {
+      case: 'cases past the line limit name no eaches',
+      fields: { minimumOrderQuantity: 12, casePack: 12, quantityOnHand: 5 },
+      quantity: 9999,
+      cases: true,
+      line: 'Order by: 12 ea | 5 on hand (ea)',
+    },
+    {
+      case: 'a refused text names no eaches',
+      fields: { unitOfSale: 1, casePack: 12, quantityOnHand: 5 },
+      quantity: Number.NaN,
+      cases: false,
+      line: 'Order by: 1 ea | 5 on hand (ea)',
     },
   ])('information line: $case', ({ fields, quantity, cases, line }) => {
     expect(getOrderQuantityLine(item(fields), quantity, cases)).toBe(line);
@@ -259,6 +299,20 @@ describe('add-to-cart decision', () => {
   ])('builds the add request $case', ({ order, request }) => {
     const line = { upc: '1', quantity: 6 };
     expect(buildAddItemRequest(order, line)).toEqual({ ...request, lineItem: line });
+  });
+
+  it.each([
+    { case: 'an orderable item within the limit', fields: {}, eaches: 99_999, reason: null },
+    { case: 'a line past the limit', fields: {}, eaches: 119_988, reason: QUANTITY_OVER_LIMIT_REASON },
+    { case: 'no whole quantity', fields: {}, eaches: Number.NaN, reason: QUANTITY_DIGITS_REASON },
+    {
+      case: 'an item the store may not order, in its banner words',
+      fields: { isUnAuthorized: true },
+      eaches: 12,
+      reason: 'Not Authorized',
+    },
+  ])('an add of $case is refused with: $reason', ({ fields, eaches, reason }) => {
+    expect(addRefusal(item(fields), eaches)).toBe(reason);
   });
 
   it('builds the create request from the dialog and the customer', () => {

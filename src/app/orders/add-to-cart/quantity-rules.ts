@@ -1,5 +1,11 @@
 import type { Item } from '../../catalogue/item';
 import { formatCount } from '../../core/format/format';
+import {
+  QUANTITY_DIGITS_REASON,
+  isSendableQuantity,
+  parseQuantityText,
+  quantityRefusal,
+} from '../../core/input-rules';
 
 const PICKER_ENTRIES = 100;
 
@@ -50,8 +56,25 @@ export function quantityFactor(item: Item, ordersInCases: boolean | undefined): 
   return ordersInCases ? 1 : minimumOrderQuantity(item);
 }
 
-/** The field's content: a number, or null while it is cleared. */
+/** The field's content: a number, or null while it is cleared; NaN for text that is no quantity. */
 export type FieldQuantity = number | null;
+
+/** The field's text as a quantity, by the digits-only rule of the quantity fields. */
+export function fieldQuantity(text: string): FieldQuantity {
+  const parsed = parseQuantityText(text);
+  return parsed.kind === 'whole' ? parsed.quantity : parsed.kind === 'empty' ? null : Number.NaN;
+}
+
+/** The message beside the quantity field: text that is no quantity, or more eaches than one line takes. */
+export function quantityFieldProblem(
+  item: Item,
+  text: string,
+  ordersInCases: boolean | undefined,
+): string | null {
+  const parsed = parseQuantityText(text);
+  if (parsed.kind === 'refused') return QUANTITY_DIGITS_REASON;
+  return parsed.kind === 'whole' ? quantityRefusal(lineQuantity(item, parsed.quantity, ordersInCases)) : null;
+}
 
 const asNumber = (quantity: FieldQuantity): number => quantity ?? 0;
 
@@ -64,12 +87,12 @@ export function increaseQuantity(quantity: FieldQuantity, factor: number): numbe
 }
 
 export function isDecreaseDisabled(quantity: FieldQuantity, factor: number, orderable: boolean): boolean {
-  return !orderable || quantity === null || quantity === 0 || quantity === factor;
+  return !orderable || quantity === null || Number.isNaN(quantity) || quantity === 0 || quantity === factor;
 }
 
 /** "Add to cart" waits for a whole quantity written with digits only. */
 export function isAddToCartDisabled(quantity: FieldQuantity | string): boolean {
-  return quantity === null || !/^[0-9]+$/.test(String(quantity));
+  return quantity === null || parseQuantityText(String(quantity)).kind !== 'whole';
 }
 
 export interface BlurOutcome {
@@ -107,6 +130,11 @@ function casesText(eaches: number, item: Item): string {
   return hasCasePack(item) ? ` = ${(eaches / item.casePack).toFixed(2)} cs` : '';
 }
 
+/** The eaches in brackets; none for a figure that would not be sent. */
+function eachesText(eaches: number, item: Item): string {
+  return isSendableQuantity(eaches) ? ` (${eaches} ea${casesText(eaches, item)})` : '';
+}
+
 /** The line under the quantity bar: the order unit, the quantity in eaches and cases, and the stock. */
 export function getOrderQuantityLine(
   item: Item,
@@ -115,12 +143,6 @@ export function getOrderQuantityLine(
 ): string {
   const chosen = asNumber(quantity);
   const stock = `${formatCount(item.quantityOnHand ?? 0)} on hand (ea)`;
-  if (ordersInCases) {
-    const moq = minimumOrderQuantity(item);
-    const eaches = moq * chosen;
-    return `Order by: ${moq} ea (${eaches} ea${casesText(eaches, item)}) | ${stock}`;
-  }
-  const unit = positive(item.unitOfSale);
-  const eaches = unit * chosen;
-  return `Order by: ${unit} ea (${eaches} ea${casesText(eaches, item)}) | ${stock}`;
+  const unit = ordersInCases ? minimumOrderQuantity(item) : positive(item.unitOfSale);
+  return `Order by: ${unit} ea${eachesText(unit * chosen, item)} | ${stock}`;
 }

@@ -11,6 +11,8 @@ import { provideFakePlatform } from '../../core/platform/testing';
 import type { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { QUANTITY_DIGITS_REASON, QUANTITY_OVER_LIMIT_REASON } from '../../core/input-rules';
+import { AddToCartFlow } from '../add-to-cart/add-to-cart-flow';
 import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
 import { DISPLAY_DELAY_MS, ItemDetailPage } from './item-detail-page';
@@ -50,10 +52,11 @@ describe('ItemDetailPage', () => {
     answer: () => Promise<SingleItemResponse>,
     filters?: Partial<FilterRecord>,
     activeOrder: unknown = null,
+    ordersInCases = false,
   ) {
     const customer: Customer = {
       CustomerNumber: '15012345',
-      ordersInCases: false,
+      ordersInCases,
       pricingZone: '',
     } as Customer;
     const active = new BehaviorSubject<Customer | null>(customer);
@@ -217,6 +220,51 @@ describe('ItemDetailPage', () => {
         : [],
     );
   });
+
+  it('refuses 9,999 cases of 12 beside the field: no eaches figure, no add, the quantity kept', async () => {
+    const { page } = setUp(
+      () => Promise.resolve({ data: { ...item, minimumOrderQuantity: 12 } }),
+      undefined,
+      null,
+      true,
+    );
+    const add = vi.spyOn(TestBed.inject(AddToCartFlow), 'addToCart');
+    page.ionViewWillEnter();
+    await settle();
+    page.onQuantityInput('9999');
+    page.quantityOnBlur();
+    expect(page.quantity()).toBe('9999');
+    expect(page.quantityProblem()).toBe(QUANTITY_OVER_LIMIT_REASON);
+    expect(page.quantityLine()).toBe('Order by: 12 ea | 40 on hand (ea)');
+    expect(page.addDisabled()).toBe(true);
+    await page.addToCart(page.item()!);
+    expect(add).not.toHaveBeenCalled();
+    expect(page.quantity()).toBe('9999');
+
+    page.onQuantityInput('8333');
+    expect(page.quantityProblem()).toBeNull();
+    expect(page.quantityLine()).toBe('Order by: 12 ea (99996 ea = 8333.00 cs) | 40 on hand (ea)');
+    expect(page.addDisabled()).toBe(false);
+  });
+
+  it.each(['0x1F', '1e3', '１２', '-5', '+5', '1.5', '1 2'])(
+    'takes "%s" as no quantity: the field says why and keeps it, nothing is added or adjusted',
+    async (typed) => {
+      const { page } = setUp(() => Promise.resolve({ data: { ...item } }));
+      const add = vi.spyOn(TestBed.inject(AddToCartFlow), 'addToCart');
+      page.ionViewWillEnter();
+      await settle();
+      page.onQuantityInput(typed);
+      page.quantityOnBlur();
+      expect(page.quantity()).toBe(typed);
+      expect(page.quantityProblem()).toBe(QUANTITY_DIGITS_REASON);
+      expect(page.quantityLine()).toBe('Order by: 1 ea | 40 on hand (ea)');
+      expect([page.addDisabled(), page.decreaseDisabled()]).toEqual([true, true]);
+      await page.addToCart(page.item()!);
+      expect(add).not.toHaveBeenCalled();
+      expect(TestBed.inject(DialogsService).alert).not.toHaveBeenCalled();
+    },
+  );
 
   it('browses the brand', () => {
     const { page, navigator } = setUp(() => new Promise(() => undefined));

@@ -53,11 +53,6 @@ interface RefresherEvent {
 
 export type SectionName = 'ingredients' | 'traits' | 'warnings';
 
-/** The field's text as a quantity: null while cleared. */
-function fieldQuantity(text: string): quantities.FieldQuantity {
-  return text.trim() === '' ? null : Number(text);
-}
-
 /** One product in full for the active customer, with its quantity bar and "Add to cart". */
 @Component({
   selector: 'page-item-detail',
@@ -137,15 +132,28 @@ export class ItemDetailPage {
   });
   readonly origin = computed(() => countryOfOrigin(this.item()?.countryOfOrigin));
   readonly decreaseDisabled = computed(() =>
-    quantities.isDecreaseDisabled(fieldQuantity(this.quantity()), this.quantityFactor(), this.orderable()),
+    quantities.isDecreaseDisabled(
+      quantities.fieldQuantity(this.quantity()),
+      this.quantityFactor(),
+      this.orderable(),
+    ),
   );
+  /** Why the typed quantity cannot be added, shown beside the field. */
+  readonly quantityProblem = computed(() => {
+    const item = this.item();
+    return item ? quantities.quantityFieldProblem(item, this.quantity(), this.ordersInCases()) : null;
+  });
   readonly addDisabled = computed(
-    () => this.adding() || !this.orderable() || quantities.isAddToCartDisabled(this.quantity()),
+    () =>
+      this.adding() ||
+      !this.orderable() ||
+      quantities.isAddToCartDisabled(this.quantity()) ||
+      this.quantityProblem() !== null,
   );
   readonly quantityLine = computed(() => {
     const item = this.item();
     return item
-      ? quantities.getOrderQuantityLine(item, fieldQuantity(this.quantity()), this.ordersInCases())
+      ? quantities.getOrderQuantityLine(item, quantities.fieldQuantity(this.quantity()), this.ordersInCases())
       : '';
   });
   readonly hasStatusBanner = computed(() => {
@@ -259,12 +267,15 @@ export class ItemDetailPage {
   }
 
   decrease(): void {
-    const next = quantities.decreaseQuantity(fieldQuantity(this.quantity()), this.quantityFactor());
+    const next = quantities.decreaseQuantity(
+      quantities.fieldQuantity(this.quantity()),
+      this.quantityFactor(),
+    );
     this.quantity.set(next === null ? '' : String(next));
   }
 
   increase(): void {
-    const current = fieldQuantity(this.quantity());
+    const current = quantities.fieldQuantity(this.quantity());
     const base = current === null || Number.isNaN(current) ? null : current;
     this.quantity.set(String(quantities.increaseQuantity(base, this.quantityFactor())));
   }
@@ -278,8 +289,10 @@ export class ItemDetailPage {
   }
 
   quantityOnBlur(): void {
+    // Text that is no quantity stays as typed beside its message, so the buyer sees what to change.
+    if (Number.isNaN(quantities.fieldQuantity(this.quantity()))) return;
     const outcome = quantities.quantityOnBlur(
-      fieldQuantity(this.quantity()),
+      quantities.fieldQuantity(this.quantity()),
       this.quantityFactor(),
       this.ordersInCases(),
     );
