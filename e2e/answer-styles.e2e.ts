@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { startStack, type AnswerStyle, type Stack } from './harness.ts';
 import { settled } from './orders-data.ts';
-import { toolbar, waitForTabs } from './session.ts';
+import { confirmSubmit, toolbar, waitForTabs } from './session.ts';
 
 const styles = ['sparse', 'mixed'] as const satisfies readonly AnswerStyle[];
 const stacks = new Map<AnswerStyle, Stack>();
@@ -145,7 +145,7 @@ describe('main paths with answers in other forms', { concurrency: true }, () => 
         await page.getByRole('button', { name: 'Remove Item', exact: true }).click();
         await waitForLineCount(page, 1);
 
-        await detail(page).locator('#submit-order').click();
+        await confirmSubmit(page, () => detail(page).locator('#submit-order').click());
         await page.waitForURL(/\/orders$/);
         const orders = page.locator('page-orders');
         await orders.locator('ion-segment-button.segment-button-checked', { hasText: 'OPEN' }).waitFor();

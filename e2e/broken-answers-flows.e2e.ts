@@ -191,32 +191,28 @@ const checkoutSuite = (target: () => Stack) => {
     const content = checkoutScreen(page).locator('ion-content');
     const notice = checkoutScreen(page).locator('#checkout-refresh-notice');
     for (const [kind, answer] of brokenAnswers) {
-      // The first read of the order after the checkout; a pull-down then brings the fees.
+      // The first read of the order after the checkout: the next read brings the fees.
       await quiet();
       await faultFor(target(), 'GET', orderReadPath, answer);
       await untilFaultsTaken(target(), page, () => proceed(page));
       await untilEnabled(page, 'page-checkout #checkout-submit-order');
       await checkoutScreen(page).locator('order-payment-detail').waitFor();
       await expectNoAxeViolations(page, 'page-checkout');
-      await quiet();
-      await pullToRefresh(page, content);
-      await notice.waitFor({ state: 'detached', timeout: 15_000 });
-      // The pull-down's read: the order stays as shown and the screen asks for another pull.
+      // A pull-down whose read comes back broken leaves the confirmed figures and Submit as they were.
       await quiet();
       const total = await checkoutScreen(page).locator('#order-payment-detail-total').innerText();
       await faultFor(target(), 'GET', orderReadPath, answer);
       await untilFaultsTaken(target(), page, () => pullToRefresh(page, content));
-      await notice.waitFor({ timeout: 15_000 });
+      await quiet();
       assert.equal(
         await checkoutScreen(page).locator('#order-payment-detail-total').innerText(),
         total,
         kind,
       );
+      assert.equal(await notice.count(), 0, kind);
       assert.equal(await isDisabled(submitButton(page)), false, kind);
       // Checked at once, while the refresher may still be closing: its spinner has a name.
       await expectNoAxeViolations(page, 'page-checkout');
-      await pullToRefresh(page, content);
-      await notice.waitFor({ state: 'detached', timeout: 15_000 });
       assert.deepEqual(errors, [], kind);
     }
     await page.context().close();

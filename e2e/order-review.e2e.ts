@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { realSignIn, startStack, type Stack } from './harness.ts';
-import { accessTokenFor, developmentCode, signInInPopup, toolbar, waitForTabs } from './session.ts';
+import {
+  accessTokenFor,
+  confirmSubmit,
+  developmentCode,
+  signInInPopup,
+  toolbar,
+  waitForTabs,
+} from './session.ts';
 
 let stack: Stack;
 let mixedStack: Stack;
@@ -72,13 +79,8 @@ function isDisabled(button: Locator): Promise<boolean> {
 
 const detail = (page: Page) => page.locator('page-order-detail');
 
-/** "Submit Order" on the order detail asks first, naming the total and the line count. */
-async function submitFromDetail(page: Page): Promise<void> {
-  await detail(page).locator('#submit-order').click();
-  const question = page.locator('ion-alert');
-  await question.getByText(/^Submit this order of \d+ lines? for \$[\d,.]+\?$/).waitFor();
-  await question.getByRole('button', { name: 'Submit', exact: true }).click();
-}
+const submitFromDetail = (page: Page) =>
+  confirmSubmit(page, () => detail(page).locator('#submit-order').click());
 
 /** The footer's amount once the recalculated figures have come, when it differs from `previous`. */
 async function settledFooterAmount(page: Page, previous: string): Promise<string> {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { realSignIn, startStack, type Stack } from './harness.ts';
 import { cleanSearchText } from '../src/app/core/text/search-text.ts';
-import { toolbar, waitForTabs } from './session.ts';
+import { confirmSubmit, toolbar, waitForTabs } from './session.ts';
 import {
   addCard,
   clearRequests as clearRequestsOf,
@@ -214,7 +214,7 @@ const buyerTapSuite = () =>
         undefined,
         { timeout: 30_000 },
       );
-      await detail(page).locator('#submit-order').dblclick();
+      await confirmSubmit(page, () => detail(page).locator('#submit-order').dblclick());
       await page.waitForURL(/\/orders$/, { timeout: 15_000 });
       await page.waitForTimeout(1500);
       assert.equal((await callsTo(stack, 'POST', /\/submit\/\d+$/)).length, 1, 'one submit');

@@ -82,6 +82,17 @@ export function toolbar(page: Page) {
   };
 }
 
+/**
+ * Answers the question "Submit Order" on the order detail asks first, naming the total and the line
+ * count; `tap` is how the button was pressed (a double tap asks once).
+ */
+export async function confirmSubmit(page: Page, tap: () => Promise<void>): Promise<void> {
+  await tap();
+  const question = page.locator('ion-alert');
+  await question.getByText(/^Submit this order of \d+ lines? for \$[\d,.]+\?$/).waitFor({ timeout: 15_000 });
+  await question.getByRole('button', { name: 'Submit', exact: true }).click();
+}
+
 /** Signs in at the token endpoint from the test itself and returns an access token. */
 export async function accessTokenFor(standInUrl: string, code: string): Promise<string> {
   const form = new FormData();
