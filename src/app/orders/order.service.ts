@@ -202,7 +202,6 @@ export class OrderService {
     }
   }
 
-
   // Changing orders
 
   /** Creates a draft for the active customer, with a first line when one is given. */

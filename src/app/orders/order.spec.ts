@@ -1,4 +1,12 @@
-import { Order, isSameOrderId, orderIdOf, orderStatusOf } from './order';
+import {
+  Order,
+  isDraftOrder,
+  isNewerVersion,
+  isSameOrderId,
+  orderIdOf,
+  orderStatusOf,
+  orderTotal,
+} from './order';
 
 describe('order accessors', () => {
   it.each<[string, Order | null | undefined, Order['id'] | undefined]>([
@@ -26,5 +34,44 @@ describe('order accessors', () => {
     [0, '0', true],
   ])('%j and %j name the same order: %s', (a, b, same) => {
     expect(isSameOrderId(a, b)).toBe(same);
+  });
+
+  it.each<[string, Order | null | undefined, boolean]>([
+    ['statusId 1', { statusId: 1, statusName: 'Draft' }, true],
+    ['the text in capitals, as some answers write it', { statusName: 'DRAFT' }, true],
+    ['Status 1 without statusId', { Status: 1 }, true],
+    ['status 1 without statusId', { status: 1, statusName: 'Submitted' }, true],
+    ['a submitted order', { statusId: 2, statusName: 'Submitted' }, false],
+    ['an invoiced order answered as 3', { statusId: 3, statusName: 'draft' }, false],
+    ['an order with no status at all', { id: 5 }, false],
+    ['no order', undefined, false],
+  ])('a draft: %s', (_case, order, draft) => {
+    expect(isDraftOrder(order)).toBe(draft);
+  });
+
+  it.each<[string, Order | undefined, number]>([
+    ['the calculated total', { totalCalculatedPrice: 594, totalWholesale: 594 }, 594],
+    ['the wholesale total where the calculated one is left out', { totalWholesale: 456.1 }, 456.1],
+    [
+      'the wholesale total where the calculated one is 0',
+      { totalCalculatedPrice: 0, totalWholesale: 12 },
+      12,
+    ],
+    ['0 for an order not priced', { subtotalCalculatedPrice: 10 }, 0],
+    ['0 for no order', undefined, 0],
+  ])('the total is %s', (_case, order, total) => {
+    expect(orderTotal(order)).toBe(total);
+  });
+
+  it.each<[number | null | undefined, number | null | undefined, boolean]>([
+    [5, 4, true],
+    [4, 4, false],
+    [3, 4, false],
+    [1, undefined, true],
+    [undefined, 4, false],
+    [Number.NaN, 4, false],
+    [null, null, false],
+  ])('version %s is newer than %s: %s', (candidate, known, newer) => {
+    expect(isNewerVersion(candidate, known)).toBe(newer);
   });
 });

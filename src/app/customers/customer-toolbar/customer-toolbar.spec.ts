@@ -1,3 +1,4 @@
+import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { FeatureFilterState } from '../../catalogue/feature-filter-state';
@@ -7,6 +8,7 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
 import { Order } from '../../orders/order';
 import { OrderService } from '../../orders/order.service';
+import { type FiguresState, PendingFigures } from '../../orders/pending-figures';
 import { Customer } from '../customer';
 import { CustomerSelectPage } from '../customer-select/customer-select-page';
 import { CustomerToolbar, cartTotal } from './customer-toolbar';
@@ -97,6 +99,19 @@ describe('CustomerToolbar', () => {
     expect(orders.emitOrderUpdate).toHaveBeenCalledTimes(1);
     expect(orders.getActiveFromStorage).toHaveBeenCalled();
     expect(text('.total')).toBe('$12.50');
+  });
+
+  it("says the cart total is updating while the review awaits the cart's recalculated version", async () => {
+    const { text, fixture, settle } = await setUp({
+      stored: { id: 7, statusId: 1, totalCalculatedPrice: 40 },
+    });
+    const state = signal<FiguresState>('updating');
+    TestBed.inject(PendingFigures).follow(computed(() => ({ orderId: '7', state: state() })));
+    fixture.detectChanges();
+    expect(text('.total')).toBe('Updating…');
+    state.set('settled');
+    await settle();
+    expect(text('.total')).toBe('$40.00');
   });
 
   it('opens the draft on a cart tap', async () => {

@@ -227,4 +227,63 @@ describe('OrderDetailPage', () => {
     await page.getOrderDetails(false);
     expect(page.order()!.lineItems!.map((line) => line.upc)).toEqual(['a', 'b']);
   });
+
+  it('ends the list on an empty page, and pages the valid lines by their own count', async () => {
+    // Order 5120014: the count names lines the warehouse rejected, which the valid segment never holds.
+    const first = [{ id: 1, upc: 'a', quantity: 12, minimumOrderQuantity: 12 }];
+    const { page, orders } = open(async (_status, paging) =>
+      answer(
+        draft({
+          totalLines: 6,
+          totalWarehouseInvalidLines: 3,
+          lineItems: ((paging?.pageIndex ?? 0) === 0 ? first : []) as Order['lineItems'],
+        }),
+      ),
+    );
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    expect(page['hasMoreLines']()).toBe(true);
+    const reads = orders.single.mock.calls.length;
+    await page.loadMore({ target: { complete: async () => undefined } });
+    expect(page['hasMoreLines']()).toBe(false);
+    expect(page.pageIndex()).toBe(0);
+    expect(orders.single.mock.calls.length).toBe(reads + 1);
+  });
+
+  it('after a quantity change, holds the line, the footer and Submit until the recalculated version is read', async () => {
+    const { page, orders, picker } = open(async () => answer(draft()));
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    picker.show.mockResolvedValueOnce({ quantity: 8, label: '8' });
+    let recalculated!: (order: Order) => void;
+    orders.getLatestOrderDetailsSingle.mockReturnValueOnce(
+      new Promise((resolve) => (recalculated = resolve)),
+    );
+    await page.editQuantity({ ...page.order()!.lineItems![0]! });
+    const line = page['visibleLines']()[0]!;
+    expect(page['figures']()).toBe('updating');
+    expect(page['lineFigures'](line)).toBe('updating');
+    expect(page['isSubmitDisabled']()).toBe(true);
+    await vi.waitFor(() => expect(orders.getLatestOrderDetailsSingle).toHaveBeenCalled(), { timeout: 2000 });
+    recalculated(
+      draft({
+        masterVersionNumber: 4,
+        totalCalculatedPrice: 412.5,
+        lineItems: [
+          {
+            id: 1,
+            upc: '039038783364',
+            quantity: 96,
+            minimumOrderQuantity: 12,
+            casePack: 12,
+            totalCalculatedPrice: 300,
+          },
+        ],
+      }),
+    );
+    await vi.waitFor(() => expect(page['figures']()).toBe('settled'));
+    const updated = page['visibleLines']()[0]!;
+    expect([updated.quantity, updated.totalCalculatedPrice]).toEqual([8, 300]);
+    expect(page['lineFigures'](updated)).toBe('settled');
+    expect(page['footerAmount']()).toBe('$412.50');
+    expect(page['isSubmitDisabled']()).toBe(false);
+  });
 });
