@@ -437,18 +437,24 @@ const buyerTextSuite = () =>
         .getByText(`Item added to your "${name}" order`)
         .waitFor({ timeout: 15_000 });
 
-      // The item detail's quantity takes digits only: what was typed settles to a quantity that can be sent.
+      // The item detail's quantity takes digits only: other text stays as typed (cut to the field's four
+      // characters), says why and cannot be added, until digits take its place.
       const card = pricedCards(page).nth(1);
       const upc = (await card.locator('[id^="item-list-card-upc-"]').innerText()).trim();
       await card.locator('h2.name').click();
       const detail = page.locator('page-item-detail');
       const quantity = detail.locator('#item-detail-quantity');
       await quantity.waitFor({ timeout: 15_000 });
+      const addButton = detail.locator(`#button-add-to-cart-${upc}`);
       for (const text of [hostile, endless]) {
         await quantity.fill(text);
         await quantity.blur();
-        assert.match(await quantity.inputValue(), /^[1-9]\d{0,3}$/, 'a whole quantity');
+        assert.equal(await quantity.inputValue(), text.slice(0, 4), 'kept as typed');
+        assert.match(await detail.locator('#item-detail-quantity-problem').innerText(), /digits 0–9/);
+        assert.equal(await isDisabled(addButton), true, 'nothing to add');
       }
+      await quantity.fill('2');
+      await quantity.blur();
       await detail.locator(`#button-add-to-cart-${upc}:not([aria-disabled="true"])`).click();
       await dialog.locator('#add-to-cart-order-select').click();
       await page.locator('ion-alert button.alert-radio-button').first().click();
