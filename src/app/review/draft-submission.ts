@@ -63,6 +63,7 @@ export class DraftSubmission {
   private readonly rateFailureShown = signal(false);
   /** Tells a re-read that a newer one, or another order, took its place. */
   private run = 0;
+  private asking = false;
 
   /** The newest version of the draft read, by any screen or re-read. */
   readonly newest = this.tracked.asReadonly();
@@ -232,10 +233,12 @@ export class DraftSubmission {
     if (order?.id === undefined || this.isSubmitting() || this.figures() !== 'settled') return;
     const total = formatUsd(orderTotal(order));
     if (confirmFirst) {
-      this.isSubmitting.set(true);
+      // A second tap while the question is open asks nothing more.
+      if (this.asking) return;
+      this.asking = true;
       const confirmed = await this.dialogs
         .confirm('Submit Order', submitQuestion(total, order.totalLines ?? 0), 'Submit')
-        .finally(() => this.isSubmitting.set(false));
+        .finally(() => (this.asking = false));
       // A version that came while the question was open is not what the buyer agreed to.
       const now = this.tracked();
       if (
