@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { AuthService } from '../../core/auth.service';
 import { APP_SETTINGS } from '../../core/config/app-config';
@@ -8,6 +8,11 @@ import { DialogsService } from '../../core/dialogs.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import type { CheckoutNavState } from '../../core/navigation/nav-state';
 import type { Order } from '../../orders/order';
+import { CustomerService } from '../../customers/customer.service';
+import { Dialler } from '../../core/platform/dialler';
+import { MailHandler } from '../../core/platform/mail-handler';
+import { FakeDialler, FakeMailHandler } from '../../core/platform/testing/platform-fakes';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
 import { OrderService } from '../../orders/order.service';
 import { DraftSubmission } from '../draft-submission';
 import { CheckoutPage } from './checkout-page';
@@ -87,5 +92,70 @@ describe('CheckoutPage', () => {
     expect(page.order()?.totalCalculatedPrice).toBe(326);
     submission.track({ ...order, masterVersionNumber: 5, totalCalculatedPrice: 330.5 });
     expect(page.order()?.totalCalculatedPrice).toBe(330.5);
+  });
+
+  describe('drawn', () => {
+    let restore: () => void;
+    beforeEach(() => (restore = prepareIonicTestDom()));
+    afterEach(() => restore());
+
+    it('shows "Updating totals…" with Submit disabled until the recalculated version is read', async () => {
+      const reads: Order[] = [];
+      const updates = new Subject<void>();
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: OrderService,
+            useValue: {
+              displayCheckOut$: new BehaviorSubject(true).pipe(),
+              getLatestOrderDetailsSingle: vi.fn(async () => reads.shift() ?? null),
+              setForActiveCustomer: vi.fn(async () => true),
+              orderUpdateSub: () => updates,
+              getActiveFromStorage: async () => null,
+              emitOrderUpdate: () => undefined,
+            },
+          },
+          { provide: CustomerService, useValue: { getActive: () => new BehaviorSubject(null) } },
+          {
+            provide: APP_SETTINGS,
+            useValue: {
+              phoneNumberShippingSupport: '800',
+              phoneNumberSolutions: '800',
+              emailSolutions: 'a@b.c',
+            },
+          },
+          { provide: DialogsService, useValue: {} },
+          { provide: AuthService, useValue: { isUserInRole: async () => true } },
+          { provide: AnalyticsService, useValue: { logEvent: vi.fn() } },
+          { provide: Dialler, useValue: new FakeDialler() },
+          { provide: MailHandler, useValue: new FakeMailHandler() },
+          {
+            provide: AppNavigator,
+            useValue: { stateFor: () => ({ order: { ...order, masterVersionNumber: 3 } }), openUrl: vi.fn() },
+          },
+        ],
+      });
+      const submission = TestBed.inject(DraftSubmission);
+      submission.track({ ...order, masterVersionNumber: 3, totalCalculatedPrice: 237.6 });
+      let answer!: () => void;
+      const checkout = submission.change(() => new Promise((resolve) => (answer = () => resolve({}))));
+      const fixture = TestBed.createComponent(CheckoutPage);
+      await fixture.whenStable();
+      const root = fixture.nativeElement as HTMLElement;
+      const text = (selector: string) =>
+        root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+      const submit = () => root.querySelector<HTMLIonButtonElement>('#checkout-submit-order')!;
+      expect(text('#order-footer-total')).toBe('Updating totals…');
+      expect(text('#order-payment-detail-total')).toBe('Updating…');
+      expect(submit().disabled).toBe(true);
+      reads.push({ ...order, masterVersionNumber: 4, totalCalculatedPrice: 326 });
+      answer();
+      await checkout;
+      await vi.waitFor(() => expect(submission.figures()).toBe('settled'), { timeout: 2000 });
+      await fixture.whenStable();
+      expect(text('#order-footer-total')).toBe('$326.00');
+      expect(text('#order-payment-detail-total')).toBe('$326.00');
+      expect(submit().disabled).toBe(false);
+    });
   });
 });

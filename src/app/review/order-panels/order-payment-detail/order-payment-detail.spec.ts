@@ -135,4 +135,28 @@ describe('OrderPaymentDetail', () => {
       componentProps: { orderShippingHandling: thresholds },
     });
   });
+
+  it("opens the dialogs with the order's own thresholds until a checkout has read the record", async () => {
+    const own = { freeOrderHandlingFeeMinimum: 1500, orderHandlingFee: 25, myFreeShippingThreshold: 3500 };
+    const { component, dialogs } = await draw({
+      order: { ...submitted, freeShippingAndHandlingThresholds: own },
+    });
+    await component.openHandlingFee();
+    expect(dialogs.modal).toHaveBeenCalledWith(HandlingFeeModal, {
+      label: 'Handling Fee',
+      componentProps: { orderShippingHandling: own },
+    });
+  });
+
+  it.each([
+    ['updating', 'Updating…', true],
+    ['unconfirmed', '$1,351.60 Not confirmed', false],
+    ['settled', '$1,351.60', false],
+  ])('with %s figures the total reads "%s"', async (figures, total, status) => {
+    const { root } = await draw({ order: submitted, showFreight: true, showOrderFeesAlways: true, figures });
+    const text = (id: string) => root.querySelector(id)?.textContent?.replace(/\s+/g, ' ').trim();
+    expect(text('#order-payment-detail-total')).toBe(total);
+    expect(text('#order-payment-detail-subtotal')).toBe(total.replace('$1,351.60', '$1,234.50'));
+    expect(root.querySelector('#order-payment-detail-updating[role="status"]') !== null).toBe(status);
+  });
 });
