@@ -337,3 +337,18 @@ test('an item the centre does not carry reads so; a failed lookup offers "Try ag
   await detail.locator(`#item-detail-${item.upc}`).waitFor({ timeout: 30_000 });
   await page.context().close();
 });
+
+test('an item address opened cold (a shared link, a reload) shows the item', async () => {
+  const { page, item, card } = await openCard((items) => items[0]);
+  await card.click();
+  await page.locator(`page-item-detail #item-detail-${item.upc}`).waitFor({ timeout: 30_000 });
+  await page.reload();
+  await page.locator(`page-item-detail #item-detail-${item.upc}`).waitFor({ timeout: 30_000 });
+  // A link with no navigation state at all, in a fresh tab of the same sign-in.
+  const fresh = await page.context().newPage();
+  await fresh.goto(`${stack.appUrl}/items/${item.upc}`);
+  await fresh.locator(`page-item-detail #item-detail-${item.upc}`).waitFor({ timeout: 30_000 });
+  assert.equal(await fresh.locator('page-item-detail velmor-alert').count(), 0);
+  await expectNoAxeViolations(fresh, 'page-item-detail');
+  await page.context().close();
+});

@@ -6,7 +6,9 @@ import type { Item, SingleItemResponse } from '../../catalogue/item';
 import { ItemService } from '../../catalogue/item.service';
 import { AnalyticsService } from '../../core/analytics.service';
 import { DialogsService } from '../../core/dialogs.service';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import type { ItemDetailNavState } from '../../core/navigation/nav-state';
 import { provideFakePlatform } from '../../core/platform/testing';
 import type { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
@@ -53,6 +55,7 @@ describe('ItemDetailPage', () => {
     filters?: Partial<FilterRecord>,
     activeOrder: unknown = null,
     ordersInCases = false,
+    state: Partial<ItemDetailNavState> | Record<string, unknown> = { id: item.upc, filters },
   ) {
     const customer: Customer = {
       CustomerNumber: '15012345',
@@ -62,7 +65,7 @@ describe('ItemDetailPage', () => {
     const active = new BehaviorSubject<Customer | null>(customer);
     const single = vi.fn(answer);
     const navigator = {
-      stateFor: () => ({ id: item.upc, filters }),
+      stateFor: () => state,
       open: vi.fn(() => Promise.resolve(true)),
       back: vi.fn(),
     };
@@ -80,6 +83,7 @@ describe('ItemDetailPage', () => {
         },
         { provide: OrderService, useValue: { getActiveFromStorage: () => Promise.resolve(activeOrder) } },
         { provide: OrderUtil, useValue: { getSingle: vi.fn(), unSub: vi.fn() } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: item.upc }) } } },
       ],
     });
     // The template's children are covered by their own tests and the browser test.
@@ -92,6 +96,14 @@ describe('ItemDetailPage', () => {
     for (let round = 0; round < 5; round++) await Promise.resolve();
     await vi.advanceTimersByTimeAsync(DISPLAY_DELAY_MS);
   };
+
+  it('opened from its address alone, reads the UPC from the address', async () => {
+    const { page, single } = setUp(() => Promise.resolve({ data: { ...item } }), undefined, null, false, {});
+    page.ionViewWillEnter();
+    await settle();
+    expect(single).toHaveBeenCalledWith(item.upc);
+    expect(page.item()?.upc).toBe(item.upc);
+  });
 
   it('loads on entry: the quantity bar, the pictures and the traits, shown after the delay', async () => {
     const { page, analytics } = setUp(() => Promise.resolve({ data: { ...item } }));

@@ -19,6 +19,7 @@ import { ItemService } from '../../catalogue/item.service';
 import { AnalyticsService } from '../../core/analytics.service';
 import { DialogsService } from '../../core/dialogs.service';
 import { UsdPipe } from '../../core/format/format.pipes';
+import { ActivatedRoute } from '@angular/router';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import type { ItemDetailNavState } from '../../core/navigation/nav-state';
 import { Keyboard } from '../../core/platform/keyboard';
@@ -94,6 +95,7 @@ export class ItemDetailPage {
   private readonly dialogs = inject(DialogsService);
   private readonly keyboard = inject(Keyboard);
   private readonly flow = inject(AddToCartFlow);
+  private readonly route = inject(ActivatedRoute);
   private displayTimer?: ReturnType<typeof setTimeout>;
   private viewLogged = false;
 
@@ -190,7 +192,8 @@ export class ItemDetailPage {
 
   ionViewWillEnter(): void {
     const state: Partial<ItemDetailNavState> = this.navigator.stateFor('items/:id');
-    this.itemParam = state.id ?? '';
+    // Opened from its address alone (a shared link, a reload), the UPC comes from the address.
+    this.itemParam = state.id ?? this.route.snapshot.paramMap.get('id') ?? '';
     this.searchPhrase = state.searchPhrase;
     this.browseBy = state.browseBy;
     this.filters = state.filters;
