@@ -212,3 +212,23 @@ test('the brand list shows its loading state, and a failed summary offers "Try a
   await brands.locator('.brand').first().waitFor();
   await page.context().close();
 });
+
+test('a screen outside the five tabs keeps the tab it was reached from highlighted', async () => {
+  const page = await openHome();
+  const highlighted = async (label: string) => {
+    await page.locator('ion-tab-button.tab-selected', { hasText: label }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.locator('ion-tab-button.tab-selected').count(), 1);
+  };
+  await page.locator('page-home .tile').first().click();
+  await page.waitForURL(/\/items$/);
+  await page.locator('page-item-list item-list-card').first().waitFor({ timeout: 30_000 });
+  await highlighted('HOME');
+  await page.locator('#tab-more').click();
+  await page.locator('page-more #more-help').click();
+  await page.waitForURL(/\/help$/);
+  await highlighted('MORE');
+  await page.locator('#tab-search').click();
+  await page.waitForURL(/\/search$/);
+  await highlighted('SEARCH');
+  await page.context().close();
+});

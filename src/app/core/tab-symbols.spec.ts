@@ -1,4 +1,4 @@
-import { TabSymbols, symbolsForSelection, tabs } from './tab-symbols';
+import { TabSymbols, symbolsForSelection, tabShownFor, tabs } from './tab-symbols';
 
 const outlined: TabSymbols = {
   home: 'home-outline',
@@ -32,5 +32,15 @@ describe('tab symbols', () => {
   it('keeps the symbols for a name that is not a tab', () => {
     const current = { ...outlined, search: 'search' };
     expect(symbolsForSelection('items', current)).toBe(current);
+  });
+
+  it.each([
+    ['a tab of its own', 'orders', 'home', 'orders'],
+    ['the item list, reached from Home', 'items', 'home', 'home'],
+    ['Review Order, reached from Orders', 'checkout', 'orders', 'orders'],
+    ['Help, reached from More', 'help', 'more', 'more'],
+    ['a screen opened cold from its address', 'items', undefined, undefined],
+  ] as const)('the bar shows for %s: %s', (_case, stack, before, shown) => {
+    expect(tabShownFor(stack, before)).toBe(shown);
   });
 });

@@ -50,3 +50,11 @@ export function symbolsForSelection(selected: string, current: TabSymbols): TabS
     tabs.map((tab) => [tab.name, tab.name === selected ? tab.selectedSymbol : tab.symbol]),
   ) as Record<TabName, string>;
 }
+
+/**
+ * The tab the bar shows as selected when the shell moves to a stack: the stack's own tab, or for a
+ * screen outside the five (the item list, Review Order, Help …) the tab it was reached from.
+ */
+export function tabShownFor(stack: string, shownBefore: TabName | undefined): TabName | undefined {
+  return tabs.find((tab) => tab.name === stack)?.name ?? shownBefore;
+}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, signal, viewChild } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { Icon } from '../widgets/icon/icon';
 import { ShellTabs } from './shell-tabs';
-import { TabSymbols, symbolsForSelection, tabs } from './tab-symbols';
+import { TabName, TabSymbols, symbolsForSelection, tabShownFor, tabs } from './tab-symbols';
 
 // The tab symbols' names, as the tab rules give them, with their drawings.
 const drawings: Readonly<Record<string, string>> = {
@@ -40,7 +40,7 @@ const drawings: Readonly<Record<string, string>> = {
     <ion-tabs (ionTabsDidChange)="setCurrentTab($event)">
       <!-- Ionic's tab bar is a tab list, not a landmark; the nav holds it inside one. -->
       <nav aria-label="Tabs">
-        <ion-tab-bar slot="bottom">
+        <ion-tab-bar #tabBar slot="bottom">
           @for (tab of tabs; track tab.name) {
             <!-- The tab button gives itself an id of its own, so the element id sits on the label. -->
             <ion-tab-button [tab]="tab.name">
@@ -61,6 +61,8 @@ export class TabsPage {
     Object.fromEntries(tabs.map((tab) => [tab.name, tab.symbol])) as unknown as TabSymbols,
   );
   readonly selectedTab = signal<string | undefined>(undefined);
+  private readonly shownTab = signal<TabName | undefined>(undefined);
+  private readonly tabBar = viewChild('tabBar', { read: ElementRef<HTMLIonTabBarElement> });
   readonly homeIcon = computed(() => this.symbols().home);
   readonly ordersIcon = computed(() => this.symbols().orders);
   readonly searchIcon = computed(() => this.symbols().search);
@@ -69,6 +71,11 @@ export class TabsPage {
 
   setCurrentTab(event: { tab: string }): void {
     this.selectedTab.set(event.tab);
-    this.symbols.update((current) => symbolsForSelection(event.tab, current));
+    const shown = tabShownFor(event.tab, this.shownTab());
+    this.shownTab.set(shown);
+    // Ionic has just selected the stack's own name, which no button carries outside the five tabs.
+    const bar = this.tabBar()?.nativeElement;
+    if (bar && shown) bar.selectedTab = shown;
+    if (shown) this.symbols.update((current) => symbolsForSelection(shown, current));
   }
 }
