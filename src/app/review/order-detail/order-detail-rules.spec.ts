@@ -2,6 +2,7 @@ import type { Order } from '../../orders/order';
 import {
   OrderDetailFacts,
   lineBadge,
+  lineQuantityText,
   quantityChoices,
   toScreenQuantities,
   footerAmount,
@@ -245,5 +246,18 @@ describe('line display', () => {
     expect(toScreenQuantities(lines, true).map((line) => line.quantity)).toEqual([3, 4]);
     expect(lines[0].quantity).toBe(18);
     expect(toScreenQuantities(lines, false).map((line) => line.quantity)).toEqual([18, 4]);
+  });
+
+  it.each([
+    [
+      'a case customer, in cases of the minimum',
+      { quantity: 5, minimumOrderQuantity: 12 },
+      true,
+      'Qty (12 ea): 5',
+    ],
+    ['an eaches customer', { quantity: 40, minimumOrderQuantity: 4 }, false, 'Qty (ea): 40'],
+    ['a case customer on a line without a minimum', { quantity: 3 }, true, 'Qty (ea): 3'],
+  ])('the quantity of %s reads "%s"', (_case, line, inCases, text) => {
+    expect(lineQuantityText(line, inCases)).toBe(text);
   });
 });

@@ -180,6 +180,18 @@ export function lineTotal(line: { totalCalculatedPrice?: number; totalWholesaleP
   return line.totalCalculatedPrice || line.totalWholesalePrice || 0;
 }
 
+/**
+ * A line's quantity in its order unit: "Qty (12 ea): 5" for a case customer (cases of the minimum),
+ * "Qty (ea): 40" for the others, whose quantities are eaches.
+ */
+export function lineQuantityText(
+  line: { quantity: number; minimumOrderQuantity?: number },
+  inCases: boolean | null | undefined,
+): string {
+  const unit = inCases && line.minimumOrderQuantity ? `${line.minimumOrderQuantity} ea` : 'ea';
+  return `Qty (${unit}): ${line.quantity}`;
+}
+
 /** "15% OFF" for a line discount that is not priced at invoicing, else "PROMO" for a promoted item. */
 export function lineBadge(
   line: { lineDiscountPercentage?: number; itemOnPromotion?: boolean },

@@ -41,7 +41,7 @@ describe('order panel rules', () => {
   it.each([
     [
       { freeOrderHandlingFeeMinimum: 350, myFreeShippingThreshold: 1500 },
-      'Save money on shipping & handling! Order at least $350 and wave the handling fee! Order more than $1500 for free shipping!',
+      'Save money on shipping & handling! Order at least $350 and waive the handling fee! Order more than $1500 for free shipping!',
     ],
     [{ myFreeShippingThreshold: 500 }, 'Save money on shipping  Order more than $500 for free shipping!'],
     [{ freeOrderHandlingFeeMinimum: 0, myFreeShippingThreshold: 0 }, 'Save money on shipping  '],

@@ -34,7 +34,7 @@ export function promotionLine(thresholds: FreeShippingAndHandlingThresholds | nu
   const handling = thresholds?.freeOrderHandlingFeeMinimum;
   const shipping = thresholds?.myFreeShippingThreshold;
   let line = 'Save money on shipping ';
-  if (handling) line += '& handling! Order at least $' + handling + ' and wave the handling fee!';
+  if (handling) line += '& handling! Order at least $' + handling + ' and waive the handling fee!';
   line += ' ';
   if (shipping) line += 'Order more than $' + shipping + ' for free shipping!';
   return line;

@@ -5,7 +5,7 @@ import type { LineItem } from '../../../orders/order';
 import type { FiguresState } from '../../../orders/pending-figures';
 import { SvgIcon } from '../../../widgets/icon/svg-icon';
 import { VelmorAlert } from '../../../widgets/velmor-alert';
-import { lineBadge, linePrice, lineTotal } from '../order-detail-rules';
+import { lineBadge, linePrice, lineQuantityText, lineTotal } from '../order-detail-rules';
 
 const NO_IMAGE = 'assets/imgs/no-image.jpg';
 
@@ -38,11 +38,7 @@ export class OrderLineCard {
   protected readonly badge = computed(() =>
     this.invalid() ? undefined : lineBadge(this.line(), this.pricedAtTimeOfInvoice()),
   );
-  protected readonly unit = computed(() => {
-    const line = this.line();
-    if (this.invalid()) return this.inCases() ? `${line.minimumOrderQuantity} ea` : 'ea';
-    return this.inCases() ? `${line.minimumOrderQuantity} ea ` : ' ea ';
-  });
+  protected readonly quantityText = computed(() => lineQuantityText(this.line(), this.inCases()));
   protected readonly firstError = computed(() => this.line().errors?.[0]?.message);
 
   protected readonly noImage = NO_IMAGE;
