@@ -8,9 +8,12 @@ import { type OrderId, isSameOrderId } from './order';
  */
 export type FiguresState = 'settled' | 'updating' | 'unconfirmed';
 
-interface Pending {
+/** What the review holds of one draft: its newest version read, that version's total, and their state. */
+export interface ReviewedFigures {
   orderId: OrderId | undefined;
   state: FiguresState;
+  version?: number;
+  total?: number;
 }
 
 /**
@@ -19,17 +22,22 @@ interface Pending {
  */
 @Injectable({ providedIn: 'root' })
 export class PendingFigures {
-  private readonly source = signal<Signal<Pending> | undefined>(undefined);
-  private readonly current = computed<Pending>(
+  private readonly source = signal<Signal<ReviewedFigures> | undefined>(undefined);
+  private readonly current = computed<ReviewedFigures>(
     () => this.source()?.() ?? { orderId: undefined, state: 'settled' },
   );
 
-  follow(source: Signal<Pending>): void {
+  follow(source: Signal<ReviewedFigures>): void {
     this.source.set(source);
   }
 
-  stateOf(orderId: OrderId | undefined): FiguresState {
+  /** What the review holds of the order, when it reviews that order. */
+  of(orderId: OrderId | undefined): ReviewedFigures | undefined {
     const current = this.current();
-    return isSameOrderId(current.orderId, orderId) ? current.state : 'settled';
+    return isSameOrderId(current.orderId, orderId) ? current : undefined;
+  }
+
+  stateOf(orderId: OrderId | undefined): FiguresState {
+    return this.of(orderId)?.state ?? 'settled';
   }
 }

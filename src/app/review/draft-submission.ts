@@ -93,7 +93,17 @@ export class DraftSubmission {
   }));
 
   constructor() {
-    this.pendingFigures.follow(computed(() => ({ orderId: this.tracked()?.id, state: this.figures() })));
+    this.pendingFigures.follow(
+      computed(() => {
+        const order = this.tracked();
+        return {
+          orderId: order?.id,
+          state: this.figures(),
+          version: order?.masterVersionNumber,
+          total: orderTotal(order),
+        };
+      }),
+    );
   }
 
   isTracking(orderId: OrderId | undefined): boolean {

@@ -114,6 +114,24 @@ describe('CustomerToolbar', () => {
     expect(text('.total')).toBe('$40.00');
   });
 
+  it("shows the review's newer version of the cart in the same frame as the review, and the stored one when newer", async () => {
+    const { text, fixture } = await setUp({
+      stored: { id: 7, statusId: 1, masterVersionNumber: 3, totalCalculatedPrice: 40 },
+    });
+    const version = signal(4);
+    TestBed.inject(PendingFigures).follow(
+      computed(() => ({ orderId: 7, state: 'settled' as const, version: version(), total: version() * 10 })),
+    );
+    fixture.detectChanges();
+    expect(text('.total')).toBe('$40.00');
+    version.set(5);
+    fixture.detectChanges();
+    expect(text('.total')).toBe('$50.00');
+    version.set(2);
+    fixture.detectChanges();
+    expect(text('.total')).toBe('$40.00');
+  });
+
   it('opens the draft on a cart tap', async () => {
     const { root, navigate } = await setUp({ stored: { id: 7, statusId: 1, totalCalculatedPrice: 40 } });
     root.querySelector<HTMLElement>('.cart')!.click();

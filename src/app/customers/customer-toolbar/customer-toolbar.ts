@@ -17,7 +17,7 @@ import { IncludeFilterState } from '../../catalogue/include-filter-state';
 import { DialogsService } from '../../core/dialogs.service';
 import { formatUsd } from '../../core/format/format';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { Order, isDraftOrder, orderTotal } from '../../orders/order';
+import { Order, isDraftOrder, isNewerVersion, orderTotal } from '../../orders/order';
 import { OrderService } from '../../orders/order.service';
 import { PendingFigures } from '../../orders/pending-figures';
 import { Customer } from '../customer';
@@ -68,12 +68,17 @@ export class CustomerToolbar {
     const customer = this.activeCustomer();
     return customer ? customer.description : 'Select a customer';
   });
-  // While the review awaits the cart's recalculated version, its last total is not what it costs.
-  protected readonly totalText = computed(() =>
-    this.pendingFigures.stateOf(this.activeOrder()?.id) === 'updating'
-      ? 'Updating…'
-      : formatUsd(this.orderTotal()),
-  );
+  /**
+   * The cart total: while the review awaits the cart's recalculated version its last total is not what it
+   * costs; otherwise the newer of the review's version and the stored one, so the bar changes in the same
+   * frame as the screen beside it.
+   */
+  protected readonly totalText = computed(() => {
+    const review = this.pendingFigures.of(this.activeOrder()?.id);
+    if (review?.state === 'updating') return 'Updating…';
+    const storedIsNewer = isNewerVersion(this.activeOrder()?.masterVersionNumber, review?.version);
+    return formatUsd(review?.total !== undefined && !storedIsNewer ? review.total : this.orderTotal());
+  });
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));

@@ -83,7 +83,10 @@ describe('ItemDetailPage', () => {
         },
         { provide: OrderService, useValue: { getActiveFromStorage: () => Promise.resolve(activeOrder) } },
         { provide: OrderUtil, useValue: { getSingle: vi.fn(), unSub: vi.fn() } },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: item.upc }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ id: item.upc }) } },
+        },
       ],
     });
     // The template's children are covered by their own tests and the browser test.

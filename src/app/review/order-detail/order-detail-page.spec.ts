@@ -286,4 +286,22 @@ describe('OrderDetailPage', () => {
     expect(page['footerAmount']()).toBe('$412.50');
     expect(page['isSubmitDisabled']()).toBe(false);
   });
+
+  it("marks the changed line's total from the moment the change is sent, and lets go when it is refused", async () => {
+    const { page, orders, picker } = open(async () => answer(draft()));
+    await vi.waitFor(() => expect(page.order()).toBeDefined());
+    picker.show.mockResolvedValueOnce({ quantity: 8, label: '8' });
+    let refuse!: () => void;
+    orders.editLineItem.mockReturnValueOnce(
+      new Promise((_resolve, reject) => (refuse = () => reject(new HttpErrorResponse({ status: 503 })))),
+    );
+    vi.spyOn(console, 'log').mockReturnValue(undefined);
+    const editing = page.editQuantity({ ...page.order()!.lineItems![0]! });
+    await vi.waitFor(() => expect(orders.editLineItem).toHaveBeenCalled());
+    expect(page['lineFigures'](page['visibleLines']()[0]!)).toBe('updating');
+    refuse();
+    await editing;
+    expect(page['lineFigures'](page['visibleLines']()[0]!)).toBe('settled');
+    expect(page['figures']()).toBe('settled');
+  });
 });

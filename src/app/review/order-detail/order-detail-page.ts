@@ -49,6 +49,7 @@ import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-p
 import { OrderLineCard } from './order-line-card/order-line-card';
 import { DraftSubmission } from '../draft-submission';
 import {
+  awaitedVersion,
   hasMoreLines,
   mergeNewerLines,
   validSegmentCount,
@@ -367,7 +368,18 @@ export class OrderDetailPage {
     const order = this.order();
     if (!order) return;
     const eaches = getItemQuantityForInput(line.quantity, line.minimumOrderQuantity, this.inCases());
-    const answer = await this.submission.change(() => this.orderService.editLineItem(order, line, eaches));
+    // The line's old total is not what the new quantity costs, from the moment the change is sent.
+    this.awaitLine(line);
+    const answer = await this.submission
+      .change(() => this.orderService.editLineItem(order, line, eaches))
+      .catch((error: unknown) => {
+        this.lineAwaits.update((awaits) => {
+          const rest = new Map(awaits);
+          rest.delete(String(line.id));
+          return rest;
+        });
+        throw error;
+      });
     this.awaitLine(line);
     if (answer) this.orderService.emitLineItemChange(order, true);
   }
@@ -488,7 +500,7 @@ export class OrderDetailPage {
 
   /** The line's total shown is pending until a read of a version after the change brings it. */
   private awaitLine(line: LineItem): void {
-    const due = this.submission.awaited();
+    const due = awaitedVersion(this.submission.awaited(), this.submission.newest()?.masterVersionNumber);
     this.lineAwaits.update((awaits) => new Map(awaits).set(String(line.id), due));
   }
 
