@@ -1,0 +1,4 @@
+// The figures beside Submit on the road of three stores' orders, answers in full, slow order services.
+import { moneyRoads } from './money-road.ts';
+
+moneyRoads('full');
