@@ -110,7 +110,8 @@ describe('Review Order on a UPS store', () => {
         (each) => `second checkout ${each}`,
       ),
     );
-    assert.deepEqual(faults, [], `${faults.join('\n')}\n(${await shot(page, 'stale-review')})`);
+    if (faults.length) faults.push(`(${await shot(page, 'stale-review')})`);
+    assert.deepEqual(faults, [], faults.join('\n'));
     await page.context().close();
   });
 
@@ -235,7 +236,8 @@ describe('totals follow edits with a sign', () => {
       const removed = await upcOf(page, 1);
       const removal = await recordUntilSettled(session, draft.id, () => removeLine(page, 1));
       faults.push(...countsAgainstCards(removal.recorded, removal.truth, removed, change.truth.totalLines));
-      assert.deepEqual(faults, [], `${faults.join('\n')}\n(${await shot(page, `lag-${who}`)})`);
+      if (faults.length) faults.push(`(${await shot(page, `lag-${who}`)})`);
+      assert.deepEqual(faults, [], faults.join('\n'));
       await page.context().close();
     });
   }
@@ -290,10 +292,8 @@ test('"load more" ends on an order with warehouse-rejected lines: no endless spi
       )
       .then(() => true)
       .catch(() => false);
-    assert.ok(
-      ended,
-      `the ${segment} lines' spinner still turns (${await shot(page, `load-more-${segment}`)})`,
-    );
+    if (!ended)
+      assert.fail(`the ${segment} lines' spinner still turns (${await shot(page, `load-more-${segment}`)})`);
   }
   const further = (await requests(buyerStack)).filter(
     (request) => request.path.endsWith(`/${id}`) && Number(request.query['pageIndex'] || 0) >= 1,

@@ -229,10 +229,11 @@ export async function expectSubmitted(
   await card.waitFor({ timeout: 30_000 });
   const onCard = money(await card.innerText());
   const submitted = await standInOrder(standIn, orderId, 'submitted');
-  assert.ok(
-    sameCents(onCard, shown.total),
-    `the Open card shows ${onCard}, Submit showed ${shown.total} (${await shot(page, `open-card-${orderId}`)})`,
-  );
+  if (!sameCents(onCard, shown.total)) {
+    assert.fail(
+      `the Open card shows ${onCard}, Submit showed ${shown.total} (${await shot(page, `open-card-${orderId}`)})`,
+    );
+  }
   assert.ok(
     sameCents(onCard, submitted.total),
     `the Open card shows ${onCard}, the stand-in ${submitted.total}`,
