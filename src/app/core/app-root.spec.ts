@@ -303,4 +303,18 @@ describe('AppRoot start-up', () => {
       /^https:\/\/id\.example\.com\/connect\/authorize\?client_id=retailer-mobile&scope=openid profile .*&code_challenge=[\w-]{43}&code_challenge_method=S256&state=[\w-]+$/,
     );
   });
+
+  it('says what it is doing while its spinner shows: starting, the sign-in window, the stores', async () => {
+    const { root, browser } = setUp({ device: true, list: [first] });
+    const text = () => root['phaseText']();
+    expect(text()).toBe('Starting…');
+    await startUp(() => browser.opened.length > 0);
+    expect(text()).toBe('Finish signing in in the window that opened');
+  });
+
+  it('says it loads the stores once signed in', async () => {
+    const { root } = setUp({ user: true, list: [first] });
+    await startUp(() => root.rootPage() !== undefined);
+    expect(root['phaseText']()).toBe('Loading your stores…');
+  });
 });

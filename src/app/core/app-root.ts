@@ -39,6 +39,15 @@ export const startUpDelayMs = 3000;
 
 type StartState = 'starting' | 'sign-in-blocked' | 'failed' | 'ready';
 
+/** What start-up is doing while its spinner shows, so the buyer never looks at a bare spinner. */
+export const startPhaseTexts = {
+  starting: 'Starting…',
+  signingIn: 'Signing in…',
+  signInWindow: 'Finish signing in in the window that opened',
+  stores: 'Loading your stores…',
+} as const;
+type StartPhase = keyof typeof startPhaseTexts;
+
 const failed = Symbol('failed');
 
 /** Start-up: platform, sign-in, the active customer, then the tab shell. */
@@ -54,6 +63,7 @@ const failed = Symbol('failed');
           <img src="assets/imgs/tarrow-logo.png" alt="Velmor Wholesale Foods" width="240" height="80" />
           @if (!stopped()) {
             <spinner />
+            <p class="start-phase" role="status">{{ phaseText() }}</p>
           } @else if (problemPage(); as problem) {
             <ng-container *ngComponentOutlet="problem; inputs: problemInputs()" />
           }
@@ -83,6 +93,8 @@ export class AppRoot {
 
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   protected readonly state = signal<StartState>('starting');
+  private readonly phase = signal<StartPhase>('starting');
+  protected readonly phaseText = computed(() => startPhaseTexts[this.phase()]);
   /** Why start-up stopped, when it did. */
   readonly failure = signal<StartUpFailure | undefined>(undefined);
   protected readonly failureText = computed(() => {
@@ -141,6 +153,7 @@ export class AppRoot {
     );
     if (user === failed) return;
     if (!user && (await this.step(() => this.signIn(), signInFailureOf)) === failed) return;
+    this.phase.set('stores');
     await this.step(
       () => this.checkCustomer(),
       () => 'customers-failed',
@@ -162,9 +175,11 @@ export class AppRoot {
   }
 
   private async signIn(): Promise<void> {
+    this.phase.set('signingIn');
     const pkce = await createPkcePair();
     const state = createState();
     const parameters = await this.launchSignIn(pkce, state);
+    this.phase.set('signingIn');
     const devCode = this.useDevelopmentCode();
     const tokens = await this.tokenClient.authorize(parameters['code'], devCode ? undefined : pkce.verifier);
     const idToken = tokens?.id_token ?? '';
@@ -197,6 +212,7 @@ export class AppRoot {
         session.opened.then(
           () => {
             this.state.set('starting');
+            this.phase.set('signInWindow');
             watchSignIn(session, this.callbackUrl, state, () => this.platform.reload()).then(resolve, reject);
           },
           // A browser may block a popup that no tap opened: let the user open it.
