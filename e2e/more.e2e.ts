@@ -1,5 +1,8 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot } from '../scripts/served-config.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import { startStack, type Stack } from './harness.ts';
 import { storedKeys, waitForTabs } from './session.ts';
@@ -54,8 +57,12 @@ test('MORE leads to Help, whose entries dial and mail, and to About with its ver
   await more.locator('#more-about').click();
   const about = page.locator('page-about');
   await about.locator('#about-build').waitFor();
-  assert.equal((await about.locator('#about-version').innerText()).trim(), 'Version');
-  assert.equal(await about.locator('#about-package').count(), 1);
+  // In a browser too: the package's version, and the production build's content hash as its build.
+  const version = (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version: string })
+    .version;
+  assert.equal((await about.locator('#about-version').innerText()).trim(), `Version ${version}`);
+  assert.match((await about.locator('#about-build').innerText()).trim(), /^Build [A-Z0-9]{6,}$/);
+  assert.equal((await about.locator('#about-package').innerText()).trim(), 'Package Name velmor-retailer');
   await about.locator('img.badge').waitFor();
   await shot(page, 'about');
   await expectNoAxeViolations(page, 'page-about');

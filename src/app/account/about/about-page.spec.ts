@@ -56,12 +56,12 @@ describe('AboutPage', () => {
     [
       'a test build in a browser',
       { device: false, isProduction: false },
-      ['Version', 'Build', 'Package Name'],
+      ['Version 2.4.0', 'Build 240', 'Package Name com.velmor.retailer'],
     ],
     [
       'a device whose version service fails',
       { device: true, isProduction: true, answers: false },
-      ['Version', 'Build'],
+      ['Version not known', 'Build not known'],
     ],
   ])('%s shows %j', async (_case, where, expected) => {
     const { lines } = await render(where);

@@ -13,7 +13,6 @@ import { addIcons } from 'ionicons/components';
 import { chevronBack } from 'ionicons/icons';
 import { APP_CONFIG, APP_SETTINGS } from '../../core/config/app-config';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { AppPlatform } from '../../core/platform/app-platform';
 import { AppVersion } from '../../core/platform/app-version';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { keepShown } from '../../core/screen-load';
@@ -55,12 +54,10 @@ export class AboutPage {
   protected readonly legalName = this.settings.legalName;
 
   constructor() {
-    if (inject(AppPlatform).isDevice()) {
-      const version = inject(AppVersion);
-      fill(this.versionNumber, version.getVersionNumber());
-      fill(this.build, version.getVersionCode());
-      fill(this.packageName, version.getPackageName());
-    }
+    const version = inject(AppVersion);
+    fill(this.versionNumber, version.getVersionNumber());
+    fill(this.build, version.getVersionCode());
+    fill(this.packageName, version.getPackageName());
   }
 
   openPrivacyAndTermsLinks(privacy = false): void {
