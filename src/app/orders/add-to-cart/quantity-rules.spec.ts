@@ -21,6 +21,7 @@ import {
   quantityFieldProblem,
   quantityOnBlur,
   quantityPickerEntries,
+  stepperUnitText,
 } from './quantity-rules';
 
 const item = (fields: Partial<Item>): Item => ({
@@ -247,6 +248,18 @@ describe('quantity bar', () => {
     },
   ])('information line: $case', ({ fields, quantity, cases, line }) => {
     expect(getOrderQuantityLine(item(fields), quantity, cases)).toBe(line);
+  });
+});
+
+describe("the quantity bar's unit", () => {
+  it.each([
+    ['one case', 1, true, '1 case of 6'],
+    ['cases', 3, true, '3 cases of 6'],
+    ['eaches', 12, false, '12 each'],
+    ['a cleared field', null, true, ''],
+    ['text that is no quantity', Number.NaN, false, ''],
+  ])('%s', (_case, quantity, cases, text) => {
+    expect(stepperUnitText(item({ minimumOrderQuantity: 6 }), quantity, cases)).toBe(text);
   });
 });
 

@@ -51,6 +51,20 @@ export function lineQuantity(item: Item, quantity: number, ordersInCases: boolea
   return ordersInCases ? minimumOrderQuantity(item) * quantity : quantity;
 }
 
+/**
+ * The quantity bar's unit, read with its number: "1 case of 6", "3 cases of 6" for a case customer,
+ * "12 each" for the others; empty while the field holds no quantity.
+ */
+export function stepperUnitText(
+  item: Item,
+  quantity: FieldQuantity,
+  ordersInCases: boolean | undefined,
+): string {
+  if (quantity === null || !Number.isFinite(quantity)) return '';
+  if (!ordersInCases) return `${formatCount(quantity)} each`;
+  return `${formatCount(quantity)} case${quantity === 1 ? '' : 's'} of ${minimumOrderQuantity(item)}`;
+}
+
 /** The step of the detail screen's quantity bar: one order unit for case customers, else the MOQ. */
 export function quantityFactor(item: Item, ordersInCases: boolean | undefined): number {
   return ordersInCases ? 1 : minimumOrderQuantity(item);

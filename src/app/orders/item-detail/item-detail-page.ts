@@ -152,6 +152,12 @@ export class ItemDetailPage {
       quantities.isAddToCartDisabled(this.quantity()) ||
       this.quantityProblem() !== null,
   );
+  readonly stepperUnit = computed(() => {
+    const item = this.item();
+    return item
+      ? quantities.stepperUnitText(item, quantities.fieldQuantity(this.quantity()), this.ordersInCases())
+      : '';
+  });
   readonly quantityLine = computed(() => {
     const item = this.item();
     return item
