@@ -184,7 +184,8 @@ describe('main paths with answers in other forms', { concurrency: true }, () => 
         await dialog.locator('#add-to-cart-order-existing').waitFor();
         await dialog.locator('#add-to-cart-order-select').click();
         const first = alert.getByRole('radio').first();
-        const name = (await first.innerText()).trim();
+        // A draft reads with its date and total where the answer carries them: "Weekly (01/04/2027, $51.96)".
+        const name = (await first.innerText()).trim().replace(/ \([^()]*\)$/, '');
         assert.ok(name, 'the drop-down names its drafts');
         await first.click();
         await alert.getByRole('button', { name: 'OK' }).click();

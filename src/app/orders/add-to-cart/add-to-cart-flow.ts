@@ -52,7 +52,7 @@ export class AddToCartFlow {
         await this.submitAddItemRequest(buildAddItemRequest(target.order, line), target.order, item, context);
         return;
       }
-      const outcome = dialogOutcome(await this.askForOrder(item));
+      const outcome = dialogOutcome(await this.askForOrder(item, eaches, context.ordersInCases));
       if (outcome.kind === 'existing') {
         await this.submitAddItemRequest(
           buildAddItemRequest(outcome.order, line),
@@ -112,11 +112,15 @@ export class AddToCartFlow {
       .catch(() => undefined);
   }
 
-  private async askForOrder(item: Item): Promise<AddToCartDialogResult | undefined> {
+  private async askForOrder(
+    item: Item,
+    eaches: number,
+    ordersInCases: boolean | undefined,
+  ): Promise<AddToCartDialogResult | undefined> {
     // Loaded on first use, so the dialog stays out of the screens' own chunks.
     const { AddToCartOrder } = await import('./add-to-cart-order');
     const { data } = await this.dialogs.modal<AddToCartDialogResult>(AddToCartOrder, {
-      componentProps: { item },
+      componentProps: { item, eaches, ordersInCases },
       label: 'Add to Cart',
     });
     return data;

@@ -14,7 +14,7 @@ describe('AddToCartOrder', () => {
   beforeEach(() => (restore = prepareIonicTestDom()));
   afterEach(() => restore());
 
-  async function setUp(drafts: () => Promise<{ data: Order[] }>) {
+  async function setUp(drafts: () => Promise<{ data: Order[] }>, inputs: Record<string, unknown> = {}) {
     const modal = { dismiss: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
@@ -31,6 +31,7 @@ describe('AddToCartOrder', () => {
       ],
     });
     const fixture = TestBed.createComponent(AddToCartOrder);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     await flush();
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
@@ -103,5 +104,30 @@ describe('AddToCartOrder', () => {
     const { modal, root } = await setUp(() => Promise.resolve({ data: drafts }));
     (root.querySelector('#add-to-cart-order-cancel') as HTMLElement).click();
     expect(modal.dismiss).toHaveBeenCalledWith(undefined);
+  });
+
+  it('says what it adds and why "Add to cart" is disabled', async () => {
+    const { fixture, dialog, root } = await setUp(() => Promise.resolve({ data: [] }), {
+      item: {
+        upc: '010084538061',
+        name: 'Oat Milk',
+        minimumOrderQuantity: 6,
+        shouldShowPrice: true,
+        everydayPrice: 2.17,
+      },
+      eaches: 18,
+      ordersInCases: true,
+    });
+    fixture.detectChanges();
+    const text = (id: string) => root.querySelector(id)?.textContent?.trim();
+    expect(text('#add-to-cart-order-adding')).toBe('Adding 3 cases of 6 (18 ea) at $2.17 each');
+    expect(text('#add-to-cart-order-why')).toBe('Name the new order.');
+    dialog.orderName.set('Deli');
+    dialog.poNumber.set('12-4');
+    fixture.detectChanges();
+    expect(text('#add-to-cart-order-why')).toBe('PO numbers are digits only.');
+    dialog.poNumber.set('124');
+    fixture.detectChanges();
+    expect(text('#add-to-cart-order-why')).toBe('');
   });
 });

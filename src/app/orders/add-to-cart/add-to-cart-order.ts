@@ -13,11 +13,11 @@ import { keepShown } from '../../core/screen-load';
 import type { Item } from '../../catalogue/item';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { isNewOrderInvalid, newOrderHeader } from '../create-order/new-order-rules';
+import { newOrderHeader } from '../create-order/new-order-rules';
 import { ItemListCard } from '../item-list-card/item-list-card';
 import { Order } from '../order';
 import { OrderService } from '../order.service';
-import { AddToCartDialogResult } from './add-to-cart-rules';
+import { AddToCartDialogResult, addDisabledReason, addingText, draftChoiceLabel } from './add-to-cart-rules';
 import { IonInput } from '../../widgets/fields/input';
 import { IonSelect } from '../../widgets/fields/select';
 
@@ -49,6 +49,9 @@ export class AddToCartOrder {
   private readonly modalElement = inject(IonModalToken);
 
   readonly item = input<Item>();
+  /** The line being added, in eaches, and how the customer orders. */
+  readonly eaches = input<number>();
+  readonly ordersInCases = input<boolean>();
   readonly customer = signal<Customer | null>(null);
   readonly orders = signal<Order[]>([]);
   readonly form = signal<OrderForm>('existing');
@@ -57,11 +60,20 @@ export class AddToCartOrder {
   readonly poNumber = signal('');
 
   protected readonly selectOptions = { header: 'Select Order' };
-  readonly isSubmitDisabled = computed(() =>
-    this.form() === 'existing'
-      ? this.chosenOrder() === undefined
-      : isNewOrderInvalid({ name: this.orderName(), poNumber: this.poNumber() }),
+  /** Why "Add to cart" is disabled, said beside it. */
+  readonly disabledReason = computed(() =>
+    addDisabledReason(this.form(), this.chosenOrder() !== undefined, {
+      name: this.orderName(),
+      poNumber: this.poNumber(),
+    }),
   );
+  readonly isSubmitDisabled = computed(() => this.disabledReason() !== null);
+  protected readonly adding = computed(() => {
+    const item = this.item();
+    const eaches = this.eaches();
+    return item && eaches ? addingText(item, eaches, this.ordersInCases()) : '';
+  });
+  protected readonly choiceLabel = draftChoiceLabel;
   private readonly chosenOrder = computed(() => {
     const index = this.chosenIndex();
     return index === undefined ? undefined : this.orders()[index];

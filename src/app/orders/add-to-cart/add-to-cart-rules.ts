@@ -2,7 +2,10 @@ import type { Item } from '../../catalogue/item';
 import { refusalReason } from '../../catalogue/item-refusal';
 import { quantityRefusal } from '../../core/input-rules';
 import type { Customer } from '../../customers/customer';
-import { type AddItemRequest, type Order, type RequestedLine, orderIdOf } from '../order';
+import { type AddItemRequest, type Order, type RequestedLine, orderIdOf, orderTotal } from '../order';
+import { formatCount, formatDateLocal, formatUsd } from '../../core/format/format';
+import { newOrderProblem } from '../create-order/new-order-rules';
+import { minimumOrderQuantity } from './quantity-rules';
 
 /** What the add-to-cart dialog hands back: a chosen draft, or the header of a new order. */
 export type AddToCartDialogResult =
@@ -73,4 +76,37 @@ export const NOT_ADDED_HEADER = 'Not Added to Cart';
 /** Why a line of this many eaches of the item is not added, in the item rules' words, or null. */
 export function addRefusal(item: Item, eaches: number): string | null {
   return refusalReason(item) ?? quantityRefusal(eaches);
+}
+
+/** What the dialog adds, in the buyer's unit and at the price each the item's card shows. */
+export function addingText(item: Item, eaches: number, ordersInCases: boolean | undefined): string {
+  const moq = minimumOrderQuantity(item);
+  const cases = eaches / moq;
+  const quantity = ordersInCases
+    ? `${formatCount(cases)} case${cases === 1 ? '' : 's'} of ${moq} (${formatCount(eaches)} ea)`
+    : `${formatCount(eaches)} ea`;
+  const price = item.itemOnPromotion ? item.priceLessPromotion : item.everydayPrice;
+  const each = item.shouldShowPrice && typeof price === 'number' && Number.isFinite(price);
+  return `Adding ${quantity}${each ? ` at ${formatUsd(price)} each` : ''}`;
+}
+
+/** A draft as the dialog lists it: its name, and when the answer carries them its date and total, so
+ * drafts of one name can be told apart. */
+export function draftChoiceLabel(order: Order): string {
+  const name = order.name ?? order.Name ?? '';
+  const known = [
+    order.created ? formatDateLocal(order.created) : '',
+    orderTotal(order) ? formatUsd(orderTotal(order)) : '',
+  ].filter(Boolean);
+  return known.length ? `${name} (${known.join(', ')})` : name;
+}
+
+/** Why "Add to cart" is disabled, or null when it is not. */
+export function addDisabledReason(
+  form: 'existing' | 'new',
+  chosen: boolean,
+  fields: { name: string; poNumber: string },
+): string | null {
+  if (form === 'existing') return chosen ? null : 'Choose an order to add to.';
+  return newOrderProblem(fields);
 }
