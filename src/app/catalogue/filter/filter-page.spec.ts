@@ -205,6 +205,13 @@ describe('FilterPage', () => {
     expect(sent.filters.traits[0].checked).toBe(true);
   });
 
+  it('names the brands a list came narrowed to, however many', async () => {
+    const applied = record();
+    applied.brands.forEach((brand) => (brand.checked = true));
+    const { root } = await open(applied);
+    expect(root.querySelector('#filter-brands p')?.textContent).toBe('Alder Farm, Brightwell');
+  });
+
   it('reads "All brands" when every brand is picked', async () => {
     const { page, returnFromSelect, root } = await open(record());
     const picked = record();

@@ -255,11 +255,11 @@ export class FilterPage {
 
   private computeSelection(): void {
     const filters = this.filters();
-    this.selection.set(computeSelection(filters));
     if (!this.origCategories) {
       this.origCategories = copyList(filters.categories);
       this.origBrands = copyList(filters.brands);
       this.origTraits = copyList(filters.traits);
     }
+    this.selection.set(computeSelection(filters, this.origBrands));
   }
 }

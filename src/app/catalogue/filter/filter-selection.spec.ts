@@ -2,6 +2,7 @@ import type { FilterRecord } from '../browse';
 import type { SummaryEntry } from '../item';
 import {
   FilterMode,
+  brandsText,
   computeSelection,
   filterMode,
   isResetEnabled,
@@ -55,22 +56,44 @@ describe('computeSelection', () => {
     expect(selection.selectedSubCategory?.name).toBe('Cheese');
   });
 
-  it.each([
-    [[false, false], ''],
-    [[true, false], 'Alder Farm'],
-    [[true, true], 'All brands'],
-    [[true], 'Alder Farm'],
-  ])('brands selected %j read "%s"', (flags, text) => {
+  it('names the brands picked, with the list as it came telling whether they are all brands', () => {
     const filters = record();
-    filters.brands = filters.brands.slice(0, flags.length);
-    filters.brands.forEach((brand, index) => (brand.checked = flags[index]));
-    expect(computeSelection(filters).selectedBrandsAsString).toBe(text);
+    filters.brands.forEach((brand) => (brand.checked = true));
+    expect(computeSelection(filters).selectedBrandsAsString).toBe('All brands');
+    expect(computeSelection(filters, structuredClone(filters.brands)).selectedBrandsAsString).toBe(
+      'Alder Farm, Brightwell',
+    );
   });
 
   it('joins the selected traits with a comma', () => {
     const filters = record();
     filters.traits.forEach((trait) => (trait.checked = true));
     expect(computeSelection(filters).selectedTraitsAsString).toBe('Vegan, Organic');
+  });
+});
+
+describe('brandsText', () => {
+  const brands = (flags: boolean[]) =>
+    flags.map((flag, index) => entry(['Alder Farm', 'Brightwell', 'Cedar'][index], flag));
+
+  // A list that came with every brand selected is the search narrowed to the brands applied: it names
+  // them, one or several. Only picks that cover every brand offered read as all of them.
+  it.each<[string, string, boolean[], boolean[]]>([
+    ['nothing picked', '', [false, false], [false, false]],
+    ['one of two picked', 'Alder Farm', [true, false], [false, false]],
+    ['every brand picked', 'All brands', [true, true], [false, false]],
+    ['the only brand offered picked', 'All brands', [true], [false]],
+    ['the rest picked beside one applied', 'All brands', [true, true], [true, false]],
+    ['one brand applied', 'Alder Farm', [true], [true]],
+    ['two brands applied', 'Alder Farm, Brightwell', [true, true], [true, true]],
+    ['three applied, one dropped', 'Alder Farm, Cedar', [true, false, true], [true, true, true]],
+    ['two applied, both dropped', '', [false, false], [true, true]],
+  ])('%s reads "%s"', (_case, text, now, arrived) => {
+    expect(brandsText(brands(now), brands(arrived))).toBe(text);
+  });
+
+  it('reads a list that came empty or unknown as not narrowed', () => {
+    expect(brandsText(brands([true, true]), [])).toBe('All brands');
   });
 });
 

@@ -45,19 +45,33 @@ export function togglesOf(record: FilterRecord): FilterToggles {
 const checked = (list: readonly SummaryEntry[] | undefined) => (list ?? []).filter((entry) => entry.checked);
 const names = (list: readonly SummaryEntry[]) => list.map((entry) => entry.name).join(', ');
 
-export function computeSelection(record: FilterRecord): FilterSelection {
+/**
+ * The brand row's text: the picked brands by name, or "All brands" when the picks cover every brand
+ * offered. A list that came with every brand selected is a search narrowed to the brands applied, which
+ * are every brand only because of that narrowing: it names them, one or several.
+ */
+export function brandsText(brands: readonly SummaryEntry[], arrived: readonly SummaryEntry[]): string {
+  const selected = checked(brands);
+  const cameNarrowed = arrived.length > 0 && arrived.every((entry) => entry.checked);
+  const everyBrand = selected.length > 0 && selected.length === brands.length && !cameNarrowed;
+  return everyBrand ? 'All brands' : names(selected);
+}
+
+/** `arrivedBrands` is the brand list as the screen received it; without it the list counts as not narrowed. */
+export function computeSelection(
+  record: FilterRecord,
+  arrivedBrands: readonly SummaryEntry[] = [],
+): FilterSelection {
   const selectedCategory = checked(record.categories)[0];
   const selectedSubCategory = checked(selectedCategory?.subCategories)[0];
   const selectedBrands = checked(record.brands);
   const selectedTraits = checked(record.traits);
-  // A list narrowed to the one brand applied holds only that brand: it reads as that brand, not as all.
-  const everyBrand = record.brands.length > 1 && selectedBrands.length === record.brands.length;
   return {
     selectedCategory,
     selectedSubCategory,
     selectedBrands,
     selectedTraits,
-    selectedBrandsAsString: everyBrand ? 'All brands' : names(selectedBrands),
+    selectedBrandsAsString: brandsText(record.brands, arrivedBrands),
     selectedTraitsAsString: names(selectedTraits),
   };
 }
