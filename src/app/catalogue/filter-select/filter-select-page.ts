@@ -10,6 +10,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -17,8 +19,15 @@ import type { FilterSelectNavState } from '../../core/navigation/nav-state';
 import type { BrowseBy, BrowseValue, FilterRecord } from '../browse';
 import type { SummaryEntry } from '../item';
 import { listForType } from '../filter/filter-selection';
+import { FilterVisit } from '../filter/filter-visit';
 
 addIcons({ 'arrow-back': arrowBack, 'checkmark-circle': checkmarkCircle, 'ellipse-outline': ellipseOutline });
+
+/**
+ * Above the router's own step back, which finds no earlier screen in this screen's stack (every route
+ * is a stack of its own in the shell), and below open dialogs, which close first.
+ */
+const HARDWARE_BACK_PRIORITY = 10;
 
 /** Picks the entries of one filter kind; the list shown is the one inside the record. */
 @Component({
@@ -42,6 +51,9 @@ addIcons({ 'arrow-back': arrowBack, 'checkmark-circle': checkmarkCircle, 'ellips
 })
 export class FilterSelectPage {
   private readonly navigator = inject(AppNavigator);
+  private readonly platform = inject(Platform);
+  private readonly visit = inject(FilterVisit);
+  private hardwareBack?: Subscription;
 
   readonly type = signal('');
   readonly items = signal<SummaryEntry[]>([]);
@@ -55,20 +67,37 @@ export class FilterSelectPage {
   brand?: string;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => console.log('Destroyed'));
+    inject(DestroyRef).onDestroy(() => {
+      this.leave();
+      console.log('Destroyed');
+    });
   }
 
   ionViewWillEnter(): void {
     const state: Partial<FilterSelectNavState> = this.navigator.stateFor('filter-select');
+    this.visit.pickerShown(this);
     this.type.set(state.type ?? '');
     this.isMulti.set(state.isMulti === true);
-    this.filters = state.filters;
+    // The state's record is a copy once it has been through the history; picks go into the one edited.
+    this.filters = this.visit.record ?? state.filters;
     this.browseBy = state.browseBy;
     this.searchPhrase = state.searchPhrase;
     this.category = state.category;
     this.brand = state.brand;
-    const fromRecord = state.filters ? listForType(state.filters, this.type()) : undefined;
+    const fromRecord = this.filters ? listForType(this.filters, this.type()) : undefined;
     this.items.set(fromRecord ?? state.items ?? []);
+    this.hardwareBack?.unsubscribe();
+    this.hardwareBack = this.platform.backButton.subscribeWithPriority(HARDWARE_BACK_PRIORITY, () =>
+      this.done(),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.hardwareBack?.unsubscribe();
+  }
+
+  ionViewDidLeave(): void {
+    this.leave();
   }
 
   hasSelection(): boolean {
@@ -107,5 +136,10 @@ export class FilterSelectPage {
       },
       { back: true },
     );
+  }
+
+  private leave(): void {
+    this.hardwareBack?.unsubscribe();
+    this.visit.pickerLeft(this);
   }
 }

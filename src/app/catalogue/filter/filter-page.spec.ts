@@ -7,6 +7,7 @@ import type { BrowseBy, FilterRecord } from '../browse';
 import { FeatureFilterState } from '../feature-filter-state';
 import { IncludeFilterState } from '../include-filter-state';
 import { FilterPage } from './filter-page';
+import { FilterVisit } from './filter-visit';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -76,13 +77,18 @@ describe('FilterPage', () => {
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     const shown = () => [...root.querySelectorAll('ion-toggle')].map((toggle) => toggle.textContent?.trim());
-    const returnFromSelect = (changed: FilterRecord) => {
+    const visit = TestBed.inject(FilterVisit);
+    const picker = {};
+    /** The picker edits the record in place; the filter screen enters while the picker is still in front. */
+    const returnFromSelect = (pick: (record: FilterRecord) => void) => {
       page.openTraits();
-      state = { filters: changed, browseBy, searchPhrase: browseBy ? undefined : 'oats' };
+      visit.pickerShown(picker);
+      pick(visit.record!);
       page.ionViewWillEnter();
+      visit.pickerLeft(picker);
       fixture.detectChanges();
     };
-    return { fixture, page, navigator, root, shown, returnFromSelect };
+    return { fixture, page, navigator, root, shown, returnFromSelect, visit, picker };
   }
 
   it('shows every toggle the flags allow, and the unauthorised one only for a customer on the list', async () => {
@@ -159,9 +165,7 @@ describe('FilterPage', () => {
     const first = record();
     first.brands[0].checked = true;
     const { page, navigator, returnFromSelect } = await open(first);
-    const picked = structuredClone(first);
-    picked.traits[1].checked = true;
-    returnFromSelect(picked);
+    returnFromSelect((picked) => (picked.traits[1].checked = true));
     expect(page.selection().selectedTraitsAsString).toBe('Organic');
 
     page.setToggle('promoFilter', true);
@@ -205,6 +209,59 @@ describe('FilterPage', () => {
     expect(sent.filters.traits[0].checked).toBe(true);
   });
 
+  it('keeps the picks on a return from the picker, though the history hands back the record without them', async () => {
+    const { page, navigator, visit, picker, fixture, root } = await open(record());
+    page.openBrands();
+    visit.pickerShown(picker);
+    visit.record!.brands[1].checked = true;
+    // A step back re-reads this screen's own history entry, a copy taken before the pick.
+    navigator.stateFor.mockReturnValue({ filters: record(), searchPhrase: 'oats' });
+    page.ionViewWillEnter();
+    visit.pickerLeft(picker);
+    fixture.detectChanges();
+    expect(root.querySelector('#filter-brands p')?.textContent).toBe('Brightwell');
+    page.apply();
+    const sent = navigator.open.mock.calls.at(-1)![1] as { filters: FilterRecord };
+    expect(sent.filters.brands.map((brand) => brand.checked === true)).toEqual([false, true]);
+  });
+
+  it('opens afresh after a picker that was left for another screen, such as by the tab bar', async () => {
+    const granola = record({ brands: [{ name: 'Alder Farm' }] });
+    const { page, navigator, visit, picker, fixture } = await open(granola);
+    page.setToggle('promoFilter', true);
+    page.reset();
+    page.setToggle('promoFilter', true);
+    page.openBrands();
+    visit.pickerShown(picker);
+    visit.pickerLeft(picker);
+
+    const coffee = record({ brands: [{ name: 'Brightwell' }, { name: 'Cedar' }] });
+    navigator.stateFor.mockReturnValue({ filters: coffee, searchPhrase: 'coffee' });
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(page.toggles().promoFilter).toBe(false);
+    expect(page.wasCleared()).toBe(false);
+    expect(page.resetEnabled()).toBe(false);
+    page.cancel();
+    const sent = navigator.open.mock.calls.at(-1)![1] as {
+      filters: FilterRecord;
+      wasCleared: boolean;
+      searchPhrase: string;
+    };
+    expect(sent).toMatchObject({ wasCleared: false, searchPhrase: 'coffee' });
+    expect(sent.filters.brands.map((brand) => brand.name)).toEqual(['Brightwell', 'Cedar']);
+  });
+
+  it('ends the visit on Apply and on Cancel, so that no picker can return to it', async () => {
+    const { page, visit } = await open(record());
+    expect(visit.record).toBe(page.filters());
+    page.apply();
+    expect(visit.record).toBeUndefined();
+    page.ionViewWillEnter();
+    page.cancel();
+    expect(visit.record).toBeUndefined();
+  });
+
   it('names the brands a list came narrowed to, however many', async () => {
     const applied = record();
     applied.brands.forEach((brand) => (brand.checked = true));
@@ -214,9 +271,7 @@ describe('FilterPage', () => {
 
   it('reads "All brands" when every brand is picked', async () => {
     const { page, returnFromSelect, root } = await open(record());
-    const picked = record();
-    picked.brands.forEach((brand) => (brand.checked = true));
-    returnFromSelect(picked);
+    returnFromSelect((picked) => picked.brands.forEach((brand) => (brand.checked = true)));
     expect(page.selection().selectedBrandsAsString).toBe('All brands');
     expect(root.querySelector('#filter-brands p')?.textContent).toBe('All brands');
   });

@@ -30,6 +30,7 @@ import {
 } from './filter-selection';
 import { IonToggle } from '../../widgets/fields/toggle';
 import { keepShown } from '../../core/screen-load';
+import { FilterVisit } from './filter-visit';
 
 /** Which toggle rows the feature flags allow; none until the flags have arrived. */
 export interface ToggleRows {
@@ -48,7 +49,8 @@ const NO_TOGGLE_ROWS: ToggleRows = {
   unauthorized: false,
 };
 
-const EMPTY_RECORD: FilterRecord = {
+/** The screen edits its record in place, so each use gets one of its own. */
+const emptyRecord = (): FilterRecord => ({
   categories: [],
   brands: [],
   traits: [],
@@ -59,7 +61,7 @@ const EMPTY_RECORD: FilterRecord = {
   newFilter: false,
   promoFilter: false,
   isCustomerOnAuthList: false,
-};
+});
 
 /** Where each toggle is written on Apply. */
 const HOLDER_KEYS = {
@@ -99,18 +101,17 @@ export class FilterPage {
   private readonly includeFilters = inject(IncludeFilterState);
   private readonly featureFilters = inject(FeatureFilterState);
   private readonly flags = inject(FeatureFlagService);
-  /** The filter-select screen was opened; the next entry is its return. */
-  private awaitingPick = false;
+  private readonly visit = inject(FilterVisit);
   private openings = 0;
 
-  readonly filters = signal<FilterRecord>(EMPTY_RECORD);
+  readonly filters = signal<FilterRecord>(emptyRecord());
   readonly browseBy = signal<BrowseBy | undefined>(undefined);
   searchPhrase?: string;
   category?: BrowseValue;
   brand?: string;
 
-  readonly selection = signal<FilterSelection>(computeSelection(EMPTY_RECORD));
-  readonly toggles = signal<FilterToggles>(togglesOf(EMPTY_RECORD));
+  readonly selection = signal<FilterSelection>(computeSelection(emptyRecord()));
+  readonly toggles = signal<FilterToggles>(togglesOf(emptyRecord()));
   readonly rows = signal<ToggleRows>(NO_TOGGLE_ROWS);
   readonly wasCleared = signal(false);
   origCategories?: SummaryEntry[];
@@ -132,10 +133,13 @@ export class FilterPage {
   );
 
   ionViewWillEnter(): void {
-    this.takeState();
-    // The shell keeps this screen alive after Apply or Cancel, so an entry from the list opens it afresh.
-    if (!this.awaitingPick) this.open();
-    this.awaitingPick = false;
+    // The shell keeps this screen alive, so every entry but the picker's return opens it afresh. That
+    // return keeps the record the picker edited: its navigation state, after a step back, is a copy
+    // taken before the picks.
+    if (!this.visit.isReturnFromPicker()) {
+      this.takeState();
+      this.open();
+    }
     this.computeSelection();
   }
 
@@ -190,6 +194,7 @@ export class FilterPage {
   }
 
   private leave(shouldApply: boolean, filters: FilterRecord): void {
+    this.visit.end();
     void this.navigator.open(
       'items',
       {
@@ -208,7 +213,6 @@ export class FilterPage {
 
   private openSelect(type: string, isMulti: boolean): void {
     const filters = this.filters();
-    this.awaitingPick = true;
     void this.navigator.open('filter-select', {
       type,
       items: listForType(filters, type) ?? [],
@@ -222,6 +226,7 @@ export class FilterPage {
   }
 
   private open(): void {
+    this.visit.begin(this.filters());
     selectBrowsedEntry(this.filters(), this.browseBy());
     this.toggles.set(togglesOf(this.filters()));
     this.wasCleared.set(false);
@@ -246,7 +251,7 @@ export class FilterPage {
 
   private takeState(): void {
     const state: Partial<FilterNavState> = this.navigator.stateFor('filter');
-    if (state.filters) this.filters.set(state.filters);
+    this.filters.set(state.filters ?? emptyRecord());
     this.browseBy.set(state.browseBy);
     this.searchPhrase = state.searchPhrase;
     this.category = state.category;
