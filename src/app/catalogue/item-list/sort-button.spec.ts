@@ -1,29 +1,46 @@
 import { TestBed } from '@angular/core/testing';
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { checkmark } from 'ionicons/icons';
 import { DialogsService } from '../../core/dialogs.service';
 import { type SortChoice, createSortOptions } from './item-list-rules';
 import { SortButton } from './sort-button';
 
+/** An action sheet as Ionic runs it: the tapped button's handler first, then the sheet closes. */
+function sheetClosingWith(role: string, closed: Promise<void> = Promise.resolve()) {
+  return vi.fn(async (options: ActionSheetOptions) => {
+    const button = (options.buttons as ActionSheetButton[]).find((entry) => entry.role === role);
+    await button?.handler?.();
+    await closed;
+    return { role };
+  });
+}
+
 describe('SortButton', () => {
-  function create(role: string) {
-    const actionSheet = vi.fn().mockResolvedValue({ role });
+  function create(role: string, actionSheet = sheetClosingWith(role)) {
     TestBed.configureTestingModule({ providers: [{ provide: DialogsService, useValue: { actionSheet } }] });
     // Only the menu is under test; the button itself is Ionic's.
     TestBed.overrideComponent(SortButton, { set: { template: '', imports: [] } });
-    const fixture = TestBed.createComponent(SortButton);
     const options = createSortOptions();
-    fixture.componentRef.setInput('sortOptions', options);
+    const widget = () => {
+      const fixture = TestBed.createComponent(SortButton);
+      fixture.componentRef.setInput('sortOptions', options);
+      fixture.componentInstance.onSortClicked.subscribe((choice) => chosen.push(choice));
+      return fixture;
+    };
     const chosen: SortChoice[] = [];
-    fixture.componentInstance.onSortClicked.subscribe((choice) => chosen.push(choice));
-    return { button: fixture.componentInstance, actionSheet, options, chosen };
+    const fixture = widget();
+    return { fixture, button: fixture.componentInstance, actionSheet, options, chosen, widget };
   }
 
   it('offers the options under "Sort By" with a checkmark on the active one, and a final Cancel', async () => {
     const { button, actionSheet } = create('cancel');
     await button.openMenu();
-    const { header, buttons } = actionSheet.mock.calls[0][0];
+    const { header, buttons } = actionSheet.mock.calls[0][0] as {
+      header: string;
+      buttons: ActionSheetButton[];
+    };
     expect(header).toBe('Sort By');
-    expect(buttons.map((entry: { text: string }) => entry.text)).toEqual([
+    expect(buttons.map((entry) => entry.text)).toEqual([
       'Most Relevant',
       'Brand A to Z',
       'Brand Z to A',
@@ -33,7 +50,7 @@ describe('SortButton', () => {
       'Product Name Z to A',
       'Cancel',
     ]);
-    expect(buttons.map((entry: { icon?: string }) => entry.icon).filter(Boolean)).toEqual([checkmark]);
+    expect(buttons.map((entry) => entry.icon).filter(Boolean)).toEqual([checkmark]);
     expect(buttons[4].cssClass).toBe('price_high_low');
   });
 
@@ -55,5 +72,45 @@ describe('SortButton', () => {
     const { button, chosen } = create('sort-0');
     await button.openMenu();
     expect(chosen).toEqual([{ sortOrder: 1, sortDirection: 0 }]);
+  });
+
+  describe('while a sheet closes', () => {
+    function closingSlowly(role: string) {
+      let close!: () => void;
+      const closed = new Promise<void>((resolve) => (close = resolve));
+      return { ...create(role, sheetClosingWith(role, closed)), close };
+    }
+
+    it('reports the choice on the tap, before the sheet has closed', async () => {
+      const { button, chosen, options, close } = closingSlowly('sort-3');
+      const menu = button.openMenu();
+      await Promise.resolve();
+      expect(chosen).toEqual([{ sortOrder: 4, sortDirection: 0 }]);
+      expect(options[3].active).toBe(true);
+      close();
+      await menu;
+    });
+
+    it('opens no second sheet, from this widget or from the one the list draws after the search', async () => {
+      const { button, actionSheet, chosen, close, widget } = closingSlowly('sort-3');
+      const menu = button.openMenu();
+      await button.openMenu();
+      const redrawn = widget().componentInstance;
+      await redrawn.openMenu();
+      expect(actionSheet).toHaveBeenCalledTimes(1);
+      expect(chosen).toHaveLength(1);
+      close();
+      await menu;
+      await redrawn.openMenu();
+      expect(actionSheet).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('moves no checkmark and reports nothing for a choice made after the widget has gone', () => {
+    const { fixture, button, options, chosen } = create('cancel');
+    fixture.destroy();
+    button.choose(5);
+    expect(options.map((option) => option.active)).toEqual([true, false, false, false, false, false, false]);
+    expect(chosen).toEqual([]);
   });
 });
