@@ -14,6 +14,17 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Whether something already listens on the port of the loopback address. */
+export function portInUse(port: number, host = '127.0.0.1'): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? resolve(true) : reject(error),
+    );
+    server.listen(port, host, () => server.close(() => resolve(false)));
+  });
+}
+
 /** Polls an address until it answers, or fails after the timeout. */
 export async function waitForHttp(url: string, timeoutMs = 120_000, child?: ChildProcess): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -1,27 +1,45 @@
 // npm start: the stand-in and the app's development server, stopped together.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { repoRoot, servedConfig } from './served-config.ts';
-import { start, stop, waitForHttp } from './processes.ts';
+import { repoRoot } from './served-config.ts';
+import { portInUse, start, stop, waitForHttp } from './processes.ts';
+import {
+  appOrigin,
+  standInEnv,
+  standInOrigin,
+  startConfig,
+  startOptions,
+  type StartOptions,
+} from './start-options.ts';
 
-const appPort = Number(process.env['PORT'] ?? 8100);
-const standInPort = Number(process.env['STAND_IN_PORT'] ?? 8110);
-const appOrigin = `http://127.0.0.1:${appPort}`;
-const standInOrigin = `http://127.0.0.1:${standInPort}`;
+async function checkedOptions(): Promise<StartOptions> {
+  const options = startOptions(process.env);
+  // Another server on a port would answer the start-up checks in place of ours.
+  for (const [name, port] of [
+    ['PORT', options.appPort],
+    ['STAND_IN_PORT', options.standInPort],
+  ] as const) {
+    if (await portInUse(port)) {
+      throw new Error(`Port ${port} is in use (an earlier npm start?): stop what holds it, or set ${name}.`);
+    }
+  }
+  return options;
+}
 
-writeFileSync(join(repoRoot, 'public', 'config.json'), servedConfig(standInOrigin));
+const options = await checkedOptions().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  return process.exit(1);
+});
+
+writeFileSync(join(repoRoot, 'public', 'config.json'), startConfig(options));
 
 const standIn = start('node', ['stand-in/src/main.ts'], {
   cwd: repoRoot,
-  env: {
-    ...process.env,
-    STAND_IN_PORT: String(standInPort),
-    STAND_IN_APP_ORIGINS: `${appOrigin},http://localhost:${appPort}`,
-  },
+  env: standInEnv(process.env, options),
 });
 const app = start(
   'ng',
-  ['serve', '--host', '127.0.0.1', '--port', String(appPort), '--no-open', '--no-hmr'],
+  ['serve', '--host', '127.0.0.1', '--port', String(options.appPort), '--no-open', '--no-hmr'],
   { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 
@@ -36,9 +54,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => vo
 for (const child of [app, standIn]) child.on('exit', (code) => void shutdown(code ?? 1));
 
 try {
-  await waitForHttp(`${standInOrigin}/__control/health`, 60_000, standIn);
-  await waitForHttp(appOrigin, 180_000, app);
-  console.log(`\nVelmor Retailer: ${appOrigin}  (stand-in at ${standInOrigin}; Ctrl-C stops both)\n`);
+  await waitForHttp(`${standInOrigin(options)}/__control/health`, 60_000, standIn);
+  await waitForHttp(appOrigin(options), 180_000, app);
+  const signIn = options.signIn === 'real' ? '; real sign-in' : '';
+  console.log(
+    `\nVelmor Retailer: ${appOrigin(options)}  (stand-in at ${standInOrigin(options)}${signIn}; Ctrl-C stops both)\n`,
+  );
 } catch (error) {
   console.error(String(error));
   await shutdown(1);
