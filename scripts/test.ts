@@ -1,6 +1,7 @@
 // npm test: lint, unit tests of app, stand-in and bench rules, production build, browser tests; one summary line.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { allBrowserTests, browserTestFilesAtOnce } from './browser-tests.ts';
 import { repoRoot } from './served-config.ts';
 import { freePort, start, stop, waitForHttp } from './processes.ts';
 
@@ -31,9 +32,6 @@ const nodeTestCount = (output: string) => {
   return { passed: Number(pass[1]), failed: Number(fail[1]) };
 };
 
-// Each browser test file runs its own stand-ins, app server and Chromium: two cores each.
-const browserTestFiles = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2)));
-
 const steps: Step[] = [
   { name: 'lint', command: 'eslint', args: ['.'] },
   { name: 'format', command: 'prettier', args: ['--check', '.'] },
@@ -54,14 +52,26 @@ const steps: Step[] = [
   {
     name: 'bench and script rules',
     command: 'node',
-    args: ['--test', '--test-reporter=tap', 'scripts/bench/*.test.ts', 'scripts/static-server.test.ts'],
+    args: [
+      '--test',
+      '--test-reporter=tap',
+      'scripts/bench/*.test.ts',
+      'scripts/static-server.test.ts',
+      'scripts/start-options.test.ts',
+      'scripts/browser-tests.test.ts',
+    ],
     count: nodeTestCount,
   },
   { name: 'build', command: 'ng', args: ['build', '--no-progress'] },
   {
     name: 'browser tests',
     command: 'node',
-    args: ['--test', '--test-reporter=tap', `--test-concurrency=${browserTestFiles}`, 'e2e/**/*.e2e.ts'],
+    args: [
+      '--test',
+      '--test-reporter=tap',
+      `--test-concurrency=${browserTestFilesAtOnce(availableParallelism())}`,
+      allBrowserTests,
+    ],
     count: nodeTestCount,
   },
 ];
