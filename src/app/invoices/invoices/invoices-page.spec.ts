@@ -70,11 +70,11 @@ describe('InvoicesPage', () => {
     screen.ionViewWillEnter();
     await settle();
     const complete = vi.fn();
-    await screen.loadMore({ target: { complete } }, screen['listPhrase']());
+    await screen.loadMore({ target: { complete } });
     expect(queries().map((query) => query.pageIndex)).toEqual([0, 1]);
     expect(screen.invoices()).toHaveLength(30);
     expect(complete).toHaveBeenCalled();
-    expect(screen['hasMore'](screen.invoices()!)).toBe(false);
+    expect(screen['load'].hasMore()).toBe(false);
   });
 
   it('does not search a phrase of blanks, and Cancel reads the list without a phrase', async () => {

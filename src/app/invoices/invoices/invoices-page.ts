@@ -10,7 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { search as searchIcon } from 'ionicons/icons';
 import { CountPipe, DateUtcPipe, UsdPipe } from '../../core/format/format.pipes';
-import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
+import { ListLoad } from '../../core/list-load';
+import { TRY_AGAIN } from '../../core/screen-load';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { Spinner } from '../../widgets/spinner';
@@ -24,7 +25,7 @@ import {
   pickerValue,
   rangeAfterStartSelected,
 } from '../invoice-dates';
-import { INVOICE_PAGE_SIZE, buildRequest } from '../invoice-query';
+import { buildRequest } from '../invoice-query';
 import { InvoiceService } from '../invoice.service';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { IonDatetime } from '../../widgets/fields/datetime';
@@ -70,55 +71,45 @@ const PICKER_FORMAT = { date: { month: '2-digit', day: '2-digit', year: 'numeric
 export class InvoicesPage {
   private readonly invoiceService = inject(InvoiceService);
   private readonly documents = inject(InvoiceDocumentOpener);
-  private readonly cmService = inject(OrderDateRangeService);
+  private readonly ordersView = inject(OrderDateRangeService);
   private readonly content = viewChild(IonContent);
 
   readonly searchPhrase = signal('');
   readonly range = signal<InvoiceDateRange>(initialRange(new Date()));
-  readonly invoices = signal<Invoice[] | undefined>(undefined);
-  readonly availableCount = signal(0);
   readonly hasSearched = signal(false);
-  /** The phrase the list shown was read with; further pages ask for it, not for what was typed since. */
-  protected readonly listPhrase = signal('');
-  readonly pageIndex = signal(0);
-  readonly pageCount = signal(INVOICE_PAGE_SIZE);
   /** The customer bar lives from each visit's start to its end. */
   protected readonly toolbarShown = signal(false);
-  protected readonly load = new ScreenLoad<InvoiceListResponse>('The invoices could not be loaded.');
+  protected readonly load = new ListLoad<Invoice, InvoiceListResponse>({
+    failure: 'The invoices could not be loaded.',
+  });
+  /** The invoices of the pages read; undefined while the list loads. */
+  readonly invoices = this.load.items;
   protected readonly tryAgain = TRY_AGAIN;
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
   protected readonly pickerFormat = PICKER_FORMAT;
   protected readonly pickerValue = pickerValue;
-  // A new list makes the pages still arriving for the old one worthless.
-  private listRun = 0;
   private cancelQueued = false;
 
   ionViewWillEnter(): void {
     this.toolbarShown.set(true);
-    this.invoices.set(undefined);
     this.range.set(initialRange(new Date()));
     void this.getInvoices();
   }
 
   ionViewWillLeave(): void {
     this.toolbarShown.set(false);
-    this.cmService.orders = {};
+    this.ordersView.orders = {};
   }
 
+  /** Reads the list afresh; its further pages ask for this phrase and range, not for what was chosen since. */
   async getInvoices(): Promise<void> {
-    const run = ++this.listRun;
     const phrase = this.searchPhrase();
     const { startDate, endDate } = this.range();
-    this.pageIndex.set(0);
-    this.invoices.set(undefined);
-    const answer = await this.load.run(() =>
-      this.invoiceService.get(buildRequest(phrase, startDate, endDate)),
+    this.load.reset();
+    await this.load.run(
+      (page) => this.invoiceService.get(buildRequest(phrase, startDate, endDate, page)),
+      () => this.hasSearched.set(phrase.trim() !== ''),
     );
-    if (!answer || run !== this.listRun) return;
-    this.listPhrase.set(phrase);
-    this.hasSearched.set(phrase.trim() !== '');
-    this.invoices.set(answer.data ?? []);
-    this.availableCount.set(answer.availableCount ?? 0);
   }
 
   onSearchInput(value: string | null | undefined): void {
@@ -140,30 +131,14 @@ export class InvoicesPage {
     });
   }
 
-  async loadMore(event: ScrollLoad, phrase: string): Promise<void> {
-    const run = this.listRun;
-    const next = this.pageIndex() + 1;
-    const { startDate, endDate } = this.range();
-    try {
-      const answer = await this.invoiceService.get(
-        buildRequest(phrase, startDate, endDate, next, INVOICE_PAGE_SIZE),
-      );
-      if (run === this.listRun) {
-        // Advanced only with an answer, so scrolling again after a failure asks for the same page.
-        this.pageIndex.set(next);
-        this.invoices.update((list) => [...(list ?? []), ...(answer.data ?? [])]);
-      }
-    } catch {
-      // The list stays as it was.
-    } finally {
-      await event.target.complete();
-    }
+  async loadMore(event: ScrollLoad): Promise<void> {
+    await this.load.more();
+    await event.target.complete();
   }
 
   onCustomerChange(changed: boolean): void {
     if (!changed) return;
     void this.content()?.scrollToTop();
-    this.invoices.set(undefined);
     this.hasSearched.set(false);
     this.searchPhrase.set('');
     void this.getInvoices();
@@ -192,13 +167,7 @@ export class InvoicesPage {
     });
   }
 
-  buildRequest = buildRequest;
-
   protected showsPoNumber(invoice: Invoice): boolean {
     return !!invoice.poNumber && invoice.poNumber !== '0';
-  }
-
-  protected hasMore(list: Invoice[]): boolean {
-    return list.length > 0 && list.length < this.availableCount();
   }
 }
