@@ -218,7 +218,13 @@ describe('OrdersPage', () => {
   });
 
   it('a fresh load of a list cancels what the load before it still has under way, and leaving cancels all', async () => {
-    const { fixture, screen, orders } = setUp({ answer: pendingUntilCancelled });
+    // The drafts' first page comes, so that their next page can be under way; the rest never answer.
+    const { fixture, screen, orders } = setUp({
+      answer: async (args) =>
+        args[0] === 1 && args[2] === 0
+          ? { data: drafts(1, 25), availableCount: 30 }
+          : pendingUntilCancelled(args),
+    });
     const signals = () => orders.getOrders.mock.calls.map((args) => args[9]!);
     const aborted = () => signals().map((signal) => signal.aborted);
     screen.ionViewWillEnter();

@@ -26,29 +26,35 @@ import { skip } from 'rxjs';
 import { DialogsService } from '../../core/dialogs.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { ListLoad } from '../../core/list-load';
 import { TRY_AGAIN } from '../../core/screen-load';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { CreateOrderButton } from '../create-order/create-order-button';
-import { Order, OrderStatus, isDraftOrder } from '../order';
+import { Order, OrderListResponse, isDraftOrder } from '../order';
 import { KeyValueEntry, OrderDateRangeService, OrderSegment } from '../order-date-range.service';
 import { OrderService } from '../order.service';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { OrderCard } from '../order-card/order-card';
 import { getOrderTypeList, getOrdersDateRangeList } from './order-filters';
-import { draftsHaveMore, historyHasMore, placeActiveOrder, segmentOf } from './orders-rules';
+import {
+  OrdersQuery,
+  cartEntry,
+  draftsQuery,
+  historyQuery,
+  openQuery,
+  segmentOf,
+  withFirst,
+} from './orders-rules';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
 import { IonSegment } from '../../widgets/fields/segment';
 import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
 addIcons({ 'caret-down': caretDown, leaf });
 
-const PAGE_COUNT = 25;
 const SHIPMENTS_FLAG = 'SOM-4043ShipmentMsAppCR';
-const INVOICED = 'invoiced';
-const ORDER_LISTS = ['drafts', 'open', 'history'] as const;
-type OrderList = (typeof ORDER_LISTS)[number];
+const MORE_FAILED = 'Error getting more orders';
 /** The order services recalculate an order in the background for about this long after a change. */
 const RELOAD_DELAY_MS = 3000;
 
@@ -56,6 +62,9 @@ const RELOAD_DELAY_MS = 3000;
 interface CompletableEvent {
   target: { complete(): Promise<void> | void };
 }
+
+/** A page of drafts; the first carries the active order stored when its load started. */
+type DraftsPage = OrderListResponse & { stored?: Order | null };
 
 /** The active customer's drafts, open and invoiced orders. */
 @Component({
@@ -89,9 +98,10 @@ interface CompletableEvent {
 export class OrdersPage {
   private readonly orderService = inject(OrderService);
   private readonly featureFlags = inject(FeatureFlagService);
-  private readonly cmService = inject(OrderDateRangeService);
+  private readonly ordersView = inject(OrderDateRangeService);
   private readonly dialogs = inject(DialogsService);
   private readonly navigator = inject(AppNavigator);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild(IonContent);
 
   readonly ordersDateRangeList = signal<KeyValueEntry[]>([]);
@@ -99,46 +109,47 @@ export class OrdersPage {
   readonly orderSegment = signal<OrderSegment>('drafts');
   readonly selectedOrdersRange = signal<KeyValueEntry>(getOrdersDateRangeList()[0]);
   readonly selectedOrderType = signal<KeyValueEntry>(getOrderTypeList()[0]);
-  readonly drafts = signal<Order[]>([]);
   readonly activeOrder = signal<Order | undefined>(undefined);
-  readonly open = signal<Order[] | undefined>(undefined);
-  readonly submitted = signal<Order[] | undefined>(undefined);
-  readonly draftsAvailableCount = signal(0);
-  readonly historyAvailableCount = signal(0);
-  readonly pageCount = PAGE_COUNT;
   readonly daysToReturn = signal(7);
   readonly searchPhrase = signal('');
-  readonly display = signal(false);
-  readonly destroy = signal(false);
   readonly extrasStateSegment = signal<OrderSegment>('drafts');
   readonly extrasStateSearchPhrase = signal('');
   /** The customer bar lives from each visit's start to its end. */
   protected readonly toolbarShown = signal(false);
-  /** The drafts (or the flag list before them) could not be read: the banner replaces the spinner. */
-  protected readonly loadFailed = signal(false);
   protected readonly tryAgain = TRY_AGAIN;
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
 
-  protected readonly draftsOffered = computed(() =>
-    draftsHaveMore(this.drafts().length, !!this.activeOrder(), this.draftsAvailableCount()),
-  );
-  protected readonly historyOffered = computed(() =>
-    historyHasMore(this.submitted()?.length ?? 0, this.historyAvailableCount()),
-  );
+  // The Open and History lists keep what they show when a load fails, and say nothing.
+  private readonly draftsList = new ListLoad<Order, DraftsPage>({
+    failure: 'The orders could not be loaded.',
+    pageFailureLog: MORE_FAILED,
+  });
+  private readonly openList = new ListLoad<Order>();
+  private readonly historyList = new ListLoad<Order>({ pageFailureLog: MORE_FAILED });
+  /** The flag list read before the lists: while it is asked for again, the banner gives way to the spinner. */
+  private readonly flagList = signal<'read' | 'asking' | 'failed'>('read');
 
-  private draftsPageIndex = 0;
-  private historyPageIndex = 0;
-  // Further pages repeat the first page's query, whatever has been typed since.
+  /** The drafts but the cart order, which shows apart; the cart order still counts among those loaded. */
+  readonly drafts = computed(() => {
+    const cart = this.activeOrder();
+    return (this.draftsList.items() ?? []).filter((order) => order !== cart);
+  });
+  readonly open = this.openList.items;
+  readonly submitted = this.historyList.items;
+  /** False while the drafts load or after they failed: the spinner or the banner shows instead. */
+  readonly display = computed(
+    () => this.draftsList.items() !== undefined && !this.draftsList.loading() && !this.draftsList.failure(),
+  );
+  /** The drafts (or the flag list before them) could not be read: the banner replaces the spinner. */
+  protected readonly loadFailed = computed(() => {
+    const flags = this.flagList();
+    return flags === 'failed' || (flags === 'read' && !!this.draftsList.failure());
+  });
+  protected readonly draftsOffered = computed(() => this.draftsList.hasMore() && this.drafts().length > 0);
+  protected readonly historyOffered = this.historyList.hasMore;
+
+  // The phrase of the drafts shown: with one, a stored active order missing from them stays stored.
   private draftsPhrase = '';
-  private historyPhrase = '';
-  // Each fresh load of a list outdates the answers still coming for the earlier ones, and cancels their
-  // requests, which would otherwise hold the connections the fresh load waits for.
-  private readonly runs: Record<OrderList, number> = { drafts: 0, open: 0, history: 0 };
-  private readonly cancels: Record<OrderList, AbortController> = {
-    drafts: new AbortController(),
-    open: new AbortController(),
-    history: new AbortController(),
-  };
   private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   private cancelQueued = false;
 
@@ -155,11 +166,9 @@ export class OrdersPage {
         }, RELOAD_DELAY_MS);
         this.reloadTimers.add(timer);
       });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroy.set(true);
+    this.destroyRef.onDestroy(() => {
       this.reloadTimers.forEach((timer) => clearTimeout(timer));
       this.reloadTimers.clear();
-      for (const list of ORDER_LISTS) this.nextRun(list);
     });
   }
 
@@ -179,16 +188,17 @@ export class OrdersPage {
 
   /** Fetches the flag list, then prepares the screen and loads the three lists. */
   async prepareAndLoad(): Promise<void> {
-    this.loadFailed.set(false);
+    this.flagList.set('asking');
     let flags;
     try {
       flags = await this.featureFlags.getAll();
     } catch {
       // Without the flags the screen loads nothing new; with nothing shown yet, say so.
-      if (!this.display()) this.loadFailed.set(true);
+      this.flagList.set(this.display() ? 'read' : 'failed');
       return;
     }
-    if (this.destroy()) return;
+    this.flagList.set('read');
+    if (this.destroyRef.destroyed) return;
     this.orderService.setShipmentsFeatureFlag(this.featureFlags.isFeatureFlagOn(flags, SHIPMENTS_FLAG));
     this.init();
     this.getOrders();
@@ -199,13 +209,13 @@ export class OrdersPage {
     const types = getOrderTypeList();
     this.ordersDateRangeList.set(ranges);
     this.orderTypeList.set(types);
-    const view = this.cmService.orders;
+    const view = this.ordersView.orders;
     this.searchPhrase.set(view.orderSegment ? this.extrasStateSearchPhrase() : '');
     const range = view.selectedOrdersRange ?? ranges[0];
     const type = view.selectedOrderType ?? types[0];
     this.selectedOrdersRange.set(range);
     this.selectedOrderType.set(type);
-    this.daysToReturn.set(this.cmService.getDaysToReturn(range));
+    this.daysToReturn.set(this.ordersView.getDaysToReturn(range));
     this.orderSegment.set(this.extrasStateSegment());
     this.remember();
   }
@@ -218,62 +228,34 @@ export class OrdersPage {
   }
 
   async getDraftOrders(): Promise<void> {
-    const { run, cancel } = this.nextRun('drafts');
-    this.display.set(false);
-    this.loadFailed.set(false);
-    this.draftsPageIndex = 0;
     const phrase = this.searchPhrase();
-    // The stored active order as it is when this load starts places the cart card.
-    const stored = this.orderService.getActiveFromStorage();
-    const answer = this.orderService.getOrders(...this.draftsQuery(0, phrase), cancel);
-    try {
-      const [active, list] = await Promise.all([stored, answer]);
-      if (run !== this.runs.drafts) return;
-      this.draftsPhrase = phrase;
-      this.draftsAvailableCount.set(list.availableCount ?? 0);
-      this.drafts.set(list.data ?? []);
-      this.activeOrder.set(active ?? undefined);
-      if (active) this.setCurrentlyInCartAndActive(active);
-      this.display.set(true);
-    } catch {
-      if (run === this.runs.drafts) this.loadFailed.set(true);
-    }
+    await this.draftsList.run(
+      (page, cancel) => {
+        if (page > 0) return this.listPage(draftsQuery(page, phrase), cancel);
+        // The stored active order as it is when this load starts places the cart card.
+        const stored = this.orderService.getActiveFromStorage();
+        const answer = this.listPage(draftsQuery(0, phrase), cancel);
+        return Promise.all([stored, answer]).then(([active, list]) => ({ ...list, stored: active }));
+      },
+      ({ stored }, page) => {
+        if (page > 0) return;
+        this.draftsPhrase = phrase;
+        this.activeOrder.set(stored ?? undefined);
+        if (stored) this.setCurrentlyInCartAndActive(stored);
+      },
+    );
   }
 
   async getOpenOrders(): Promise<void> {
-    const { run, cancel } = this.nextRun('open');
-    try {
-      const list = await this.orderService.getOrders(
-        OrderStatus.Submitted,
-        PAGE_COUNT,
-        0,
-        true,
-        this.searchPhrase(),
-        this.daysToReturn(),
-        this.selectedOrderType().key,
-        '',
-        INVOICED,
-        cancel,
-      );
-      if (run === this.runs.open) this.open.set(list.data ?? []);
-    } catch {
-      // The Open list stays as it was.
-    }
+    const query = openQuery(this.searchPhrase(), this.daysToReturn(), this.selectedOrderType().key);
+    await this.openList.run((_page, cancel) => this.listPage(query, cancel));
   }
 
   async getInvoicedOrders(): Promise<void> {
-    const { run, cancel } = this.nextRun('history');
-    this.historyPageIndex = 0;
-    const phrase = this.searchPhrase();
-    try {
-      const list = await this.orderService.getOrders(...this.historyQuery(0, phrase), cancel);
-      if (run !== this.runs.history) return;
-      this.historyPhrase = phrase;
-      this.historyAvailableCount.set(list.availableCount ?? 0);
-      this.submitted.set(list.data ?? []);
-    } catch {
-      // The History list stays as it was.
-    }
+    const [phrase, days, type] = [this.searchPhrase(), this.daysToReturn(), this.selectedOrderType().key];
+    await this.historyList.run((page, cancel) =>
+      this.listPage(historyQuery(page, phrase, days, type), cancel),
+    );
   }
 
   checkAndGetOrders(): void {
@@ -299,31 +281,16 @@ export class OrdersPage {
   }
 
   async onSubmittedOrdersDateRangeTap(): Promise<void> {
-    const ranges = this.ordersDateRangeList();
-    const { data } = await this.dialogs.actionSheet({
-      header: 'Order Submitted Within',
-      buttons: [
-        ...ranges.map((range) => ({ text: range.value, data: range })),
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    const range = ranges.find((entry) => entry === data);
+    const range = await this.choose(this.ordersDateRangeList(), 'Order Submitted Within');
     if (!range) return;
-    this.daysToReturn.set(this.cmService.getDaysToReturn(range));
+    this.daysToReturn.set(this.ordersView.getDaysToReturn(range));
     this.selectedOrdersRange.set(range);
     this.remember();
     this.checkAndGetOrders();
   }
 
   async onOrderTypeTap(): Promise<void> {
-    const types = this.orderTypeList();
-    const { data } = await this.dialogs.actionSheet({
-      buttons: [
-        ...types.map((type) => ({ text: type.value, data: type })),
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    const type = types.find((entry) => entry === data);
+    const type = await this.choose(this.orderTypeList());
     if (!type) return;
     this.selectedOrderType.set(type);
     this.remember();
@@ -360,29 +327,7 @@ export class OrdersPage {
   }
 
   async loadMore(event: CompletableEvent): Promise<void> {
-    const isHistory = this.orderSegment() === 'submitted';
-    const list: OrderList = isHistory ? 'history' : 'drafts';
-    const run = this.runs[list];
-    const page = (isHistory ? this.historyPageIndex : this.draftsPageIndex) + 1;
-    this.setPage(isHistory, page);
-    const cancel = this.cancels[list].signal;
-    try {
-      const answer = isHistory
-        ? await this.orderService.getOrders(...this.historyQuery(page, this.historyPhrase), cancel)
-        : await this.orderService.getOrders(...this.draftsQuery(page, this.draftsPhrase), cancel);
-      if (run === this.runs[list]) {
-        const more = answer.data ?? [];
-        if (isHistory) this.submitted.update((orders) => [...(orders ?? []), ...more]);
-        else this.drafts.update((orders) => [...orders, ...more]);
-      }
-    } catch {
-      // A page of a replaced load was cancelled: nothing failed.
-      if (run === this.runs[list]) {
-        console.log('Error getting more orders');
-        // Scrolling again asks for the same page.
-        this.setPage(isHistory, page - 1);
-      }
-    }
+    await (this.orderSegment() === 'submitted' ? this.historyList : this.draftsList).more();
     await event.target.complete();
   }
 
@@ -391,17 +336,16 @@ export class OrdersPage {
       this.orderService.set(order).catch(() => undefined);
       this.orderService.emitLineItemChange(order, false);
       const previous = this.activeOrder();
-      if (previous) this.drafts.update((drafts) => [previous, ...drafts]);
+      if (previous) this.draftsList.update((drafts) => withFirst(drafts, previous));
       this.setCurrentlyInCartAndActive(order);
     }
     void this.content()?.scrollToTop();
   }
 
   setCurrentlyInCartAndActive(order: Order): void {
-    const placed = placeActiveOrder(this.drafts(), order);
-    this.drafts.set(placed.drafts);
-    this.activeOrder.set(placed.activeOrder);
-    if (!placed.activeOrder && this.draftsPhrase === '') {
+    const cart = cartEntry(this.draftsList.items() ?? [], order);
+    this.activeOrder.set(cart);
+    if (!cart && this.draftsPhrase === '') {
       void this.orderService
         .clearActiveOrder(order)
         .then(() => {
@@ -420,8 +364,6 @@ export class OrdersPage {
   onCustomerChange(changed: boolean): void {
     if (!changed) return;
     void this.content()?.scrollToTop();
-    this.draftsPageIndex = 0;
-    this.historyPageIndex = 0;
     this.getOrders();
   }
 
@@ -429,49 +371,25 @@ export class OrdersPage {
     void this.navigator.openUrl('/invoices');
   }
 
-  /** Starts a fresh load of one list, cancelling what the load before it still has under way. */
-  private nextRun(list: OrderList): { run: number; cancel: AbortSignal } {
-    this.cancels[list].abort();
-    this.cancels[list] = new AbortController();
-    return { run: ++this.runs[list], cancel: this.cancels[list].signal };
+  /** An action sheet of the entries and "Cancel"; yields the entry chosen. */
+  private async choose(entries: KeyValueEntry[], header?: string): Promise<KeyValueEntry | undefined> {
+    const { data } = await this.dialogs.actionSheet({
+      header,
+      buttons: [
+        ...entries.map((entry) => ({ text: entry.value, data: entry })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    return entries.find((entry) => entry === data);
   }
 
-  private draftsQuery(page: number, phrase: string) {
-    return [
-      OrderStatus.Draft,
-      PAGE_COUNT,
-      page,
-      true,
-      phrase,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ] as const;
-  }
-
-  private historyQuery(page: number, phrase: string) {
-    return [
-      OrderStatus.Invoiced,
-      PAGE_COUNT,
-      page,
-      true,
-      phrase,
-      this.daysToReturn(),
-      this.selectedOrderType().key,
-      INVOICED,
-      '',
-    ] as const;
-  }
-
-  private setPage(isHistory: boolean, page: number): void {
-    if (isHistory) this.historyPageIndex = page;
-    else this.draftsPageIndex = page;
+  private listPage(query: OrdersQuery, cancel: AbortSignal): Promise<OrderListResponse> {
+    return this.orderService.getOrders(...query, cancel);
   }
 
   /** Writes the choices into the record that outlives the screen. */
   private remember(): void {
-    this.cmService.orders = {
+    this.ordersView.orders = {
       orderSegment: this.orderSegment(),
       selectedOrdersRange: this.selectedOrdersRange(),
       selectedOrderType: this.selectedOrderType(),

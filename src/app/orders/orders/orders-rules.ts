@@ -1,27 +1,59 @@
-import { Order, isSameOrderId, orderIdOf } from '../order';
+import { Order, OrderStatus, isSameOrderId, orderIdOf } from '../order';
 import { OrderSegment } from '../order-date-range.service';
 
-export function sameOrder(a: Order | null | undefined, b: Order | null | undefined): boolean {
+export const ORDERS_PAGE_COUNT = 25;
+const INVOICED = 'invoiced';
+
+/** The arguments of `getOrders` for one page of a list, without its cancel signal. */
+export type OrdersQuery = readonly [
+  statusId: number,
+  pageCount: number,
+  pageIndex: number,
+  includeAvailableCount: boolean,
+  search: string,
+  daysSinceSubmission: number | undefined,
+  warehouseOrderType: string | undefined,
+  warehouseStatusEquals: string | undefined,
+  warehouseStatusNotEquals: string | undefined,
+];
+
+/** A page of drafts: the warehouse filters are not sent. */
+export function draftsQuery(page: number, phrase: string): OrdersQuery {
+  return [
+    OrderStatus.Draft,
+    ORDERS_PAGE_COUNT,
+    page,
+    true,
+    phrase,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+  ];
+}
+
+/** The Open list: submitted, not yet invoiced; its first page is all it shows. */
+export function openQuery(phrase: string, days: number, type: string): OrdersQuery {
+  return [OrderStatus.Submitted, ORDERS_PAGE_COUNT, 0, true, phrase, days, type, '', INVOICED];
+}
+
+/** A page of History: invoiced orders. */
+export function historyQuery(page: number, phrase: string, days: number, type: string): OrdersQuery {
+  return [OrderStatus.Invoiced, ORDERS_PAGE_COUNT, page, true, phrase, days, type, INVOICED, ''];
+}
+
+function sameOrder(a: Order | null | undefined, b: Order | null | undefined): boolean {
   return isSameOrderId(orderIdOf(a), orderIdOf(b));
 }
 
-/** The drafts list with the active order taken out of it, when it is there. */
-export function placeActiveOrder(
-  drafts: readonly Order[],
-  active: Order,
-): { drafts: Order[]; activeOrder: Order | undefined } {
-  const index = drafts.findIndex((draft) => sameOrder(draft, active));
-  if (index < 0) return { drafts: [...drafts], activeOrder: undefined };
-  return { drafts: drafts.filter((_, i) => i !== index), activeOrder: drafts[index] };
+/** The entry of the drafts that is the active order, when it is among them: the cart card shows it apart. */
+export function cartEntry(drafts: readonly Order[], active: Order): Order | undefined {
+  return drafts.find((draft) => sameOrder(draft, active));
 }
 
-/** Whether more drafts are to be had: the cart card counts among those already shown. */
-export function draftsHaveMore(shown: number, hasActive: boolean, available: number): boolean {
-  return shown > 0 && shown + (hasActive ? 1 : 0) < available;
-}
-
-export function historyHasMore(shown: number, available: number): boolean {
-  return shown > 0 && shown < available;
+/** The drafts with `first` at their head, as when the cart order goes back among them. */
+export function withFirst(drafts: readonly Order[], first: Order): Order[] {
+  return [first, ...drafts.filter((draft) => draft !== first)];
 }
 
 export function segmentOf(value: unknown): OrderSegment {
