@@ -3,7 +3,6 @@ import {
   type PendingFacts,
   awaitedVersion,
   figuresState,
-  hasMoreLines,
   mergeNewerLines,
   submitQuestion,
   submittedText,
@@ -40,16 +39,6 @@ describe('draft submission rules', () => {
     [undefined, [Number.NaN, 2], 2],
   ])('the version awaited after %s and %j is %s', (awaited, known, expected) => {
     expect(awaitedVersion(awaited, ...known)).toBe(expected);
-  });
-
-  it.each([
-    ['fewer listed than counted', 25, 30, false, true],
-    ['all listed', 30, 30, false, false],
-    ['nothing listed yet', 0, 30, false, false],
-    ['the last page came back empty', 25, 30, true, false],
-    ['one short', 29, 30, false, true],
-  ])('more lines when %s', (_case, listed, count, ended, more) => {
-    expect(hasMoreLines(listed, count, ended)).toBe(more);
   });
 
   it('pages the valid segment through the lines the warehouse took, not all lines', () => {

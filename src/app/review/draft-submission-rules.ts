@@ -34,14 +34,6 @@ export function awaitedVersion(
   return numbers.length ? Math.max(...numbers) : undefined;
 }
 
-/**
- * Whether a segment has lines beyond those listed: the segment's own count says so and the last page
- * read was not empty (an empty page ends the list, whatever the count claims).
- */
-export function hasMoreLines(listed: number, segmentCount: number, lastPageEmpty: boolean): boolean {
-  return !lastPageEmpty && listed >= 1 && listed < segmentCount;
-}
-
 /** The lines the valid segment pages through: all lines but those the warehouse rejected. */
 export function validSegmentCount(order: Order | null | undefined): number {
   return Math.max(0, (order?.totalLines ?? 0) - (order?.totalWarehouseInvalidLines ?? 0));

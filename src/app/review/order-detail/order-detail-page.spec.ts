@@ -245,7 +245,7 @@ describe('OrderDetailPage', () => {
     const reads = orders.single.mock.calls.length;
     await page.loadMore({ target: { complete: async () => undefined } });
     expect(page['hasMoreLines']()).toBe(false);
-    expect(page.pageIndex()).toBe(0);
+    expect(page['lines'].validPageIndex).toBe(0);
     expect(orders.single.mock.calls.length).toBe(reads + 1);
   });
 
@@ -261,7 +261,7 @@ describe('OrderDetailPage', () => {
     const line = page['visibleLines']()[0]!;
     expect(page['figures']()).toBe('updating');
     expect(page['lineFigures'](line)).toBe('updating');
-    expect(page['isSubmitDisabled']()).toBe(true);
+    expect(page['view']().isSubmitDisabled).toBe(true);
     await vi.waitFor(() => expect(orders.getLatestOrderDetailsSingle).toHaveBeenCalled(), { timeout: 2000 });
     recalculated(
       draft({
@@ -283,8 +283,8 @@ describe('OrderDetailPage', () => {
     const updated = page['visibleLines']()[0]!;
     expect([updated.quantity, updated.totalCalculatedPrice]).toEqual([8, 300]);
     expect(page['lineFigures'](updated)).toBe('settled');
-    expect(page['footerAmount']()).toBe('$412.50');
-    expect(page['isSubmitDisabled']()).toBe(false);
+    expect(page['view']().footerAmount).toBe('$412.50');
+    expect(page['view']().isSubmitDisabled).toBe(false);
   });
 
   it("marks the changed line's total from the moment the change is sent, and lets go when it is refused", async () => {

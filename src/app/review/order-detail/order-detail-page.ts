@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,15 +25,7 @@ import { WheelPicker, WheelPickerCancelled } from '../../core/platform/wheel-pic
 import type { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
-import {
-  LineItem,
-  Order,
-  OrderId,
-  OrderLineFilter,
-  OrderStatus,
-  SingleOrderResponse,
-  isDraftOrder,
-} from '../../orders/order';
+import { LineItem, Order, isDraftOrder } from '../../orders/order';
 import type { FiguresState } from '../../orders/pending-figures';
 import { getItemQuantityForInput } from '../../orders/order-status';
 import { OrderService } from '../../orders/order.service';
@@ -47,46 +37,33 @@ import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-payment-detail';
 import { OrderLineCard } from './order-line-card/order-line-card';
+import { LINE_PAGE_COUNT, OrderDetailLines } from './order-detail-lines';
 import { DraftSubmission } from '../draft-submission';
 import {
   awaitedVersion,
-  hasMoreLines,
   mergeNewerLines,
   validSegmentCount,
   withNewerFigures,
 } from '../draft-submission-rules';
 import {
-  OrderDetailFacts,
-  UPLOAD_ALERT,
-  footerAmount,
-  getBottomLabelText,
-  hasPerishableItems,
-  hasShippingRateFailure,
-  invalidItemsText,
-  isCreditCardPaymentEnabled,
-  isProceedToCheckoutDisabled,
-  isSubmitDisabled,
-  linesLabel,
-  quantityChoices,
-  showFreight,
-  showOrderFeesAlways,
-  showProceedCheckout,
+  DETAIL_TEXTS,
+  isUploadOrder,
+  orderDetailView,
+  quantityPicker,
+  readAlerts,
   toScreenQuantities,
-  totalOrderPrice,
-  validOrderQuantity,
+  visibleLines,
 } from './order-detail-rules';
 import { IonSegment } from '../../widgets/fields/segment';
 import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
-const PAGE_COUNT = 25;
 const RELOAD_AFTER_CHANGE_MS = 5000;
 const FREIGHT_FLAG = 'FreightFeatures';
 const SUBMIT_ROLE = 'Order_Submit';
 const LOAD_FAILED = 'The order could not be loaded.';
 
-type Segment = 'valid' | 'invalid';
-
-interface ScrollEnd {
+/** The end of a pull-to-refresh or an endless-scroll load. */
+interface Completable {
   target: { complete(): Promise<void> };
 }
 
@@ -132,39 +109,32 @@ export class OrderDetailPage {
   private readonly dialogs = inject(DialogsService);
   private readonly picker = inject(WheelPicker);
   private readonly navigator = inject(AppNavigator);
-  private readonly route = inject(ActivatedRoute);
   private readonly reorderFlow = inject(ReorderLauncher);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly submission = inject(DraftSubmission);
 
-  private id: OrderId | undefined;
-  private status: number | undefined;
-
-  /** The order as this screen last read it, with the lines of the pages read so far. */
-  readonly order = signal<Order | undefined>(undefined);
-  readonly invalidLines = signal<LineItem[] | undefined>(undefined);
+  /** The order as read and each segment's lines, page by page, counted against the segment's own figure. */
+  private readonly lines: OrderDetailLines = new OrderDetailLines({
+    inCases: () => this.inCases(),
+    counts: { valid: () => validSegmentCount(this.shown()), invalid: () => this.invalidCount() },
+  });
+  /** The order as this screen last read it, with the lines of the valid pages read so far. */
+  readonly order = this.lines.order;
+  readonly invalidLines = this.lines.invalid;
   readonly customer = signal<Customer | null>(null);
-  readonly pageIndex = signal(0);
-  readonly pageIndexInvalid = signal(0);
-  /** A segment whose last page came back empty has no more lines, whatever its count says. */
-  private readonly segmentEnded = signal<Record<Segment, boolean>>({ valid: false, invalid: false });
-  readonly itemSegment = signal<Segment>('valid');
+  readonly itemSegment = this.lines.segment;
   readonly freightFeatureFlagOn = signal(false);
   readonly canSubmit = signal(false);
   readonly isUpload = signal(false);
   readonly hasFutureDatedOrder = signal(false);
   readonly pageLoad = signal(true);
   readonly perishableMessageDismissed = signal(false);
-  readonly destroy = signal(false);
   /** Why the first read failed, for the banner with its way out. */
   readonly loadFailure = signal<string | undefined>(undefined);
   /** For each line changed here, the version its new total must come after. */
   private readonly lineAwaits = signal<ReadonlyMap<string, number | undefined>>(new Map());
 
-  protected readonly tempMessage =
-    'Temperature sensitive items may incur a cooler box fee and only ship Monday, Tuesday and Wednesday ';
-  protected readonly creditCardCustomerMessage =
-    'The ability to check out with a credit card is not available in the app. Please complete checkout from a browser or desktop.';
-  protected readonly unconfirmedMessage = "The order's totals could not be confirmed.";
+  protected readonly texts = DETAIL_TEXTS;
 
   /** Whether the review of this order is the one the submission holds. */
   private readonly reviewed = computed(() => {
@@ -189,38 +159,24 @@ export class OrderDetailPage {
     this.reviewed() ? this.submission.orderShippingHandling() : undefined,
   );
 
-  private readonly facts = computed<OrderDetailFacts>(() => ({
-    order: this.shown(),
-    customer: this.customer(),
-    freightFeatureFlagOn: this.freightFeatureFlagOn(),
-    canSubmit: this.canSubmit(),
-    isSubmitting: this.isSubmitting(),
-    isCheckingOut: this.isCheckingOut(),
-    shippingFailed: this.shippingFailed(),
-    hasFutureDatedOrder: this.hasFutureDatedOrder(),
-    figures: this.figures(),
-  }));
-
+  protected readonly view = computed(() =>
+    orderDetailView({
+      order: this.shown(),
+      customer: this.customer(),
+      freightFeatureFlagOn: this.freightFeatureFlagOn(),
+      canSubmit: this.canSubmit(),
+      isSubmitting: this.isSubmitting(),
+      isCheckingOut: this.isCheckingOut(),
+      shippingFailed: this.shippingFailed(),
+      hasFutureDatedOrder: this.hasFutureDatedOrder(),
+      figures: this.figures(),
+      perishableMessageDismissed: this.perishableMessageDismissed(),
+      rateFailureShown: this.shippingRateFailureAlert().show,
+    }),
+  );
   protected readonly draft = computed(() => isDraftOrder(this.order()));
   protected readonly reorderable = computed(() => canReorder(this.order()));
   protected readonly inCases = computed(() => this.customer()?.ordersInCases === true);
-  protected readonly showFreight = computed(() => showFreight(this.facts()));
-  protected readonly showOrderFeesAlways = computed(() => showOrderFeesAlways(this.facts()));
-  protected readonly hasPerishableItems = computed(() => hasPerishableItems(this.facts()));
-  protected readonly hasShippingRateFailure = computed(() => hasShippingRateFailure(this.facts()));
-  protected readonly isCreditCardPaymentEnabled = computed(() => isCreditCardPaymentEnabled(this.facts()));
-  protected readonly showProceedCheckout = computed(() => showProceedCheckout(this.facts()));
-  protected readonly isSubmitDisabled = computed(() => isSubmitDisabled(this.facts()));
-  protected readonly isProceedToCheckoutDisabled = computed(() => isProceedToCheckoutDisabled(this.facts()));
-  protected readonly bottomLabel = computed(() => getBottomLabelText(this.facts()));
-  protected readonly footerAmount = computed(() => footerAmount(totalOrderPrice(this.facts())));
-  protected readonly linesLabel = computed(() => linesLabel(this.shown()?.totalLines));
-  protected readonly displayPerishableMessage = computed(
-    () => !!this.order() && this.draft() && !this.perishableMessageDismissed() && this.hasPerishableItems(),
-  );
-  protected readonly showShippingRateFailureAlert = computed(
-    () => this.hasShippingRateFailure() && this.shippingRateFailureAlert().show,
-  );
   protected readonly invalidCount = computed(() => this.shown()?.totalWarehouseInvalidLines ?? 0);
   private readonly validRead = computed(() =>
     mergeNewerLines(
@@ -231,32 +187,15 @@ export class OrderDetailPage {
       (lines) => toScreenQuantities(lines, this.inCases()),
     ),
   );
-  private readonly validLines = computed(() => this.validRead().lines);
-  protected readonly visibleLines = computed(() => {
-    if (this.itemSegment() === 'invalid') return this.invalidLines() ?? [];
-    const lines = this.validLines();
-    return this.isUpload() ? lines.filter((line) => !((line.errorCount ?? 0) > 0)) : lines;
-  });
+  protected readonly visibleLines = computed(() =>
+    visibleLines(this.itemSegment(), this.validRead().lines, this.invalidLines(), this.isUpload()),
+  );
   // Lines beyond the first screen are drawn a few a frame, so opening a long order builds no long frame.
   protected readonly drawnLines = drawnInSlices(this.visibleLines);
-  protected readonly hasMoreLines = computed(() => {
-    const segment = this.itemSegment();
-    const listed =
-      segment === 'valid' ? (this.order()?.lineItems?.length ?? 0) : (this.invalidLines()?.length ?? 0);
-    const count = segment === 'valid' ? validSegmentCount(this.shown()) : this.invalidCount();
-    return hasMoreLines(listed, count, this.segmentEnded()[segment]);
-  });
+  protected readonly hasMoreLines = this.lines.hasMore;
 
   constructor() {
-    const state = this.navigator.stateFor('orders/:id');
-    // Opened from an address alone (a reload, a link), the id comes from the address.
-    this.id = state.id ?? this.route.snapshot.paramMap.get('id') ?? undefined;
-    this.status = state.status;
-
-    inject(DestroyRef).onDestroy(() => {
-      this.destroy.set(true);
-      this.orderUtil.unSub();
-    });
+    this.destroyRef.onDestroy(() => this.orderUtil.unSub());
 
     this.auth.isUserInRole(SUBMIT_ROLE).then(
       (allowed) => this.canSubmit.set(allowed),
@@ -290,7 +229,7 @@ export class OrderDetailPage {
 
   /** Reads the order with the pages of valid lines shown so far. */
   async getOrderDetails(showAlerts: boolean): Promise<void> {
-    const live = () => !this.destroy();
+    const live = () => !this.destroyRef.destroyed;
     try {
       const customer = await this.customers.getActiveFromStorage();
       const flags = await this.featureFlags.getAll().catch(() => []);
@@ -298,7 +237,7 @@ export class OrderDetailPage {
         this.freightFeatureFlagOn.set(this.featureFlags.isFeatureFlagOn(flags, FREIGHT_FLAG));
         this.customer.set(customer);
       }
-      const order = await this.readValidPages();
+      const order = await this.lines.readOrder();
       if (!order) return;
       if (isDraftOrder(order)) {
         // A late re-read of another customer's draft must not become the cart of the customer now active.
@@ -306,18 +245,15 @@ export class OrderDetailPage {
         if (live()) this.submission.track(order);
       }
       if (!live()) return;
-      const inCases = customer?.ordersInCases;
-      this.order.set({ ...order, lineItems: toScreenQuantities(order.lineItems, inCases) });
-      this.segmentEnded.update((ended) => ({ ...ended, valid: false }));
+      this.lines.show(order, customer?.ordersInCases);
       this.hasFutureDatedOrder.set((order.futureDatedDraftLineItems?.length ?? 0) > 0);
       this.pageLoad.set(false);
       this.loadFailure.set(undefined);
-      this.isUpload.set(order.inputSource?.toLowerCase() === 'fileupload');
-      if (showAlerts && this.isUpload() && (order.totalInvalidLines ?? 0) > 0) {
-        await this.popInvalidItemAlert(UPLOAD_ALERT);
+      this.isUpload.set(isUploadOrder(order));
+      for (const alert of readAlerts(order, showAlerts)) {
+        if (!live()) return;
+        await this.popInvalidItemAlert(alert);
       }
-      const invalid = order.totalWarehouseInvalidLines ?? 0;
-      if (invalid > 0 && live()) await this.popInvalidItemAlert(invalidItemsText(invalid));
     } catch (error) {
       console.log('Error: ' + LOAD_FAILED, error);
       // A later re-read that fails keeps what is shown; only a first read needs a way out.
@@ -335,28 +271,19 @@ export class OrderDetailPage {
   }
 
   async editQuantity(line: LineItem): Promise<void> {
-    const inCases = this.inCases();
-    const step = inCases ? 1 : line.minimumOrderQuantity;
-    if (!step) return;
-    line.quantity = validOrderQuantity(line.quantity, line.minimumOrderQuantity, inCases).quantity;
-    this.replaceLine(line);
-    const choices = quantityChoices(line.quantity, line.minimumOrderQuantity, line.casePack, inCases);
+    const picker = quantityPicker(line, this.inCases());
+    if (!picker) return;
+    line.quantity = picker.quantity;
+    this.lines.replace(line);
     try {
-      const chosen = await this.picker.show({
-        title: 'Select Quantity',
-        items: choices,
-        displayKey: 'label',
-        positiveButtonText: 'Update',
-        negativeButtonText: 'Cancel',
-        selectedItem: choices.find((choice) => choice.quantity === line.quantity),
-      });
+      const chosen = await this.picker.show(picker.options);
       const shown = line.quantity;
       line.quantity = chosen.quantity;
-      this.replaceLine(line);
+      this.lines.replace(line);
       await this.updateLineItem(line).catch((error: unknown) => {
         // The server kept the quantity it had; showing the chosen one would hide that.
         line.quantity = shown;
-        this.replaceLine(line);
+        this.lines.replace(line);
         throw error;
       });
     } catch (error) {
@@ -405,36 +332,15 @@ export class OrderDetailPage {
       });
     if (!answer) return;
     this.orderService.emitLineItemChange(order, true);
-    this.order.update((current) =>
-      current ? { ...current, lineItems: current.lineItems?.filter((each) => each.id !== line.id) } : current,
-    );
+    this.lines.remove(line);
   }
 
   async ionSegmentChanged(value: unknown): Promise<void> {
-    if (value !== 'valid' && value !== 'invalid') return;
-    this.itemSegment.set(value);
-    const index = value === 'valid' ? this.pageIndex() : this.pageIndexInvalid();
-    const lines = await this.readLines(value, 0, index);
-    if (lines) {
-      this.segmentEnded.update((ended) => ({ ...ended, [value]: false }));
-      this.setSegmentLines(value, lines);
-    }
+    if (value === 'valid' || value === 'invalid') await this.lines.switchTo(value);
   }
 
-  async loadMore(event: ScrollEnd): Promise<void> {
-    const segment = this.itemSegment();
-    const index = (segment === 'valid' ? this.pageIndex() : this.pageIndexInvalid()) + 1;
-    const lines = await this.readLines(segment, index, index);
-    if (lines && !this.destroy()) {
-      if (lines.length === 0) {
-        // The count promised more than the service holds: the list ends here.
-        this.segmentEnded.update((ended) => ({ ...ended, [segment]: true }));
-      } else {
-        (segment === 'valid' ? this.pageIndex : this.pageIndexInvalid).set(index);
-        const shown = segment === 'valid' ? (this.order()?.lineItems ?? []) : (this.invalidLines() ?? []);
-        this.setSegmentLines(segment, [...shown, ...lines]);
-      }
-    }
+  async loadMore(event: Completable): Promise<void> {
+    await this.lines.more();
     void event.target.complete();
   }
 
@@ -449,7 +355,7 @@ export class OrderDetailPage {
       shippingRateFailureAlert: this.shippingRateFailureAlert(),
       showRefresh: this.submission.figures() === 'unconfirmed',
       shippingFailed: this.shippingFailed(),
-      filter: { pageCount: PAGE_COUNT, pageIndex: this.pageIndex(), lineItemStatus: 'valid' },
+      filter: { pageCount: LINE_PAGE_COUNT, pageIndex: this.lines.validPageIndex, lineItemStatus: 'valid' },
     });
   }
 
@@ -464,7 +370,7 @@ export class OrderDetailPage {
   }
 
   async submitOrder(): Promise<void> {
-    if (!this.reviewed() || this.isSubmitDisabled()) return;
+    if (!this.reviewed() || this.view().isSubmitDisabled) return;
     await this.submission.submit(true);
   }
 
@@ -476,7 +382,7 @@ export class OrderDetailPage {
     await this.dialogs.alert({ message, buttons: ['OK'], backdropDismiss: false });
   }
 
-  refreshOrder(event: { target: { complete(): Promise<void> } }): void {
+  refreshOrder(event: Completable): void {
     this.orderUtil.getSingle();
     void event.target.complete();
   }
@@ -502,75 +408,5 @@ export class OrderDetailPage {
   private awaitLine(line: LineItem): void {
     const due = awaitedVersion(this.submission.awaited(), this.submission.newest()?.masterVersionNumber);
     this.lineAwaits.update((awaits) => new Map(awaits).set(String(line.id), due));
-  }
-
-  /** The order read with page 0, then the further pages already shown, so the list has no gaps. */
-  private async readValidPages(): Promise<Order | undefined> {
-    const first = await this.readFirstPage({ pageCount: PAGE_COUNT, pageIndex: 0, lineItemStatus: 'valid' });
-    const order = first.body?.data;
-    if (!order) return undefined;
-    const more = this.pageIndex() > 0 ? await this.readLines('valid', 1, this.pageIndex(), true) : [];
-    return { ...order, lineItems: [...(order.lineItems ?? []), ...(more ?? [])] };
-  }
-
-  /**
-   * Opened from its address alone (a reload, a link), the screen does not know which service holds the
-   * order: the draft service first, then the submitted orders, and the answer settles it for later reads.
-   */
-  private async readFirstPage(paging: OrderLineFilter): Promise<HttpResponse<SingleOrderResponse>> {
-    if (this.status !== undefined) return this.orderService.single(this.id, this.status, paging);
-    try {
-      const answer = await this.orderService.single(this.id, OrderStatus.Draft, paging);
-      this.status = OrderStatus.Draft;
-      return answer;
-    } catch (error) {
-      if (!(error instanceof HttpErrorResponse && error.status === 404)) throw error;
-      const answer = await this.orderService.single(this.id, OrderStatus.Submitted, paging);
-      this.status = OrderStatus.Submitted;
-      return answer;
-    }
-  }
-
-  /** Lines of pages `from` to `to` of a segment, in server order; undefined when a read failed. */
-  private async readLines(
-    segment: Segment,
-    from: number,
-    to: number,
-    raw = false,
-  ): Promise<LineItem[] | undefined> {
-    const lines: LineItem[] = [];
-    try {
-      for (let index = from; index <= to; index++) {
-        const answer = await this.orderService.single(this.id, this.status, {
-          pageCount: PAGE_COUNT,
-          pageIndex: index,
-          lineItemStatus: segment,
-        });
-        lines.push(...(answer.body?.data?.lineItems ?? []));
-      }
-    } catch (error) {
-      console.log('Error: ', error);
-      return undefined;
-    }
-    return raw ? lines : toScreenQuantities(lines, this.inCases());
-  }
-
-  private setSegmentLines(segment: Segment, lines: LineItem[]): void {
-    if (this.destroy()) return;
-    if (segment === 'valid') {
-      this.order.update((order) => (order ? { ...order, lineItems: lines } : order));
-    } else {
-      this.invalidLines.set(lines);
-    }
-  }
-
-  private replaceLine(line: LineItem): void {
-    const swap = (lines: LineItem[] | undefined) =>
-      lines?.map((each) => (each.id === line.id ? { ...line } : each));
-    if (this.itemSegment() === 'valid') {
-      this.order.update((order) => (order ? { ...order, lineItems: swap(order.lineItems) } : order));
-    } else {
-      this.invalidLines.update(swap);
-    }
   }
 }

@@ -7,11 +7,14 @@ import {
   toScreenQuantities,
   footerAmount,
   getBottomLabelText,
+  UPLOAD_ALERT,
   invalidItemsText,
+  readAlerts,
   isCreditCardPaymentEnabled,
   isProceedToCheckoutDisabled,
   isSubmitDisabled,
   linesLabel,
+  orderDetailView,
   showOrderFeesAlways,
   showProceedCheckout,
   totalOrderPrice,
@@ -198,6 +201,108 @@ describe('order detail rules', () => {
     [3, 'FYI, there are 3 invalid items on this order.'],
   ])('invalid-item notice for %d', (count, text) => {
     expect(invalidItemsText(count)).toBe(text);
+  });
+
+  it.each([
+    [
+      'an upload with lines with issues, first opening',
+      { inputSource: 'FileUpload', totalInvalidLines: 2 },
+      true,
+      [UPLOAD_ALERT],
+    ],
+    ['the same on a re-read', { inputSource: 'fileupload', totalInvalidLines: 2 }, false, []],
+    ['an upload without such lines', { inputSource: 'fileupload', totalInvalidLines: 0 }, true, []],
+    [
+      'lines the warehouse rejected, on every read',
+      { totalWarehouseInvalidLines: 1 },
+      false,
+      [invalidItemsText(1)],
+    ],
+    [
+      'both, the upload first',
+      { inputSource: 'fileupload', totalInvalidLines: 3, totalWarehouseInvalidLines: 3 },
+      true,
+      [UPLOAD_ALERT, invalidItemsText(3)],
+    ],
+  ] as const)('the alerts of a read: %s', (_case, order, firstOpening, alerts) => {
+    expect(readAlerts({ ...draft, ...order }, firstOpening)).toEqual(alerts);
+  });
+
+  it.each([
+    [
+      'a freight draft on terms',
+      facts(),
+      {
+        showFreight: true,
+        showOrderFeesAlways: false,
+        hasPerishableItems: false,
+        hasShippingRateFailure: false,
+        isCreditCardPaymentEnabled: false,
+        showProceedCheckout: true,
+        isSubmitDisabled: false,
+        isProceedToCheckoutDisabled: false,
+        bottomLabel: 'SUBTOTAL',
+        footerAmount: '$100.00',
+        linesLabel: 'LINES',
+        displayPerishableMessage: false,
+        showShippingRateFailureAlert: false,
+      },
+    ],
+    [
+      "a credit-card customer's submitted truck order of one line, its rate failed",
+      facts(
+        { ...creditCard, freightFeatureFlagOn: false, shippingFailed: true },
+        { statusId: 2, statusName: 'Submitted', isTerms: false, totalLines: 1, coolerBoxCharge: 5 },
+      ),
+      {
+        showFreight: false,
+        showOrderFeesAlways: false,
+        hasPerishableItems: false,
+        hasShippingRateFailure: false,
+        isCreditCardPaymentEnabled: true,
+        showProceedCheckout: false,
+        isSubmitDisabled: true,
+        isProceedToCheckoutDisabled: true,
+        bottomLabel: 'TOTAL',
+        footerAmount: '$120.00',
+        linesLabel: 'LINE',
+        displayPerishableMessage: false,
+        showShippingRateFailureAlert: false,
+      },
+    ],
+  ] as const)('gathers what the screen shows of %s', (_case, given, view) => {
+    expect(orderDetailView(given)).toEqual(view);
+  });
+
+  it.each([
+    ['a freight draft with a cooler box', facts({}, { coolerBoxCharge: 5 }), true],
+    ['the same once closed', facts({ perishableMessageDismissed: true }, { coolerBoxCharge: 5 }), false],
+    [
+      'a submitted freight order',
+      facts({}, { coolerBoxCharge: 5, statusId: 2, statusName: 'Submitted' }),
+      false,
+    ],
+    ['a truck draft', facts({ freightFeatureFlagOn: false }, { coolerBoxCharge: 5 }), false],
+    ['no cooler box', facts(), false],
+  ])('the temperature notice shows for %s: %s', (_case, given, shown) => {
+    expect(orderDetailView(given).displayPerishableMessage).toBe(shown);
+  });
+
+  it.each([
+    [
+      'a failed rate of a freight order, its banner up',
+      facts({ shippingFailed: true, rateFailureShown: true }),
+      true,
+    ],
+    ['its banner closed', facts({ shippingFailed: true, rateFailureShown: false }), false],
+    [
+      'a truck order',
+      facts({ freightFeatureFlagOn: false, shippingFailed: true, rateFailureShown: true }),
+      false,
+    ],
+    ['no failure', facts({ rateFailureShown: true }), false],
+  ])('the shipping-rate banner shows for %s: %s', (_case, given, shown) => {
+    expect(orderDetailView(given).showShippingRateFailureAlert).toBe(shown);
   });
 });
 

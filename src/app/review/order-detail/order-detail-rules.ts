@@ -1,5 +1,6 @@
+import type { WheelPickerOptions } from '../../core/platform/wheel-picker';
 import type { Customer } from '../../customers/customer';
-import { type Order, isDraftOrder, orderTotal } from '../../orders/order';
+import { type LineItem, type Order, isDraftOrder, orderTotal } from '../../orders/order';
 import type { FiguresState } from '../../orders/pending-figures';
 
 /** What the order detail rules read besides the order. */
@@ -14,6 +15,9 @@ export interface OrderDetailFacts {
   hasFutureDatedOrder: boolean;
   /** Whether the figures shown are those of the version calculated after the last change sent. */
   figures: FiguresState;
+  perishableMessageDismissed?: boolean;
+  /** The shipping-rate failure banner is up, until the buyer closes it. */
+  rateFailureShown?: boolean;
 }
 
 /** The order ships by UPS and the freight features are on. */
@@ -115,6 +119,65 @@ export function validOrderQuantity(
   return { oldQuantity, quantity: q };
 }
 
+/** What the screen shows of the order, as the rules give it for the facts. */
+export interface OrderDetailView {
+  showFreight: boolean;
+  showOrderFeesAlways: boolean;
+  hasPerishableItems: boolean;
+  hasShippingRateFailure: boolean;
+  isCreditCardPaymentEnabled: boolean;
+  showProceedCheckout: boolean;
+  isSubmitDisabled: boolean;
+  isProceedToCheckoutDisabled: boolean;
+  bottomLabel: 'SUBTOTAL' | 'TOTAL';
+  footerAmount: string;
+  linesLabel: string;
+  displayPerishableMessage: boolean;
+  showShippingRateFailureAlert: boolean;
+}
+
+export function orderDetailView(facts: OrderDetailFacts): OrderDetailView {
+  return {
+    showFreight: showFreight(facts),
+    showOrderFeesAlways: showOrderFeesAlways(facts),
+    hasPerishableItems: hasPerishableItems(facts),
+    hasShippingRateFailure: hasShippingRateFailure(facts),
+    isCreditCardPaymentEnabled: isCreditCardPaymentEnabled(facts),
+    showProceedCheckout: showProceedCheckout(facts),
+    isSubmitDisabled: isSubmitDisabled(facts),
+    isProceedToCheckoutDisabled: isProceedToCheckoutDisabled(facts),
+    bottomLabel: getBottomLabelText(facts),
+    footerAmount: footerAmount(totalOrderPrice(facts)),
+    linesLabel: linesLabel(facts.order?.totalLines),
+    displayPerishableMessage:
+      !!facts.order &&
+      isDraftOrder(facts.order) &&
+      !facts.perishableMessageDismissed &&
+      hasPerishableItems(facts),
+    showShippingRateFailureAlert: hasShippingRateFailure(facts) && facts.rateFailureShown === true,
+  };
+}
+
+/** The screen's fixed notices. */
+export const DETAIL_TEXTS = {
+  temperature:
+    'Temperature sensitive items may incur a cooler box fee and only ship Monday, Tuesday and Wednesday ',
+  creditCard:
+    'The ability to check out with a credit card is not available in the app. Please complete checkout from a browser or desktop.',
+  unconfirmed: "The order's totals could not be confirmed.",
+} as const;
+
+/** The lines of the segment shown; an upload's valid lines with errors are left out. */
+export function visibleLines(
+  segment: 'valid' | 'invalid',
+  valid: LineItem[],
+  invalid: LineItem[] | undefined,
+  isUpload: boolean,
+): LineItem[] {
+  if (segment === 'invalid') return invalid ?? [];
+  return isUpload ? valid.filter((line) => !((line.errorCount ?? 0) > 0)) : valid;
+}
+
 export const UPLOAD_ALERT =
   'This order was uploaded and contains items with issues. To view or edit those items, view the desktop site. ' +
   'Items with issues will not be included on your submitted order.';
@@ -122,6 +185,23 @@ export const UPLOAD_ALERT =
 /** The notice of lines the warehouse rejected. */
 export function invalidItemsText(count: number): string {
   return `FYI, there ${count === 1 ? 'is' : 'are'} ${count} invalid item${count === 1 ? '' : 's'} on this order.`;
+}
+
+/** The order came in by a file upload. */
+export function isUploadOrder(order: Order): boolean {
+  return order.inputSource?.toLowerCase() === 'fileupload';
+}
+
+/**
+ * The alerts a read of the order brings, in order: an upload's lines with issues on the first opening
+ * only, then the lines the warehouse rejected on every read.
+ */
+export function readAlerts(order: Order, firstOpening: boolean): string[] {
+  const alerts: string[] = [];
+  if (firstOpening && isUploadOrder(order) && (order.totalInvalidLines ?? 0) > 0) alerts.push(UPLOAD_ALERT);
+  const invalid = order.totalWarehouseInvalidLines ?? 0;
+  if (invalid > 0) alerts.push(invalidItemsText(invalid));
+  return alerts;
 }
 
 /** One choice of the quantity picker. */
@@ -156,6 +236,30 @@ export function quantityChoices(
     });
   }
   return choices;
+}
+
+/**
+ * The quantity picker of a line: the quantity it starts from (made valid first) and its options; none
+ * for a line without an order unit.
+ */
+export function quantityPicker(
+  line: Pick<LineItem, 'quantity' | 'minimumOrderQuantity' | 'casePack'>,
+  inCases: boolean,
+): { quantity: number; options: WheelPickerOptions<QuantityChoice> } | undefined {
+  if (!(inCases ? 1 : line.minimumOrderQuantity)) return undefined;
+  const quantity = validOrderQuantity(line.quantity, line.minimumOrderQuantity, inCases).quantity;
+  const items = quantityChoices(quantity, line.minimumOrderQuantity, line.casePack, inCases);
+  return {
+    quantity,
+    options: {
+      title: 'Select Quantity',
+      items,
+      displayKey: 'label',
+      positiveButtonText: 'Update',
+      negativeButtonText: 'Cancel',
+      selectedItem: items.find((choice) => choice.quantity === quantity),
+    },
+  };
 }
 
 /** Lines as the screen shows them: case customers see cases of the minimum order quantity. */
