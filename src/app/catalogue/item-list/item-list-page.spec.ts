@@ -35,6 +35,10 @@ const items = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => item(String(from + i)));
 const summary = (...names: string[]): SummaryResponse => ({ data: names.map((name) => ({ name })) });
 
+/** The brands selection as the filter screen leaves it. */
+const selectBrands = (page: ItemListPage, brandsDelimited: string) =>
+  page['state'].update((state) => ({ ...state, selections: { ...state.selections, brandsDelimited } }));
+
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -142,7 +146,7 @@ describe('ItemListPage', () => {
       'null',
       { Upcs: items(1, 20).map((entry) => entry.upc) },
     ]);
-    expect(page.brands).toEqual([{ name: 'brand-0' }]);
+    expect(page['state']().lists.brands).toEqual([{ name: 'brand-0' }]);
     expect(events).toContainEqual(['view_search_results', { search_term: 'oat' }]);
 
     zones[0].answer.resolve({ data: [{ upc: '1', wholesale: 9 }] });
@@ -162,7 +166,7 @@ describe('ItemListPage', () => {
     await answerSearch(0, items(1, 20), 45);
     expect(page.items().map((entry) => entry.upc)).toEqual(['100', '101', '102']);
     expect(page.availableCount()).toBe(3);
-    expect(page.brands).toEqual([{ name: 'brand-1' }]);
+    expect(page['state']().lists.brands).toEqual([{ name: 'brand-1' }]);
     expect(zones).toHaveLength(1);
   });
 
@@ -210,7 +214,7 @@ describe('ItemListPage', () => {
     searches[1].answer.resolve({ data: items(21, 20) });
     await paging;
     expect(page.items()).toEqual([]);
-    expect(page.pageIndex).toBe(0);
+    expect(page['list'].pageIndex()).toBe(0);
   });
 
   it('cancels what an older search still asks for, and everything once the screen goes', async () => {
@@ -256,7 +260,7 @@ describe('ItemListPage', () => {
     searches[0].answer.resolve({ data: items(1, 1), availableCount: 1 });
     rollups.forEach((entry) => entry.answer.resolve(summary('x')));
     await settle();
-    expect(page.brands).toEqual([{ name: 'Oatly' }]);
+    expect(page['state']().lists.brands).toEqual([{ name: 'Oatly' }]);
     expect(page.countText()).toBe('1 result');
   });
 
@@ -370,7 +374,7 @@ describe('ItemListPage', () => {
     expect(searches).toHaveLength(1);
     expect(searches[0].query).toMatchObject({ search: 'oat', brandName: 'Oatly|Silk' });
     expect(page.filterApplied()).toBe(true);
-    expect(page.brands.map((entry) => entry.name)).toEqual(['Oatly', 'Silk']);
+    expect(page['state']().lists.brands.map((entry) => entry.name)).toEqual(['Oatly', 'Silk']);
     // The later searches' summaries carry the selections, not the phrase.
     expect(rollups.find((entry) => entry.kind === 'brand')?.query).toMatchObject({ brandName: 'Oatly|Silk' });
   });
@@ -386,14 +390,14 @@ describe('ItemListPage', () => {
     const page = create({ searchPhrase: 'oat' });
     await settle();
     await answerSearch(0, items(1, 3), 3);
-    page.brands[0].checked = true;
+    page['state']().lists.brands[0].checked = true;
 
     page.onSortClicked({ sortOrder: 5, sortDirection: 0 });
     searches[1].answer.reject(new Error('503'));
     await settle();
-    expect(page.searchFailed()).toBe(true);
+    expect(page['list'].failure()).toBe('The items could not be loaded.');
     expect(page.hasSearched()).toBe(false);
-    expect(page.brands).toEqual([{ name: 'brand-0', checked: true }]);
+    expect(page['state']().lists.brands).toEqual([{ name: 'brand-0', checked: true }]);
 
     page.retry();
     await settle();
@@ -402,7 +406,7 @@ describe('ItemListPage', () => {
     rollups.slice(-3).forEach((entry) => entry.answer.resolve(summary('other')));
     await settle();
     expect(page.hasSearched()).toBe(true);
-    expect(page.brands).toEqual([{ name: 'brand-0', checked: true }]);
+    expect(page['state']().lists.brands).toEqual([{ name: 'brand-0', checked: true }]);
   });
 
   it('carries the selections over and opens the filter screen with the re-marked lists', async () => {
@@ -413,7 +417,7 @@ describe('ItemListPage', () => {
     rollups[1].answer.resolve(summary('Oatly', 'Alpro'));
     rollups[2].answer.resolve(summary('Vegan'));
     await settle();
-    page.brandsDelimited = 'Silk';
+    selectBrands(page, 'Silk');
     page.openFilter();
     const navigator = TestBed.inject(AppNavigator) as unknown as { open: ReturnType<typeof vi.fn> };
     const [route, sent] = navigator.open.mock.calls[0];
@@ -430,7 +434,7 @@ describe('ItemListPage', () => {
     const page = create({ searchPhrase: 'oat' });
     await settle();
     await answerSearch(0, items(1, 3), 3);
-    page.brandsDelimited = 'Oatly';
+    selectBrands(page, 'Oatly');
     page.onSearchInput('  ');
     page.submitSearch();
     await settle();

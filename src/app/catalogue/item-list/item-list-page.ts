@@ -22,9 +22,10 @@ import { arrowBack, funnelOutline, search } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
+import { ListLoad } from '../../core/list-load';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { TRY_AGAIN, keepShown } from '../../core/screen-load';
-import { type Customer, accountNumberOf } from '../../customers/customer';
+import { accountNumberOf } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderUtil } from '../../orders/order-util';
@@ -33,31 +34,35 @@ import { Icon } from '../../widgets/icon/icon';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
-import type { BrowseBy, BrowseValue, FilterRecord } from '../browse';
 import { FeatureFilterState } from '../feature-filter-state';
 import { IncludeFilterState } from '../include-filter-state';
-import type { Item, SortDirection, SortOrder, SummaryEntry, SummaryResponse } from '../item';
+import type { Item, ItemSearchResponse, SummaryResponse } from '../item';
 import { ItemService } from '../item.service';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { ItemList } from './item-list';
+import type { QueryFlags } from './item-list-queries';
 import {
-  type FilterLists,
-  type QueryFlags,
-  type Selections,
+  type SearchRequests,
   type SortChoice,
-  type SummaryQueries,
   applyZonePrices,
-  carrySelections,
+  badgeShown,
   createSortOptions,
-  initialSummaries,
-  itemQuery,
+  customerChanged,
+  customerReset,
+  entered,
+  filterOpened,
+  filterRecordOf,
+  filtersTakenOver,
+  initialItemList,
+  initialised,
   noItemsLine,
-  readSelections,
-  refreshedSummaries,
-  remarkLists,
+  phraseSubmitted,
   resultCountText,
-  selectsBrandOrTrait,
-  withoutAdded,
+  searchApplied,
+  searchRequests,
+  searchStarted,
+  sorted,
+  typedIn,
 } from './item-list-rules';
 import { SortButton } from './sort-button';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
@@ -67,6 +72,9 @@ import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 interface Completable {
   complete(): void | Promise<void>;
 }
+
+/** A page of found items; the first comes with the category, brand and trait summaries. */
+type SearchPage = ItemSearchResponse & { summaries?: SummaryResponse[] };
 
 /** Twenty found items at a time, with the count, the sort menu and the way into the filters. */
 @Component({
@@ -112,17 +120,25 @@ export class ItemListPage {
   protected readonly tryAgain = TRY_AGAIN;
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
 
-  readonly items = signal<Item[]>([]);
-  readonly availableCount = signal<number | undefined>(undefined);
-  readonly hasSearched = signal(false);
-  readonly searchFailed = signal(false);
-  readonly filterApplied = signal(false);
-  readonly displayNewItemsBadge = signal(false);
+  /** Everything the screen keeps but its pages of items, changed by the transitions of its rules. */
+  private readonly state = signal(initialItemList());
+  // After the last page the trigger stays armed: each scroll asks for the next page, an empty one changing nothing.
+  protected readonly list = new ListLoad<Item, SearchPage>({
+    failure: 'The items could not be loaded.',
+    pageFailureLog: 'Error getting items',
+    asksPastEnd: true,
+  });
+
+  readonly items = computed(() => this.list.items() ?? []);
+  readonly availableCount = this.list.availableCount;
+  readonly hasSearched = computed(() => this.state().hasSearched);
+  readonly filterApplied = computed(() => this.state().filterApplied);
+  readonly displayNewItemsBadge = computed(() => this.state().displayNewItemsBadge);
   readonly toolbarShown = signal(true);
-  readonly searchPhrase = signal<string | undefined>(undefined);
-  readonly browseBy = signal<BrowseBy | undefined>(undefined);
-  readonly filters = signal<FilterRecord | undefined>(undefined);
-  readonly customer = signal<Customer | null>(null);
+  readonly searchPhrase = computed(() => this.state().searchPhrase);
+  readonly browseBy = computed(() => this.state().browseBy);
+  readonly filters = computed(() => this.state().filters);
+  readonly customer = computed(() => this.state().customer);
   readonly sortOptions = createSortOptions();
   /**
    * The items the cards show. While a search runs they stay, hidden behind the spinner or the banner,
@@ -136,72 +152,33 @@ export class ItemListPage {
   readonly countText = computed(() => resultCountText(this.availableCount()));
   readonly noItemsText = computed(() => noItemsLine(this.filterApplied()));
   readonly browseTitle = computed(() => this.browseBy()?.obj.value || 'New!');
-  readonly moreToLoad = computed(() => {
-    const count = this.items().length;
-    return count > 0 && count < (this.availableCount() ?? 0);
-  });
+  readonly moreToLoad = this.list.hasMore;
 
-  pageIndex = 0;
-  readonly pageCount = 20;
-  categories: SummaryEntry[] = [];
-  brands: SummaryEntry[] = [];
-  traits: SummaryEntry[] = [];
-  category: BrowseValue | undefined;
-  categoryName: string | undefined;
-  subCategoryName = '';
-  brandsDelimited = '';
-  traitsDelimited = '';
-  fromFilter = false;
-  shouldApply = false;
-  wasCleared = false;
-  requiresRefresh = true;
-  refreshedWithFilters = false;
-  sortOrder: SortOrder | undefined;
-  sortDirection: SortDirection | undefined;
-
-  private entry: { category?: BrowseValue; brand?: string; browseBy?: BrowseBy } = {};
   private customerListener?: Subscription;
-  // Every search starts a generation; answers of an older one are dropped, and its requests cancelled so
-  // they no longer take connections from the newest.
-  private generation = 0;
-  private generationCancel = new AbortController();
   // Every zone-price request gets a stamp; an item keeps the price of the newest request that covered it.
   private priceStamp = 0;
   private pricedBy = new Map<string, number>();
-  private retrySearch?: () => Promise<void>;
-  // What the own search bar holds; undefined until the user types.
-  private typed: string | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.customerListener?.unsubscribe();
-      this.nextGeneration();
       this.orderUtil.unSub();
     });
   }
 
   ionViewWillEnter(): void {
     this.toolbarShown.set(true);
-    this.typed = undefined;
-    this.brandsDelimited = '';
-    this.featureFlags
-      .getAll()
-      .then(
-        (flags) => this.displayNewItemsBadge.set(this.featureFlags.isFeatureFlagOn(flags, 'NewItemFeature')),
-        keepShown,
-      );
+    this.state.update((state) => entered(state, this.navigator.stateFor('items')));
+    this.featureFlags.getAll().then((flags) => {
+      const shown = this.featureFlags.isFeatureFlagOn(flags, 'NewItemFeature');
+      this.state.update((state) => badgeShown(state, shown));
+    }, keepShown);
     // One listener at a time; the stream replays the customer at once, which resets the list.
     this.customerListener?.unsubscribe();
-    this.customerListener = this.customerService.getActive().subscribe(() => this.resetForCustomer());
-    const state = this.navigator.stateFor('items');
-    this.searchPhrase.set(
-      typeof state.searchPhrase === 'string' ? cleanSearchText(state.searchPhrase) : undefined,
-    );
-    this.fromFilter = state.fromFilter === true;
-    this.shouldApply = state.shouldApply === true;
-    this.filters.set(state.filters);
-    this.wasCleared = state.wasCleared === true;
-    this.entry = { category: state.category, brand: state.brand, browseBy: state.browseBy };
+    this.customerListener = this.customerService.getActive().subscribe(() => {
+      this.state.update(customerReset);
+      this.list.reset([]);
+    });
     void this.initialise();
   }
 
@@ -209,134 +186,65 @@ export class ItemListPage {
     this.toolbarShown.set(false);
   }
 
-  private resetForCustomer(): void {
-    this.requiresRefresh = true;
-    this.refreshedWithFilters = true;
-    this.hasSearched.set(false);
-    this.items.set([]);
-    this.pageIndex = 0;
-    this.nextGeneration();
-  }
-
-  private nextGeneration(): number {
-    this.generationCancel.abort();
-    this.generationCancel = new AbortController();
-    return ++this.generation;
-  }
-
   async initialise(): Promise<void> {
-    this.customer.set(await this.customerService.getActiveFromStorage().catch(() => null));
-    this.requiresRefresh = false;
-    this.category = this.entry.category;
-    this.browseBy.set(this.entry.browseBy);
-    if (this.wasCleared || selectsBrandOrTrait(this.filters())) {
-      this.hasSearched.set(true);
-      this.fromFilter = true;
-      this.shouldApply = true;
-    }
-    if (!this.hasSearched()) {
-      const summaries = initialSummaries(this.browseBy(), this.searchPhrase(), this.pageIndex, this.flags());
-      void this.runSearch(summaries, true);
+    const customer = await this.customerService.getActiveFromStorage().catch(() => null);
+    this.state.update((state) => initialised(state, customer));
+    if (!this.state().hasSearched) {
+      void this.runSearch(true);
       this.scrollToTop();
     }
-    if (this.fromFilter) {
-      this.takeOverFilters();
-    }
+    if (this.state().fromFilter) this.takeOverFilters();
   }
 
   private flags(): QueryFlags {
     return { include: this.includeFilters.includeFilters, feature: this.featureFilterState.featureFilters };
   }
 
-  private selections(): Selections {
-    return {
-      categoryName: this.categoryName,
-      subCategoryName: this.subCategoryName,
-      brandsDelimited: this.brandsDelimited,
-      traitsDelimited: this.traitsDelimited,
-    };
-  }
-
-  /** The initial search prepares its summaries from the entry; every other one refreshes them. */
-  private runSearch(initial: SummaryQueries | undefined, isInitial: boolean): Promise<void> {
-    this.hasSearched.set(false);
-    this.searchFailed.set(false);
-    const browseBy = this.browseBy();
-    if (!this.searchPhrase() && !browseBy) return Promise.resolve();
-    if (isInitial && browseBy?.key === 'category') this.category = browseBy.obj;
-    if (isInitial && browseBy?.key === 'brand') this.brandsDelimited = browseBy.obj.code;
-    const summaries =
-      isInitial && initial
-        ? initial
-        : refreshedSummaries(browseBy, this.categoryName, this.brandsDelimited, this.pageIndex, this.flags());
-    const query = itemQuery(
-      this.searchPhrase(),
-      this.category,
-      this.selections(),
-      { pageIndex: this.pageIndex, includeAvailableCount: true },
-      { sortOrder: this.sortOrder, sortDirection: this.sortDirection },
-      this.flags(),
-    );
-    const brandFixed = isInitial && browseBy?.key === 'brand';
-    const generation = this.nextGeneration();
-    const cancel = this.generationCancel.signal;
+  /** The first search of an entry prepares its summaries from the entry; every other one refreshes them. */
+  private async runSearch(initial: boolean): Promise<void> {
+    this.state.update((state) => searchStarted(state, initial));
+    const requests = searchRequests(this.state(), initial, this.flags());
+    if (!requests) return;
     this.pricedBy = new Map();
-    const run = async () => {
-      if (generation !== this.generation) return;
-      this.searchFailed.set(false);
-      let answers;
-      try {
-        answers = await Promise.all([
-          this.itemService.get(query, cancel),
-          this.itemService.getCategorySummary(summaries.category, cancel),
-          brandFixed
-            ? Promise.resolve<SummaryResponse>({ data: [{ name: browseBy.obj.code }] })
-            : this.itemService.getBrandSummary(summaries.brand, cancel),
-          this.itemService.getTraitSummary(summaries.trait, cancel),
-        ]);
-      } catch {
-        if (generation === this.generation) this.searchFailed.set(true);
-        return;
-      }
-      if (generation !== this.generation) return;
-      this.applySearch(answers, generation);
-    };
-    this.retrySearch = run;
-    return run();
+    await this.list.run(
+      (page, cancel) =>
+        page === 0
+          ? this.firstPage(requests, cancel)
+          : this.itemService.get(
+              { ...requests.query, pageIndex: page, includeAvailableCount: false },
+              cancel,
+            ),
+      (answer, page) => (page === 0 ? this.applySearch(answer) : this.requestZonePrices()),
+    );
   }
 
-  private applySearch(
-    [found, categories, brands, traits]: [
-      { data?: Item[] | null; availableCount?: number },
-      SummaryResponse,
-      SummaryResponse,
-      SummaryResponse,
-    ],
-    generation: number,
-  ): void {
-    const items = found.data ?? [];
-    this.items.set(items);
-    this.availableCount.set(found.availableCount);
-    if (items.length > 0) this.requestZonePrices(generation);
-    const previous: FilterLists = { categories: this.categories, brands: this.brands, traits: this.traits };
-    if (items.length > 0) {
-      this.categories = categories?.data ?? [];
-      this.brands = brands?.data ?? [];
-      this.traits = traits?.data ?? [];
-    }
-    carrySelections(previous.categories, this.categories);
-    carrySelections(previous.brands, this.brands);
-    carrySelections(previous.traits, this.traits);
-    this.hasSearched.set(true);
-    const phrase = this.searchPhrase();
-    if (phrase) {
-      this.analytics.logEvent('view_search_results', { search_term: phrase });
-    } else if (this.category) {
-      this.analytics.logEvent('view_item_list', { item_category: this.category.value });
+  private async firstPage(requests: SearchRequests, cancel: AbortSignal): Promise<SearchPage> {
+    const { query, summaries, fixedBrand } = requests;
+    const [found, ...rollups] = await Promise.all([
+      this.itemService.get(query, cancel),
+      this.itemService.getCategorySummary(summaries.category, cancel),
+      fixedBrand === undefined
+        ? this.itemService.getBrandSummary(summaries.brand, cancel)
+        : Promise.resolve<SummaryResponse>({ data: [{ name: fixedBrand }] }),
+      this.itemService.getTraitSummary(summaries.trait, cancel),
+    ]);
+    return { ...found, summaries: rollups };
+  }
+
+  private applySearch({ data, summaries }: SearchPage): void {
+    const found = (data ?? []).length > 0;
+    if (found) this.requestZonePrices();
+    this.state.update((state) => searchApplied(state, found, summaries ?? []));
+    const { searchPhrase, category } = this.state();
+    if (searchPhrase) {
+      this.analytics.logEvent('view_search_results', { search_term: searchPhrase });
+    } else if (category) {
+      this.analytics.logEvent('view_item_list', { item_category: category.value });
     }
   }
 
-  private requestZonePrices(generation: number): void {
+  /** Asks for the zone prices of all items held; an answer for a list since replaced changes nothing. */
+  private requestZonePrices(): void {
     const customer = this.customer();
     const held = this.items();
     // The account number starts with the distribution centre, should a record lack the centre itself.
@@ -344,11 +252,13 @@ export class ItemListPage {
     if (!center || held.length === 0) return;
     const upcs = held.map((item) => item.upc);
     const stamp = ++this.priceStamp;
-    const cancel = this.generationCancel.signal;
+    const cancel = this.list.abortSignal;
     this.itemService.getZonePrices(center, customer?.pricingZone || 'null', { Upcs: upcs }, cancel).then(
       (answer) => {
-        if (generation !== this.generation) return;
-        this.items.set(applyZonePrices(this.items(), answer?.data, new Set(upcs), stamp, this.pricedBy));
+        if (cancel.aborted) return;
+        this.list.update((items) =>
+          applyZonePrices(items, answer?.data, new Set(upcs), stamp, this.pricedBy),
+        );
       },
       // Without zone prices the cards show no price.
       keepShown,
@@ -356,117 +266,59 @@ export class ItemListPage {
   }
 
   async loadMore(trigger: Completable): Promise<void> {
-    const generation = this.generation;
-    this.pageIndex++;
-    const query = itemQuery(
-      this.searchPhrase(),
-      this.category,
-      this.selections(),
-      { pageIndex: this.pageIndex, includeAvailableCount: false },
-      { sortOrder: this.sortOrder, sortDirection: this.sortDirection },
-      this.flags(),
-    );
-    try {
-      const page = await this.itemService.get(query, this.generationCancel.signal);
-      if (generation !== this.generation) return;
-      this.items.set([...this.items(), ...(page?.data ?? [])]);
-      this.requestZonePrices(generation);
-    } catch {
-      // A newer search cancelled this page.
-      if (generation !== this.generation) return;
-      console.log('Error getting items');
-      // The next scroll asks for the same page again.
-      this.pageIndex--;
-    } finally {
-      void trigger.complete();
-    }
+    await this.list.more();
+    void trigger.complete();
   }
 
   retry(): void {
-    void this.retrySearch?.();
+    void this.list.retry();
   }
 
   onSortClicked(choice: SortChoice): void {
-    this.sortOrder = choice.sortOrder;
-    this.sortDirection = choice.sortDirection;
-    this.items.set([]);
-    this.pageIndex = 0;
-    void this.runSearch(undefined, false);
+    this.state.update((state) => sorted(state, choice));
+    this.list.reset([]);
+    void this.runSearch(false);
     this.scrollToTop();
   }
 
   openFilter(): void {
-    if (this.refreshedWithFilters) {
-      remarkLists(
-        { categories: this.categories, brands: this.brands, traits: this.traits },
-        this.selections(),
-      );
-      this.refreshedWithFilters = false;
-    }
-    const include = this.includeFilters.includeFilters;
-    const feature = this.featureFilterState.featureFilters;
-    const filters: FilterRecord = {
-      categories: this.categories,
-      brands: this.brands,
-      traits: this.traits,
-      includeSeasonal: include.seasonal,
-      includeDiscontinued: include.discontinued,
-      includeProhibited: include.prohibited,
-      includeNotAuthorized: include.unauthorized,
-      newFilter: feature.newFilter,
-      promoFilter: feature.promoFilter,
-      isCustomerOnAuthList: this.customerService.isCustomerOnAuthList(this.customer()),
-    };
+    this.state.update(filterOpened);
+    const state = this.state();
+    const onAuthList = this.customerService.isCustomerOnAuthList(state.customer);
     void this.navigator.open('filter', {
-      filters,
-      browseBy: this.browseBy(),
-      searchPhrase: this.searchPhrase(),
-      category: this.category,
-      brand: this.entry.brand,
+      filters: filterRecordOf(state, this.flags(), onAuthList),
+      browseBy: state.browseBy,
+      searchPhrase: state.searchPhrase,
+      category: state.category,
+      brand: state.entry.brand,
     });
   }
 
   private takeOverFilters(): void {
-    this.fromFilter = false;
-    const filters = this.filters();
-    this.categories = withoutAdded(filters?.categories);
-    this.brands = withoutAdded(filters?.brands);
-    this.traits = withoutAdded(filters?.traits);
-    if (!this.shouldApply) return;
-    this.items.set([]);
-    this.filterApplied.set(true);
-    this.pageIndex = 0;
-    const read = readSelections(
-      { categories: this.categories, brands: this.brands, traits: this.traits },
-      this.browseBy(),
-    );
-    this.categoryName = read.categoryName;
-    this.subCategoryName = read.subCategoryName;
-    this.brandsDelimited = read.brandsDelimited;
-    this.traitsDelimited = read.traitsDelimited;
-    void this.runSearch(undefined, false);
+    this.state.update(filtersTakenOver);
+    if (!this.state().shouldApply) return;
+    this.list.reset([]);
+    void this.runSearch(false);
     this.scrollToTop();
   }
 
   onSearchInput(text: string | null | undefined): void {
-    this.typed = text ?? '';
+    this.state.update((state) => typedIn(state, text));
   }
 
   submitSearch(): void {
-    const typed = cleanSearchText(this.typed ?? this.searchPhrase());
-    this.analytics.logEvent('search', { search_term: typed });
-    if (typed.trim() === '') return;
-    this.searchPhrase.set(typed);
-    this.hasSearched.set(false);
-    this.pageIndex = 0;
+    const { typed, searchPhrase } = this.state();
+    const phrase = cleanSearchText(typed ?? searchPhrase);
+    this.analytics.logEvent('search', { search_term: phrase });
+    if (phrase.trim() === '') return;
+    this.state.update((state) => phraseSubmitted(state, phrase));
     void this.initialise();
   }
 
   onCustomerChange(changed: boolean): void {
     if (!changed) return;
-    this.hasSearched.set(false);
-    this.items.set([]);
-    this.pageIndex = 0;
+    this.state.update(customerChanged);
+    this.list.reset([]);
     void this.initialise();
   }
 

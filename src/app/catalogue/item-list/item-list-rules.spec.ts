@@ -1,23 +1,27 @@
+import type { BrowseBy, FilterRecord } from '../browse';
 import type { Item, SummaryEntry, ZonePrice } from '../item';
 import {
+  type ItemListState,
   applyZonePrices,
   carrySelections,
   createSortOptions,
-  initialSummaries,
+  entered,
+  filterOpened,
+  filterRecordOf,
+  filtersTakenOver,
+  initialItemList,
+  initialised,
   markList,
   noItemsLine,
   readSelections,
-  refreshedSummaries,
   remarkLists,
   resultCountText,
+  searchApplied,
+  searchRequests,
+  searchStarted,
   selectsBrandOrTrait,
   withoutAdded,
 } from './item-list-rules';
-
-const flags = {
-  include: { seasonal: true, discontinued: false, prohibited: true, unauthorized: false },
-  feature: { newFilter: false, promoFilter: true },
-};
 
 const item = (upc: string, wholesalePrice = 1): Item => ({
   upc,
@@ -57,48 +61,6 @@ describe('item list rules', () => {
       ['Product Name Z to A', 3, 1, 'desc_z_a'],
     ]);
     expect(options.filter((option) => option.active).map((option) => option.text)).toEqual(['Most Relevant']);
-  });
-
-  describe('summaries', () => {
-    it('of a first text search carry the phrase; the brand summary asks for every brand', () => {
-      const queries = initialSummaries(undefined, 'oat', 0, flags)!;
-      expect(queries.category).toMatchObject({ search: 'oat', pageCount: 20, includeAvailableCount: false });
-      expect(queries.brand).toMatchObject({ search: 'oat', pageCount: 10000000 });
-      expect(queries.trait).toMatchObject({
-        includeProhibited: true,
-        promoFilter: true,
-        includeSeasonal: true,
-      });
-    });
-
-    it.each([
-      ['category', { categoryCode: 'BAK', brandName: '' }],
-      ['brand', { categoryCode: '', brandName: 'BAK' }],
-      ['new', { categoryCode: '', brandName: '' }],
-    ] as const)('of a first browse by %s narrow by the browse code only', (key, expected) => {
-      const queries = initialSummaries({ key, obj: { code: 'BAK', value: 'Bakery' } }, 'ignored', 2, flags)!;
-      expect(queries.category).toMatchObject({ ...expected, pageIndex: 2 });
-      expect(queries.category.search).toBeUndefined();
-    });
-
-    it('are not prepared without a phrase or a browse record', () => {
-      expect(initialSummaries(undefined, '', 0, flags)).toBeUndefined();
-    });
-
-    it('of later searches drop the phrase, and name the category in the brand summary only while browsing', () => {
-      const text = refreshedSummaries(undefined, 'Dairy', 'A|B', 0, flags);
-      expect(text.category).toMatchObject({ categoryName: 'Dairy', brandName: 'A|B', categoryCode: '' });
-      expect(text.brand.categoryName).toBeUndefined();
-      expect(text.trait.search).toBeUndefined();
-      const browsing = refreshedSummaries(
-        { key: 'brand', obj: { code: 'Oatly', value: 'Oatly' } },
-        'Dairy',
-        'A',
-        0,
-        flags,
-      );
-      expect(browsing.brand).toMatchObject({ categoryName: 'Dairy', brandName: 'Oatly' });
-    });
   });
 
   describe('selections', () => {
@@ -234,5 +196,137 @@ describe('item list rules', () => {
       const [priced] = applyZonePrices([item('1', 2.5)], [], new Set(['1']), 1, new Map());
       expect(priced.everydayPrice).toBe(2.5);
     });
+  });
+});
+
+describe('item list state', () => {
+  const flags = {
+    include: { seasonal: true, discontinued: false, prohibited: false, unauthorized: false },
+    feature: { newFilter: false, promoFilter: false },
+  };
+  const dairy: BrowseBy = { key: 'category', obj: { code: 'DA', value: 'Dairy' } };
+  const oatly: BrowseBy = { key: 'brand', obj: { code: 'Oatly', value: 'Oatly' } };
+  const state = (changes: Partial<ItemListState> = {}): ItemListState => ({
+    ...initialItemList(),
+    ...changes,
+  });
+  const filters = (lists: Partial<FilterRecord>): FilterRecord =>
+    ({ categories: [], brands: [], traits: [], ...lists }) as FilterRecord;
+
+  it('an entry takes the navigation state, and starts the brands selection and the typed text afresh', () => {
+    const before = state({
+      typed: 'x',
+      selections: { ...initialItemList().selections, brandsDelimited: 'A' },
+    });
+    const after = entered(before, {
+      searchPhrase: 'oat\nmilk',
+      fromFilter: true,
+      browseBy: dairy,
+      brand: 'B',
+    });
+    expect(after).toMatchObject({
+      typed: undefined,
+      searchPhrase: 'oat milk',
+      fromFilter: true,
+      shouldApply: false,
+      wasCleared: false,
+      entry: { browseBy: dairy, brand: 'B', category: undefined },
+    });
+    expect(after.selections.brandsDelimited).toBe('');
+    expect(entered(before, {}).searchPhrase).toBeUndefined();
+  });
+
+  it.each([
+    ['no filters came back', {}, false],
+    ['the filters were cleared', { wasCleared: true }, true],
+    ['the filters select a brand', { filters: filters({ brands: [{ name: 'A', checked: true }] }) }, true],
+    ['the filters select nothing', { filters: filters({ brands: [{ name: 'A' }] }) }, false],
+  ])('initialising when %s applies the filters instead of a first search: %s', (_case, changes, applies) => {
+    const after = initialised(state({ ...changes, entry: { browseBy: dairy, category: dairy.obj } }), null);
+    expect([after.hasSearched, after.fromFilter, after.shouldApply]).toEqual([applies, applies, applies]);
+    expect([after.browseBy, after.category]).toEqual([dairy, dairy.obj]);
+  });
+
+  it.each([
+    ['a first category browse takes its category', dairy, true, { category: dairy.obj }, ''],
+    ['a first brand browse takes its brand', oatly, true, { category: undefined }, 'Oatly'],
+    ['a later search keeps the selections', oatly, false, { category: undefined }, ''],
+  ] as const)('%s', (_case, browseBy, initial, expected, brands) => {
+    const after = searchStarted(state({ browseBy, hasSearched: true }), initial);
+    expect(after).toMatchObject({ ...expected, hasSearched: false });
+    expect(after.selections.brandsDelimited).toBe(brands);
+  });
+
+  describe('what a search asks for', () => {
+    it('nothing without a phrase or a browse record', () => {
+      expect(searchRequests(state(), true, flags)).toBeUndefined();
+    });
+
+    it('a first brand browse: one brand entry of its own instead of the brand summary', () => {
+      const requests = searchRequests(searchStarted(state({ browseBy: oatly }), true), true, flags)!;
+      expect(requests.fixedBrand).toBe('Oatly');
+      expect(requests.query).toMatchObject({ brandName: 'Oatly', pageIndex: 0, includeAvailableCount: true });
+    });
+
+    it('a later one: the selections and the sort, with summaries that drop the phrase', () => {
+      const selections = {
+        categoryName: 'Dairy',
+        subCategoryName: 'Milk',
+        brandsDelimited: 'A|B',
+        traitsDelimited: 'V',
+      };
+      const later = state({ searchPhrase: 'oat', selections, sort: { sortOrder: 4, sortDirection: 1 } });
+      const requests = searchRequests(later, false, flags)!;
+      expect(requests.fixedBrand).toBeUndefined();
+      expect(requests.query).toMatchObject({ search: 'oat', brandName: 'A|B', traitCode: 'V', sortOrder: 4 });
+      expect(requests.summaries.category).toMatchObject({ categoryName: 'Dairy', brandName: 'A|B' });
+      expect(requests.summaries.category.search).toBeUndefined();
+    });
+  });
+
+  it.each([
+    ['with items takes the summaries, keeping what was selected', true, ['Oatly', 'Alpro'], ['Oatly']],
+    ['without items keeps the lists', false, ['Oatly', 'Silk'], ['Oatly']],
+  ])('a search answered %s', (_case, found, brands, selected) => {
+    const before = state({
+      lists: { categories: [], brands: [{ name: 'Oatly', checked: true }, { name: 'Silk' }], traits: [] },
+    });
+    const answer = { data: [{ name: 'Oatly' }, { name: 'Alpro' }] };
+    const after = searchApplied(before, found, [{ data: [] }, answer, { data: [] }]);
+    expect(after.lists.brands.map((entry) => entry.name)).toEqual(brands);
+    expect(after.lists.brands.filter((entry) => entry.checked).map((entry) => entry.name)).toEqual(selected);
+    expect(after.hasSearched).toBe(true);
+    expect(answer.data[0]).toEqual({ name: 'Oatly' });
+  });
+
+  it.each([
+    ['Cancel takes the lists back only', false, { brandsDelimited: '' }, false],
+    ['Apply also reads their selections', true, { brandsDelimited: 'Oatly' }, true],
+  ])('back from the filter screen, %s', (_case, shouldApply, selections, applied) => {
+    const brands = [
+      { name: 'Oatly', checked: true },
+      { name: 'Added', checked: true, removeOnUnselect: true },
+    ];
+    const after = filtersTakenOver(state({ fromFilter: true, shouldApply, filters: filters({ brands }) }));
+    expect(after.lists.brands).toEqual([{ name: 'Oatly', checked: true }]);
+    expect(after.selections).toMatchObject(selections);
+    expect([after.fromFilter, after.filterApplied]).toEqual([false, applied]);
+  });
+
+  it('opening the filter screen re-marks the lists once after a reset, leaving the lists before alone', () => {
+    const lists = { categories: [], brands: [{ name: 'Oatly' }], traits: [] };
+    const selections = { ...initialItemList().selections, brandsDelimited: 'Oatly|Silk' };
+    const before = state({ lists, selections, refreshedWithFilters: true });
+    const after = filterOpened(before);
+    expect(after.lists.brands).toEqual([
+      { name: 'Oatly', checked: true },
+      { name: 'Silk', checked: true, removeOnUnselect: true },
+    ]);
+    expect(lists.brands).toEqual([{ name: 'Oatly' }]);
+    expect(after.refreshedWithFilters).toBe(false);
+    expect(filterOpened(after)).toBe(after);
+    const record = filterRecordOf(after, flags, true);
+    expect(record.brands).toBe(after.lists.brands);
+    expect(record).toMatchObject({ includeSeasonal: true, isCustomerOnAuthList: true });
   });
 });

@@ -1,7 +1,8 @@
 import { formatCount } from '../../core/format/format';
-import type { BrowseBy, BrowseValue } from '../browse';
-import type { FeatureFilters } from '../feature-filter-state';
-import type { IncludeFilters } from '../include-filter-state';
+import type { ItemListNavState } from '../../core/navigation/nav-state';
+import { cleanSearchText } from '../../core/text/search-text';
+import type { Customer } from '../../customers/customer';
+import type { BrowseBy, BrowseValue, FilterRecord } from '../browse';
 import * as pricing from '../item-pricing';
 import {
   type Item,
@@ -9,12 +10,17 @@ import {
   SortDirection,
   SortOrder,
   type SummaryEntry,
+  type SummaryResponse,
   type ZonePrice,
 } from '../item';
-import { ITEM_PAGE_SIZE } from '../item-query';
-
-/** Page size of the brand summary: every brand of the matches at once. */
-export const BRAND_SUMMARY_PAGE_COUNT = 10000000;
+import {
+  type QueryFlags,
+  type Selections,
+  type SummaryQueries,
+  initialSummaries,
+  itemQuery,
+  refreshedSummaries,
+} from './item-list-queries';
 
 export interface SortOption {
   text: string;
@@ -57,118 +63,6 @@ export function resultCountText(count: number | undefined): string {
 
 export function noItemsLine(filterApplied: boolean): string {
   return `Please change your ${filterApplied ? 'filters' : 'search criteria'} and try again`;
-}
-
-/** The include and feature flags every query of the list carries. */
-export interface QueryFlags {
-  include: IncludeFilters;
-  feature: FeatureFilters;
-}
-
-function flagPart(flags: QueryFlags) {
-  return {
-    includeSeasonal: flags.include.seasonal,
-    includeDiscontinued: flags.include.discontinued,
-    includeProhibited: flags.include.prohibited,
-    includeNotAuthorized: flags.include.unauthorized,
-    newFilter: flags.feature.newFilter,
-    promoFilter: flags.feature.promoFilter,
-  };
-}
-
-/** The category, brand and trait summaries of a search. */
-export interface SummaryQueries {
-  category: ItemQuery;
-  brand: ItemQuery;
-  trait: ItemQuery;
-}
-
-function summaries(base: ItemQuery, brand: ItemQuery): SummaryQueries {
-  return {
-    category: { ...base, pageCount: ITEM_PAGE_SIZE },
-    brand: { ...base, ...brand, pageCount: BRAND_SUMMARY_PAGE_COUNT },
-    trait: { ...base, pageCount: ITEM_PAGE_SIZE },
-  };
-}
-
-const browseCode = (browseBy: BrowseBy | undefined, key: BrowseBy['key']) =>
-  browseBy?.key === key ? browseBy.obj.code : '';
-
-/** The summaries of the first search of an entry; none without a browse record or a phrase. */
-export function initialSummaries(
-  browseBy: BrowseBy | undefined,
-  searchPhrase: string | undefined,
-  pageIndex: number,
-  flags: QueryFlags,
-): SummaryQueries | undefined {
-  const common = { ...flagPart(flags), includeAvailableCount: false, pageIndex };
-  if (browseBy) {
-    return summaries(
-      {
-        ...common,
-        categoryCode: browseCode(browseBy, 'category'),
-        brandName: browseCode(browseBy, 'brand'),
-      },
-      {},
-    );
-  }
-  if (searchPhrase) {
-    return summaries({ ...common, search: searchPhrase }, {});
-  }
-  return undefined;
-}
-
-/** The summaries of every later search: no phrase, only the category and brand narrowing. */
-export function refreshedSummaries(
-  browseBy: BrowseBy | undefined,
-  categoryName: string | undefined,
-  brandsDelimited: string,
-  pageIndex: number,
-  flags: QueryFlags,
-): SummaryQueries {
-  return summaries(
-    {
-      ...flagPart(flags),
-      includeAvailableCount: false,
-      pageIndex,
-      categoryCode: browseCode(browseBy, 'category'),
-      categoryName,
-      brandName: browseBy?.key === 'brand' ? browseBy.obj.code : brandsDelimited,
-    },
-    { categoryName: browseBy ? categoryName : undefined },
-  );
-}
-
-/** What the list narrows its search by. */
-export interface Selections {
-  categoryName: string | undefined;
-  subCategoryName: string;
-  brandsDelimited: string;
-  traitsDelimited: string;
-}
-
-export function itemQuery(
-  searchPhrase: string | undefined,
-  category: BrowseValue | undefined,
-  selections: Selections,
-  page: { pageIndex: number; includeAvailableCount: boolean },
-  sort: Partial<SortChoice>,
-  flags: QueryFlags,
-): ItemQuery {
-  return {
-    search: searchPhrase,
-    categoryCode: category?.code ?? '',
-    categoryName: selections.categoryName,
-    subCategoryName: selections.subCategoryName,
-    brandName: selections.brandsDelimited,
-    traitCode: selections.traitsDelimited,
-    ...flagPart(flags),
-    includeAvailableCount: page.includeAvailableCount,
-    pageIndex: page.pageIndex,
-    pageCount: ITEM_PAGE_SIZE,
-    sortOrder: sort.sortOrder,
-    sortDirection: sort.sortDirection,
-  };
 }
 
 /** Selects in `current` every entry named like a selected entry of `previous`. */
@@ -283,3 +177,195 @@ const PRICE_FIELDS = [
   'promotionType',
   'priceLessPromotion',
 ] as const satisfies readonly (keyof Item)[];
+
+/** Everything the item list keeps but its pages of items. */
+export interface ItemListState {
+  searchPhrase: string | undefined;
+  browseBy: BrowseBy | undefined;
+  /** The browse values of the last entry, which initialising takes over. */
+  entry: { category?: BrowseValue; brand?: string; browseBy?: BrowseBy };
+  /** The browsed category's code and name. */
+  category: BrowseValue | undefined;
+  selections: Selections;
+  lists: FilterLists;
+  /** The filters last received from the filter screen. */
+  filters: FilterRecord | undefined;
+  fromFilter: boolean;
+  shouldApply: boolean;
+  wasCleared: boolean;
+  /** Filters were applied once: the no-results text asks to change them. */
+  filterApplied: boolean;
+  /** The lists are to be re-marked before the filter screen opens. */
+  refreshedWithFilters: boolean;
+  /** Results (or their absence) are on screen; false shows the loading indicator. */
+  hasSearched: boolean;
+  sort: Partial<SortChoice>;
+  customer: Customer | null;
+  displayNewItemsBadge: boolean;
+  /** What the own search bar holds; undefined until the user types. */
+  typed: string | undefined;
+}
+
+export function initialItemList(): ItemListState {
+  return {
+    searchPhrase: undefined,
+    browseBy: undefined,
+    entry: {},
+    category: undefined,
+    selections: { categoryName: undefined, subCategoryName: '', brandsDelimited: '', traitsDelimited: '' },
+    lists: { categories: [], brands: [], traits: [] },
+    filters: undefined,
+    fromFilter: false,
+    shouldApply: false,
+    wasCleared: false,
+    filterApplied: false,
+    refreshedWithFilters: false,
+    hasSearched: false,
+    sort: {},
+    customer: null,
+    displayNewItemsBadge: false,
+    typed: undefined,
+  };
+}
+
+/** An entry takes what the navigation state brings; the selected brands and the typed text start empty. */
+export function entered(state: ItemListState, nav: ItemListNavState): ItemListState {
+  return {
+    ...state,
+    typed: undefined,
+    selections: { ...state.selections, brandsDelimited: '' },
+    searchPhrase: typeof nav.searchPhrase === 'string' ? cleanSearchText(nav.searchPhrase) : undefined,
+    fromFilter: nav.fromFilter === true,
+    shouldApply: nav.shouldApply === true,
+    filters: nav.filters,
+    wasCleared: nav.wasCleared === true,
+    entry: { category: nav.category, brand: nav.brand, browseBy: nav.browseBy },
+  };
+}
+
+/** The active customer, replayed on every entry or changed: the list starts again from its first page. */
+export function customerReset(state: ItemListState): ItemListState {
+  return { ...state, refreshedWithFilters: true, hasSearched: false };
+}
+
+/**
+ * Initialising takes the customer and the entry's browse values. Returned filters that were cleared, or
+ * that select a brand or trait, are applied in place of the first search.
+ */
+export function initialised(state: ItemListState, customer: Customer | null): ItemListState {
+  const next = { ...state, customer, category: state.entry.category, browseBy: state.entry.browseBy };
+  if (!next.wasCleared && !selectsBrandOrTrait(next.filters)) return next;
+  return { ...next, hasSearched: true, fromFilter: true, shouldApply: true };
+}
+
+/** A search starts behind the loading indicator; the first one of a browse takes its category or brand. */
+export function searchStarted(state: ItemListState, initial: boolean): ItemListState {
+  const next = { ...state, hasSearched: false };
+  const browse = initial ? state.browseBy : undefined;
+  if (browse?.key === 'category') return { ...next, category: browse.obj };
+  if (browse?.key === 'brand')
+    return { ...next, selections: { ...next.selections, brandsDelimited: browse.obj.code } };
+  return next;
+}
+
+/** The four requests of a search from its first page. */
+export interface SearchRequests {
+  query: ItemQuery;
+  summaries: SummaryQueries;
+  /** Browsing a brand, the first search takes it as the only brand entry instead of asking for them. */
+  fixedBrand: string | undefined;
+}
+
+/** What a search asks for; nothing without a phrase or a browse record. */
+export function searchRequests(
+  state: ItemListState,
+  initial: boolean,
+  flags: QueryFlags,
+): SearchRequests | undefined {
+  const { searchPhrase, browseBy, selections } = state;
+  if (!searchPhrase && !browseBy) return undefined;
+  const first = initial ? initialSummaries(browseBy, searchPhrase, 0, flags) : undefined;
+  const page = { pageIndex: 0, includeAvailableCount: true };
+  return {
+    query: itemQuery(searchPhrase, state.category, selections, page, state.sort, flags),
+    summaries:
+      first ?? refreshedSummaries(browseBy, selections.categoryName, selections.brandsDelimited, 0, flags),
+    fixedBrand: initial && browseBy?.key === 'brand' ? browseBy.obj.code : undefined,
+  };
+}
+
+/**
+ * A search answered: when it found items its summaries become the filter lists, and what was selected
+ * in the lists before stays selected; without items the lists stay as they were.
+ */
+export function searchApplied(
+  state: ItemListState,
+  found: boolean,
+  [categories, brands, traits]: readonly (SummaryResponse | undefined)[],
+): ItemListState {
+  if (!found) return { ...state, hasSearched: true };
+  const fresh = (answer: SummaryResponse | undefined) => (answer?.data ?? []).map((entry) => ({ ...entry }));
+  const lists = { categories: fresh(categories), brands: fresh(brands), traits: fresh(traits) };
+  carrySelections(state.lists.categories, lists.categories);
+  carrySelections(state.lists.brands, lists.brands);
+  carrySelections(state.lists.traits, lists.traits);
+  return { ...state, lists, hasSearched: true };
+}
+
+/** Back from the filter screen: its lists without the entries added here; applied, their selections count. */
+export function filtersTakenOver(state: ItemListState): ItemListState {
+  const { filters } = state;
+  const lists = {
+    categories: withoutAdded(filters?.categories),
+    brands: withoutAdded(filters?.brands),
+    traits: withoutAdded(filters?.traits),
+  };
+  const next = { ...state, fromFilter: false, lists };
+  if (!state.shouldApply) return next;
+  return { ...next, filterApplied: true, selections: readSelections(lists, state.browseBy) };
+}
+
+/** Opening the filter screen re-marks the lists with the selections in force, once after every reset. */
+export function filterOpened(state: ItemListState): ItemListState {
+  if (!state.refreshedWithFilters) return state;
+  const lists = structuredClone(state.lists);
+  remarkLists(lists, state.selections);
+  return { ...state, lists, refreshedWithFilters: false };
+}
+
+/** The record the filter screen edits: the lists themselves and the app-wide filter flags. */
+export function filterRecordOf(state: ItemListState, flags: QueryFlags, onAuthList: boolean): FilterRecord {
+  return {
+    ...state.lists,
+    includeSeasonal: flags.include.seasonal,
+    includeDiscontinued: flags.include.discontinued,
+    includeProhibited: flags.include.prohibited,
+    includeNotAuthorized: flags.include.unauthorized,
+    newFilter: flags.feature.newFilter,
+    promoFilter: flags.feature.promoFilter,
+    isCustomerOnAuthList: onAuthList,
+  };
+}
+
+export function sorted(state: ItemListState, sort: SortChoice): ItemListState {
+  return { ...state, sort };
+}
+
+/** The own search bar's text, kept until it is submitted. */
+export function typedIn(state: ItemListState, text: string | null | undefined): ItemListState {
+  return { ...state, typed: text ?? '' };
+}
+
+/** A phrase submitted from the own search bar is searched with the selections in force. */
+export function phraseSubmitted(state: ItemListState, phrase: string): ItemListState {
+  return { ...state, searchPhrase: phrase, hasSearched: false };
+}
+
+/** The customer toolbar reports another customer: the list loads again. */
+export function customerChanged(state: ItemListState): ItemListState {
+  return { ...state, hasSearched: false };
+}
+
+export function badgeShown(state: ItemListState, displayNewItemsBadge: boolean): ItemListState {
+  return { ...state, displayNewItemsBadge };
+}
