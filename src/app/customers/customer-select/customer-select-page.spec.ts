@@ -155,6 +155,20 @@ describe('CustomerSelectPage', () => {
       expect(root.querySelector('ion-infinite-scroll')).toBeNull();
     });
 
+    it('ends the scroll area on an empty page, whatever the count claims', async () => {
+      const { fixture, screen, root, customers } = await setUp({ readAll: true });
+      customers.getv2
+        .mockResolvedValueOnce({ data: page(0, 100), availableCount: 250 })
+        .mockResolvedValueOnce({ data: [], availableCount: 0 });
+      screen.searchAllCustomers('acme');
+      await flush();
+      await fixture.whenStable();
+      await screen.loadMore({ target: { complete: () => Promise.resolve() } });
+      await fixture.whenStable();
+      expect(screen.items()).toHaveLength(100);
+      expect(root.querySelector('ion-infinite-scroll')).toBeNull();
+    });
+
     it('starts a second search again at page 0', async () => {
       const { screen, customers } = await setUp({ readAll: true });
       customers.getv2.mockResolvedValue({ data: page(0, 10), availableCount: 30 });

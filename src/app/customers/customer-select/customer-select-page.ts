@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +24,7 @@ import { addIcons } from 'ionicons/components';
 import { checkmarkCircle, ellipseOutline, search } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
 import { requireBareList } from '../../core/http/list-answer';
+import { hasMorePages } from '../../core/list-load';
 import { ScreenLoad, TRY_AGAIN, keepShown } from '../../core/screen-load';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { OrderService } from '../../orders/order.service';
@@ -96,6 +105,11 @@ export class CustomerSelectPage {
   protected readonly nextPage = new ScreenLoad<CustomerSearchResult>(PAGE_FAILED);
   /** True while "Try again" reloads a page, which the scroll area's own spinner does not show. */
   protected readonly retryingPage = signal(false);
+  private readonly lastPageEmpty = signal(false);
+  /** Further pages of the search shown, by the one rule of every paged list. */
+  protected readonly hasMore = computed(() =>
+    hasMorePages(this.items()?.length ?? 0, this.availableCount(), this.lastPageEmpty()),
+  );
   private masterItems: Customer[] = [];
   // Answers of a superseded search (a newer search or Clear) are dropped.
   private searchRun = 0;
@@ -135,6 +149,7 @@ export class CustomerSelectPage {
     this.items.set(this.masterItems);
     this.availableCount.set(0);
     this.pageIndex.set(0);
+    this.lastPageEmpty.set(false);
     this.content()?.scrollToTop();
   }
 
@@ -161,6 +176,7 @@ export class CustomerSelectPage {
     this.searchPhrase.set(text);
     this.hasSearched.set(false);
     this.pageIndex.set(0);
+    this.lastPageEmpty.set(false);
     this.items.set(undefined);
     const answer = await this.search.run(() => this.customerService.getv2(text.trim(), 0, true));
     if (run !== this.searchRun) {
@@ -198,7 +214,9 @@ export class CustomerSelectPage {
       this.pageIndex.set(page - 1);
       return;
     }
-    this.items.update((items) => [...(items ?? []), ...withAccountNumbers(answer?.data ?? [])]);
+    const more = answer?.data ?? [];
+    this.lastPageEmpty.set(more.length === 0);
+    this.items.update((items) => [...(items ?? []), ...withAccountNumbers(more)]);
   }
 
   async retryPage(): Promise<void> {
