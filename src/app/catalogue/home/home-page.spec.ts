@@ -4,9 +4,9 @@ import { FeatureFlagService, type FeatureFlag } from '../../core/feature-flag.se
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { provideFakePlatform } from '../../core/platform/testing';
 import { ShowService } from '../../core/show.service';
-import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { frameWithoutCustomerToolbar, playVisit } from '../../widgets/testing/page-visits';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
 import { ShopByCategory } from '../shop-by-category/shop-by-category';
@@ -41,17 +41,22 @@ describe('HomePage', () => {
     });
     // The toolbar and the tiles have their own tests.
     TestBed.overrideComponent(HomePage, {
-      remove: { imports: [CustomerToolbar, ShopByCategory] },
+      remove: { imports: [ShopByCategory] },
       add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
+    frameWithoutCustomerToolbar();
     const fixture = TestBed.createComponent(HomePage);
     const element = fixture.nativeElement as HTMLElement;
     const enter = async () => {
-      fixture.componentInstance.ionViewWillEnter();
+      playVisit(fixture, 'ionViewWillEnter');
       await fixture.whenStable();
       fixture.detectChanges();
     };
-    return { fixture, page: fixture.componentInstance, element, navigator, inShow, enter };
+    const leave = async () => {
+      playVisit(fixture, 'ionViewWillLeave');
+      await fixture.whenStable();
+    };
+    return { fixture, page: fixture.componentInstance, element, navigator, inShow, enter, leave };
   }
 
   it.each([
@@ -114,7 +119,7 @@ describe('HomePage', () => {
   });
 
   it('browses new items, and coming back clears the new-items state so later searches are not limited', async () => {
-    const { page, navigator, enter } = render();
+    const { page, navigator, enter, leave } = render();
     await enter();
     page.shopNewProducts();
     const features = TestBed.inject(FeatureFilterState);
@@ -124,7 +129,7 @@ describe('HomePage', () => {
     expect(navigator.open).toHaveBeenCalledWith('items', {
       browseBy: { key: 'new', obj: { code: '', value: '' } },
     });
-    page.ionViewWillLeave();
+    await leave();
     await enter();
     expect(features.getFilter('newFilter')).toBe(false);
     expect(ribbon.getFilter('newItemsRibonPath')).toBe(false);
@@ -136,13 +141,12 @@ describe('HomePage', () => {
   });
 
   it('hides the customer toolbar and forgets the orders screen selections when left', async () => {
-    const { page, element, enter, fixture, navigator } = render();
+    const { element, enter, leave, navigator } = render();
     await enter();
-    expect(element.querySelector('customer-toolbar')).not.toBeNull();
+    expect(element.querySelector('ion-header .header-rows customer-toolbar')).not.toBeNull();
     const dateRange = TestBed.inject(OrderDateRangeService);
     dateRange.orders = { status: 'open' } as typeof dateRange.orders;
-    page.ionViewWillLeave();
-    fixture.detectChanges();
+    await leave();
     expect(element.querySelector('customer-toolbar')).toBeNull();
     expect(dateRange.orders).toEqual({});
     await enter();

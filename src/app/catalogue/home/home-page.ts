@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { close, pricetags, sparkles, storefront } from 'ionicons/icons';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { keepShown } from '../../core/screen-load';
 import { ShowService } from '../../core/show.service';
-import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
 import { Icon } from '../../widgets/icon/icon';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 import { ShopByCategory } from '../shop-by-category/shop-by-category';
 
 /** The HOME tab: brands, new products, the category tiles and the show notice. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, Icon, IonContent, CustomerToolbar, ShopByCategory],
+  imports: [PageFrame, Icon, IonContent, ShopByCategory],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +32,6 @@ export class HomePage {
   /** The tiles wait for the flags: a "Shop New Products!" entry coming later would push them under the thumb. */
   readonly flagsKnown = signal(false);
   readonly displayShowBanner = signal(false);
-  readonly destroy = signal(false);
   private entered = false;
 
   constructor() {
@@ -52,7 +50,6 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
-    this.destroy.set(false);
     if (this.ribbonPath.getFilter('newItemsRibonPath')) {
       this.ribbonPath.setFilter('newItemsRibonPath', false);
       this.featureFilters.setFilter('newFilter', false);
@@ -68,7 +65,6 @@ export class HomePage {
   }
 
   ionViewWillLeave(): void {
-    this.destroy.set(true);
     this.orderDateRange.orders = {};
   }
 

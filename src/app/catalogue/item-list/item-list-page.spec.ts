@@ -10,7 +10,9 @@ import { CustomerService } from '../../customers/customer.service';
 import { OrderUtil } from '../../orders/order-util';
 import { OrderService } from '../../orders/order.service';
 import type { Item, ItemQuery, ItemSearchResponse, SummaryResponse, ZonePriceResponse } from '../item';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { frameWithoutCustomerToolbar } from '../../widgets/testing/page-visits';
 import { ItemService } from '../item.service';
 import { ItemList } from './item-list';
 import { ItemListPage } from './item-list-page';
@@ -51,7 +53,7 @@ describe('ItemListPage', () => {
   let state: ItemListNavState;
   let fixture: ComponentFixture<ItemListPage>;
 
-  /** `drawn` keeps the page's own template and the item list, with the other elements left undefined. */
+  /** `drawn` keeps the page's own template, its frame and the item list, with the other elements left undefined. */
   function create(navState: ItemListNavState, view: 'bare' | 'drawn' = 'bare') {
     searches = [];
     rollups = [];
@@ -108,7 +110,10 @@ describe('ItemListPage', () => {
       TestBed.overrideComponent(ItemListPage, { set: { template: '', templateUrl: undefined, imports: [] } });
     } else {
       const undefinedElements = { imports: [], schemas: [NO_ERRORS_SCHEMA] };
-      TestBed.overrideComponent(ItemListPage, { set: { ...undefinedElements, imports: [ItemList] } });
+      TestBed.overrideComponent(ItemListPage, {
+        set: { ...undefinedElements, imports: [PageFrame, ItemList] },
+      });
+      frameWithoutCustomerToolbar();
       TestBed.overrideComponent(ItemList, { set: undefinedElements });
     }
     fixture = TestBed.createComponent(ItemListPage);

@@ -11,7 +11,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -27,10 +26,10 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { TRY_AGAIN, keepShown } from '../../core/screen-load';
 import { accountNumberOf } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderUtil } from '../../orders/order-util';
 import { OrderService } from '../../orders/order.service';
 import { Icon } from '../../widgets/icon/icon';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
@@ -80,7 +79,7 @@ type SearchPage = ItemSearchResponse & { summaries?: SummaryResponse[] };
 @Component({
   selector: 'page-item-list',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonButton,
@@ -93,7 +92,6 @@ type SearchPage = ItemSearchResponse & { summaries?: SummaryResponse[] };
     RefresherSpinnerName,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    CustomerToolbar,
     BarcodeScannerButton,
     ItemList,
     SortButton,
@@ -134,7 +132,6 @@ export class ItemListPage {
   readonly hasSearched = computed(() => this.state().hasSearched);
   readonly filterApplied = computed(() => this.state().filterApplied);
   readonly displayNewItemsBadge = computed(() => this.state().displayNewItemsBadge);
-  readonly toolbarShown = signal(true);
   readonly searchPhrase = computed(() => this.state().searchPhrase);
   readonly browseBy = computed(() => this.state().browseBy);
   readonly filters = computed(() => this.state().filters);
@@ -167,7 +164,6 @@ export class ItemListPage {
   }
 
   ionViewWillEnter(): void {
-    this.toolbarShown.set(true);
     this.state.update((state) => entered(state, this.navigator.stateFor('items')));
     this.featureFlags.getAll().then((flags) => {
       const shown = this.featureFlags.isFeatureFlagOn(flags, 'NewItemFeature');
@@ -180,10 +176,6 @@ export class ItemListPage {
       this.list.reset([]);
     });
     void this.initialise();
-  }
-
-  ionViewWillLeave(): void {
-    this.toolbarShown.set(false);
   }
 
   async initialise(): Promise<void> {

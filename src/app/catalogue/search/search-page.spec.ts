@@ -1,3 +1,4 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AnalyticsService } from '../../core/analytics.service';
 import { APP_CONFIG, type AppConfig } from '../../core/config/app-config';
@@ -7,9 +8,16 @@ import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { ScannerService } from '../barcode-scanner/scanner.service';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { frameWithoutCustomerToolbar, playVisit } from '../../widgets/testing/page-visits';
 import { SearchPage } from './search-page';
 
 describe('SearchPage', () => {
+  let restore: () => void;
+  beforeEach(() => (restore = prepareIonicTestDom()));
+  afterEach(() => restore());
+
   function setUp() {
     const open = vi.fn(() => Promise.resolve(true));
     const events: [string, unknown][] = [];
@@ -24,11 +32,16 @@ describe('SearchPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(SearchPage, { set: { template: '', templateUrl: undefined, imports: [] } });
-    const page = TestBed.createComponent(SearchPage).componentInstance;
+    // The page's own header; its other elements are left undefined.
+    TestBed.overrideComponent(SearchPage, {
+      set: { imports: [PageFrame], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    frameWithoutCustomerToolbar();
+    const fixture = TestBed.createComponent(SearchPage);
+    const page = fixture.componentInstance;
     const ribbon = TestBed.inject(RibbonPathState);
     const features = TestBed.inject(FeatureFilterState);
-    return { page, open, events, ribbon, features };
+    return { fixture, page, open, events, ribbon, features };
   }
 
   it('opens the list with the text as typed and reports the search', () => {
@@ -61,17 +74,22 @@ describe('SearchPage', () => {
     expect(open).toHaveBeenCalledWith('items', { searchPhrase: 'oatmilk' });
   });
 
-  it('on leaving hides the toolbar, forgets the phrase and empties the orders view state', () => {
-    const { page } = setUp();
+  it('on leaving removes the customer toolbar, forgets the phrase and empties the orders view state', async () => {
+    const { fixture, page } = setUp();
+    const toolbar = () => (fixture.nativeElement as HTMLElement).querySelector('ion-header customer-toolbar');
+    await fixture.whenStable();
+    expect(toolbar()).not.toBeNull();
     const viewState = TestBed.inject(OrderDateRangeService);
     viewState.orders = { orderSegment: 'open' };
     page.onInput('oat');
-    page.ionViewWillLeave();
+    playVisit(fixture, 'ionViewWillLeave');
+    await fixture.whenStable();
     expect(page.searchPhrase()).toBe('');
-    expect(page.toolbarShown()).toBe(false);
+    expect(toolbar()).toBeNull();
     expect(viewState.orders).toEqual({});
-    page.ionViewWillEnter();
-    expect(page.toolbarShown()).toBe(true);
+    playVisit(fixture, 'ionViewWillEnter');
+    await fixture.whenStable();
+    expect(toolbar()).not.toBeNull();
   });
 
   it('shows the Bluetooth panel while the scanner says it is enabled', () => {

@@ -10,14 +10,12 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { barcodeOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
 import { ScannerService } from '../barcode-scanner/scanner.service';
@@ -26,6 +24,7 @@ import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 addIcons({ 'barcode-outline': barcodeOutline });
 
@@ -36,13 +35,12 @@ export const FOCUS_DELAY_MS = 300;
 @Component({
   selector: 'page-search',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonSearchbar,
     IonContent,
     IonIcon,
-    CustomerToolbar,
     BarcodeScannerButton,
     ShelfWalkButton,
   ],
@@ -59,7 +57,6 @@ export class SearchPage {
   private readonly searchbar = viewChild(IonSearchbar);
 
   readonly searchPhrase = signal('');
-  readonly toolbarShown = signal(true);
   readonly bluetoothEnabled = signal(false);
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
 
@@ -75,12 +72,7 @@ export class SearchPage {
     inject(DestroyRef).onDestroy(() => clearTimeout(focusTimer));
   }
 
-  ionViewWillEnter(): void {
-    this.toolbarShown.set(true);
-  }
-
   ionViewWillLeave(): void {
-    this.toolbarShown.set(false);
     this.searchPhrase.set('');
     this.orderDateRange.orders = {};
   }
