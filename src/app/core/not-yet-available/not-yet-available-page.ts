@@ -3,15 +3,14 @@ import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 /** What a route shows until its screen exists, with a way back. */
 @Component({
   selector: 'page-not-yet-available',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, CustomerToolbar],
+  imports: [PageFrame, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './not-yet-available-page.html',
   styleUrl: './not-yet-available-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

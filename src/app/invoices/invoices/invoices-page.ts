@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -12,7 +11,6 @@ import { search as searchIcon } from 'ionicons/icons';
 import { CountPipe, DateUtcPipe, UsdPipe } from '../../core/format/format.pipes';
 import { ListLoad } from '../../core/list-load';
 import { TRY_AGAIN } from '../../core/screen-load';
-import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
@@ -31,6 +29,7 @@ import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text'
 import { IonDatetime } from '../../widgets/fields/datetime';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
 import { InlineModal } from '../../widgets/inline-modal/inline-modal';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 addIcons({ search: searchIcon });
 
@@ -46,7 +45,7 @@ const PICKER_FORMAT = { date: { month: '2-digit', day: '2-digit', year: 'numeric
 @Component({
   selector: 'page-invoices',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonTitle,
     IonContent,
@@ -57,7 +56,6 @@ const PICKER_FORMAT = { date: { month: '2-digit', day: '2-digit', year: 'numeric
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    CustomerToolbar,
     Spinner,
     VelmorAlert,
     UsdPipe,
@@ -77,8 +75,6 @@ export class InvoicesPage {
   readonly searchPhrase = signal('');
   readonly range = signal<InvoiceDateRange>(initialRange(new Date()));
   readonly hasSearched = signal(false);
-  /** The customer bar lives from each visit's start to its end. */
-  protected readonly toolbarShown = signal(false);
   protected readonly load = new ListLoad<Invoice, InvoiceListResponse>({
     failure: 'The invoices could not be loaded.',
   });
@@ -91,13 +87,11 @@ export class InvoicesPage {
   private cancelQueued = false;
 
   ionViewWillEnter(): void {
-    this.toolbarShown.set(true);
     this.range.set(initialRange(new Date()));
     void this.getInvoices();
   }
 
   ionViewWillLeave(): void {
-    this.toolbarShown.set(false);
     this.ordersView.orders = {};
   }
 

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -24,8 +23,8 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import type { ItemDetailNavState } from '../../core/navigation/nav-state';
 import { Keyboard } from '../../core/platform/keyboard';
 import { ScreenLoad, TRY_AGAIN } from '../../core/screen-load';
-import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { CustomerService } from '../../customers/customer.service';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { AddToCartFlow } from '../add-to-cart/add-to-cart-flow';
@@ -58,7 +57,7 @@ export type SectionName = 'ingredients' | 'traits' | 'warnings';
 @Component({
   selector: 'page-item-detail',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonButton,
@@ -67,7 +66,6 @@ export type SectionName = 'ingredients' | 'traits' | 'warnings';
     IonRefresher,
     IonRefresherContent,
     RefresherSpinnerName,
-    CustomerToolbar,
     Spinner,
     VelmorAlert,
     VelmorFlag,
@@ -116,7 +114,6 @@ export class ItemDetailPage {
     warnings: true,
   });
   requiresRefresh = true;
-  readonly destroy = signal(false);
   readonly customerPricingZone = signal('');
   readonly ordersInCases = signal(false);
   readonly quantityFactor = signal(1);
@@ -190,7 +187,6 @@ export class ItemDetailPage {
       .pipe(skip(1), takeUntilDestroyed())
       .subscribe(() => this.refresh());
     inject(DestroyRef).onDestroy(() => {
-      this.destroy.set(true);
       clearTimeout(this.displayTimer);
       this.orderUtil.unSub();
     });
@@ -219,7 +215,6 @@ export class ItemDetailPage {
         this.customerPricingZone.set(customer?.pricingZone ?? '');
       });
     this.requiresRefresh = false;
-    this.destroy.set(false);
     const answer = await this.load.run(() => this.itemService.single(this.itemParam));
     if (!answer) return;
     const item = answer.data?.upc ? answer.data : null;

@@ -11,7 +11,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -28,7 +27,6 @@ import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ListLoad } from '../../core/list-load';
 import { TRY_AGAIN } from '../../core/screen-load';
-import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { CreateOrderButton } from '../create-order/create-order-button';
@@ -49,6 +47,7 @@ import {
 } from './orders-rules';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
 import { IonSegment } from '../../widgets/fields/segment';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
 addIcons({ 'caret-down': caretDown, leaf });
@@ -71,7 +70,7 @@ type DraftsPage = OrderListResponse & { stored?: Order | null };
   selector: 'page-orders',
   imports: [
     NgTemplateOutlet,
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonTitle,
     IonButtons,
@@ -85,7 +84,6 @@ type DraftsPage = OrderListResponse & { stored?: Order | null };
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    CustomerToolbar,
     CreateOrderButton,
     OrderCard,
     Spinner,
@@ -114,8 +112,6 @@ export class OrdersPage {
   readonly searchPhrase = signal('');
   readonly extrasStateSegment = signal<OrderSegment>('drafts');
   readonly extrasStateSearchPhrase = signal('');
-  /** The customer bar lives from each visit's start to its end. */
-  protected readonly toolbarShown = signal(false);
   protected readonly tryAgain = TRY_AGAIN;
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
 
@@ -173,17 +169,12 @@ export class OrdersPage {
   }
 
   ionViewWillEnter(): void {
-    this.toolbarShown.set(true);
     const state = this.navigator.stateFor('orders');
     this.extrasStateSearchPhrase.set(
       cleanSearchText(typeof state.searchPhrase === 'string' ? state.searchPhrase : ''),
     );
     this.extrasStateSegment.set(segmentOf(state.segment));
     void this.prepareAndLoad();
-  }
-
-  ionViewWillLeave(): void {
-    this.toolbarShown.set(false);
   }
 
   /** Fetches the flag list, then prepares the screen and loads the three lists. */

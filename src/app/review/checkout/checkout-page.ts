@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -15,9 +14,9 @@ import { Subscription } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import type { Customer } from '../../customers/customer';
-import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import type { FreeShippingAndHandlingThresholds, Order } from '../../orders/order';
 import { OrderService } from '../../orders/order.service';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { DeliveryInformation } from '../order-panels/delivery-information/delivery-information';
@@ -43,7 +42,7 @@ interface RefreshEnd {
 @Component({
   selector: 'page-checkout',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonButton,
@@ -54,7 +53,6 @@ interface RefreshEnd {
     IonRefresherContent,
     RefresherSpinnerName,
     IonFooter,
-    CustomerToolbar,
     OrderPaymentDetail,
     DeliveryInformation,
     PaymentInformation,

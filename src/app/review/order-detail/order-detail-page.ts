@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -24,7 +23,6 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { WheelPicker, WheelPickerCancelled } from '../../core/platform/wheel-picker';
 import type { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { CustomerToolbar } from '../../customers/customer-toolbar/customer-toolbar';
 import { LineItem, Order, isDraftOrder } from '../../orders/order';
 import type { FiguresState } from '../../orders/pending-figures';
 import { getItemQuantityForInput } from '../../orders/order-status';
@@ -33,6 +31,7 @@ import { OrderUtil } from '../../orders/order-util';
 import { ReorderLauncher, canReorder } from '../../orders/reorder/reorder-launcher';
 import { drawnInSlices } from '../../widgets/drawn-in-slices';
 import { Icon } from '../../widgets/icon/icon';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-payment-detail';
@@ -71,7 +70,7 @@ interface Completable {
 @Component({
   selector: 'page-order-detail',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonButton,
@@ -88,7 +87,6 @@ interface Completable {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
-    CustomerToolbar,
     OrderPaymentDetail,
     OrderLineCard,
     VelmorAlert,
