@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -16,6 +15,7 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { AppVersion } from '../../core/platform/app-version';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { keepShown } from '../../core/screen-load';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 addIcons({ 'chevron-back': chevronBack });
 
@@ -26,7 +26,7 @@ export const LEGAL_PAGE_OPTIONS =
 @Component({
   selector: 'page-about',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonButton,

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -16,6 +15,7 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { Dialler } from '../../core/platform/dialler';
 import { MailHandler } from '../../core/platform/mail-handler';
 import { contactDirectory } from './help-directory';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 addIcons({ call, 'chevron-back': chevronBack, mail });
 
@@ -23,7 +23,7 @@ addIcons({ call, 'chevron-back': chevronBack, mail });
 @Component({
   selector: 'page-help',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonButton,

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,11 +9,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AuthService } from '../../core/auth.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 /** The MORE tab: help, about and signing out. */
 @Component({
   selector: 'page-more',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
+  imports: [PageFrame, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
   templateUrl: './more-page.html',
   styleUrl: './more-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

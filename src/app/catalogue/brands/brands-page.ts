@@ -11,7 +11,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -28,6 +27,7 @@ import { ItemService } from '../item.service';
 import { filterBrands } from './brand-filter';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 addIcons({ 'arrow-back': arrowBack, search });
 
@@ -38,7 +38,7 @@ export const BRAND_ROW_HEIGHT = 44;
 @Component({
   selector: 'page-brands',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonButton,

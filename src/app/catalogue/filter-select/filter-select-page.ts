@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -20,6 +19,7 @@ import type { BrowseBy, BrowseValue, FilterRecord } from '../browse';
 import type { SummaryEntry } from '../item';
 import { listForType } from '../filter/filter-selection';
 import { FilterVisit } from '../filter/filter-visit';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 addIcons({ 'arrow-back': arrowBack, 'checkmark-circle': checkmarkCircle, 'ellipse-outline': ellipseOutline });
 
@@ -33,7 +33,7 @@ const HARDWARE_BACK_PRIORITY = 10;
 @Component({
   selector: 'page-filter-select',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonButton,

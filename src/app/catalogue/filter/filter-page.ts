@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -31,6 +30,7 @@ import {
 import { IonToggle } from '../../widgets/fields/toggle';
 import { keepShown } from '../../core/screen-load';
 import { FilterVisit } from './filter-visit';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 /** Which toggle rows the feature flags allow; none until the flags have arrived. */
 export interface ToggleRows {
@@ -79,7 +79,7 @@ const copyList = (list: readonly SummaryEntry[]): SummaryEntry[] => structuredCl
 @Component({
   selector: 'page-filter',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonButton,

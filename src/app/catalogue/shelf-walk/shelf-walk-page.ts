@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -25,6 +24,7 @@ import { VelmorAlert } from '../../widgets/velmor-alert';
 import { ShelfWalkSession } from './shelf-walk-session';
 import { waitingText } from './shelf-walk-texts';
 import { IonInput } from '../../widgets/fields/input';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 addIcons({ add, remove, 'barcode-outline': barcodeOutline, 'chevron-back': chevronBack });
 
@@ -34,7 +34,7 @@ const TYPED_LIMIT = 48;
 @Component({
   selector: 'page-shelf-walk',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonTitle,

@@ -3,7 +3,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { Order } from '../../orders/order';
 import { InvoiceDocumentOpener, splitAccountNumber } from '../invoice-document';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
 
 /** The invoice numbers of a split order: every piece between commas, unchanged. */
 export function invoiceNumbersOf(order: Order | undefined): string[] {
@@ -22,7 +22,7 @@ export function invoiceNumbersOf(order: Order | undefined): string[] {
 @Component({
   selector: 'page-invoice-select',
   imports: [
-    IonHeader,
+    PageFrame,
     IonToolbar,
     IonButtons,
     IonBackButton,
