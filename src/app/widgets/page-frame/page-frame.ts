@@ -21,9 +21,11 @@ export type CustomerToolbarShown = 'visits' | 'always' | 'none';
 defineCustomElement();
 
 /**
- * A screen's `ion-header`: `<ion-header velmor-frame>`. What it holds directly (the screen's title bar)
- * stays put; rows that come and go go into `rows-above` or `rows-below`, around the customer toolbar.
- * The title bar stays the screen's: the first screen loads no toolbar code (home draws a plain bar).
+ * A screen's header, `<ion-header velmor-frame customerToolbar="visits">`. It is the `ion-header` element
+ * itself: Ionic's iOS page transition animates `:scope > ion-header > ion-toolbar`. What it holds directly,
+ * the screen's title bar, comes first and stays; rows that come and go are given in `rows-above` or
+ * `rows-below` (an `ng-container` with that attribute), around the customer toolbar. The title bar is the
+ * screen's own, as the frame is part of the first screen, which loads no toolbar code.
  */
 @Component({
   selector: 'ion-header[velmor-frame]',
