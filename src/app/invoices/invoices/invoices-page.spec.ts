@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../core/platform/testing';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { frameWithoutCustomerToolbar } from '../../widgets/testing/page-visits';
 import { Invoice, InvoiceListResponse, InvoiceQuery } from '../invoice';
 import { InvoiceDocumentOpener } from '../invoice-document';
 import { InvoiceService } from '../invoice.service';
@@ -30,19 +33,34 @@ function setUp(answer?: (query: InvoiceQuery) => Promise<InvoiceListResponse>) {
   const documents = { open: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      provideFakePlatform(),
       { provide: InvoiceService, useValue: service },
       { provide: InvoiceDocumentOpener, useValue: documents },
     ],
   });
-  TestBed.overrideComponent(InvoicesPage, { set: { template: '', imports: [] } });
-  const screen = TestBed.createComponent(InvoicesPage).componentInstance;
+  frameWithoutCustomerToolbar();
+  const fixture = TestBed.createComponent(InvoicesPage);
+  const screen = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+  const drawn = async () => {
+    await settle();
+    fixture.detectChanges();
+    return root;
+  };
   const queries = () => service.get.mock.calls.map(([query]) => query);
-  return { screen, service, documents, queries, view: TestBed.inject(OrderDateRangeService) };
+  return { screen, service, documents, queries, drawn, view: TestBed.inject(OrderDateRangeService) };
 }
 
 describe('InvoicesPage', () => {
-  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 15, 10, 0) }));
-  afterEach(() => vi.useRealTimers());
+  let restore: () => void;
+  beforeEach(() => {
+    restore = prepareIonicTestDom();
+    vi.useFakeTimers({ now: new Date(2026, 2, 15, 10, 0) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    restore();
+  });
 
   it('reads the last week on every visit, keeping the phrase of the last one', async () => {
     const { screen, queries } = setUp();
@@ -119,6 +137,54 @@ describe('InvoicesPage', () => {
     await settle();
     expect(screen.invoices()).toBeUndefined();
     expect(screen['load'].failure()).toBe('The invoices could not be loaded.');
+  });
+
+  it('draws each invoice under its number, with the PO row only for a real PO, and opens the tapped one', async () => {
+    const { screen, documents, drawn } = setUp(async () => ({
+      data: [{ ...invoices(0, 1)[0]!, poNumber: 'PO-7' }, ...invoices(1, 1)],
+      availableCount: 2,
+    }));
+    screen.ionViewWillEnter();
+    const root = await drawn();
+    const text = (selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
+    expect([text('#invoice-number-0'), text('#invoice-po-0'), text('#invoice-po-1')]).toEqual([
+      '6600000',
+      'PO-7',
+      null,
+    ]);
+    root.querySelector<HTMLButtonElement>('#invoice-1')!.click();
+    expect(documents.open).toHaveBeenCalledWith(expect.objectContaining({ invoiceNumber: '6600001' }));
+  });
+
+  it.each([
+    ['without a phrase', '', 'You currently have no invoices'],
+    ['for a phrase', 'PO-1', 'No invoices found'],
+  ])('says so when no invoice is found %s', async (_case, phrase, message) => {
+    const { screen, drawn } = setUp(async () => ({ data: [], availableCount: 0 }));
+    screen.searchPhrase.set(phrase);
+    screen.ionViewWillEnter();
+    const root = await drawn();
+    expect(root.querySelector('.empty p')?.textContent?.trim()).toBe(message);
+  });
+
+  it('shows the failure with "Try again", which reads the list again', async () => {
+    let fail = true;
+    const { screen, queries, drawn } = setUp(async () => {
+      if (fail) throw new Error('offline');
+      return { data: invoices(0, 1), availableCount: 1 };
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    screen.ionViewWillEnter();
+    let root = await drawn();
+    expect(root.querySelector('.failure .message')?.textContent?.trim()).toBe(
+      'The invoices could not be loaded.',
+    );
+    fail = false;
+    root.querySelector<HTMLButtonElement>('.failure button.action1')!.click();
+    root = await drawn();
+    expect(queries()).toHaveLength(2);
+    expect(root.querySelector('.failure')).toBeNull();
+    expect(root.querySelector('#invoice-0')).not.toBeNull();
   });
 
   it('opens the tapped invoice and empties the orders view state when left', async () => {
