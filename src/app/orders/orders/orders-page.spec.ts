@@ -1,107 +1,16 @@
-import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
-import { DialogsService } from '../../core/dialogs.service';
-import { FeatureFlagService } from '../../core/feature-flag.service';
-import { AppNavigator } from '../../core/navigation/app-navigator';
-import { LineItemChange, Order, OrderListResponse } from '../order';
-import { OrderDateRangeService } from '../order-date-range.service';
-import { OrderService } from '../order.service';
-import { OrdersPage } from './orders-page';
-
-const drafts = (from: number, count: number): Order[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    statusId: 1,
-    statusName: 'Draft',
-    name: `D${from + i}`,
-  }));
-const ids = (orders: readonly Order[] | undefined) => (orders ?? []).map((order) => order.id);
-
-type ListArgs = Parameters<OrderService['getOrders']>;
-
-/** A call's query: its arguments without the cancel signal and the unset ones at the end. */
-function queryOf(args: ListArgs): unknown[] {
-  const query: unknown[] = args.filter((arg) => !(arg instanceof AbortSignal));
-  while (query.length > 0 && query[query.length - 1] === undefined) query.pop();
-  return query;
-}
-
-/** A request that only ends when it is cancelled, as a request under way on a slow network. */
-function pendingUntilCancelled(args: ListArgs): Promise<OrderListResponse> {
-  const cancel = args[9]!;
-  return new Promise((_, reject) => cancel.addEventListener('abort', () => reject(cancel.reason)));
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
-function setUp(
-  options: {
-    stored?: Order | null;
-    answer?: (args: ListArgs) => Promise<OrderListResponse>;
-    state?: Record<string, unknown>;
-  } = {},
-) {
-  const changes = new BehaviorSubject<LineItemChange>({ order: null, refreshPage: false });
-  let stored = options.stored ?? null;
-  const orders = {
-    getOrders: vi.fn((...args: ListArgs) =>
-      options.answer
-        ? options.answer(args)
-        : Promise.resolve({ data: args[0] === 1 ? drafts(1, 3) : [], availableCount: 3 }),
-    ),
-    getActiveFromStorage: vi.fn(() => Promise.resolve(stored)),
-    set: vi.fn((order: Order) => {
-      stored = order;
-      return Promise.resolve();
-    }),
-    clearActiveOrder: vi.fn(() => {
-      stored = null;
-      return Promise.resolve();
-    }),
-    emitLineItemChange: vi.fn(),
-    emitOrderUpdate: vi.fn(),
-    setShipmentsFeatureFlag: vi.fn(),
-    lineItemChangeSubscription: () => changes.asObservable(),
-  };
-  const flags = {
-    getAll: vi.fn(() => Promise.resolve([{ code: 'SOM-4043ShipmentMsAppCR', isEnabled: true }])),
-    isFeatureFlagOn: (list: { code: string; isEnabled: boolean }[], code: string) =>
-      list.some((flag) => flag.code === code && flag.isEnabled),
-  };
-  const dialogs = { actionSheet: vi.fn() };
-  const navigator = { stateFor: vi.fn(() => options.state ?? {}), openUrl: vi.fn(), open: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: OrderService, useValue: orders },
-      { provide: FeatureFlagService, useValue: flags },
-      { provide: DialogsService, useValue: dialogs },
-      { provide: AppNavigator, useValue: navigator },
-    ],
-  });
-  // The screen's logic is under test here; the browser test draws it.
-  TestBed.overrideComponent(OrdersPage, { set: { template: '', imports: [] } });
-  const fixture = TestBed.createComponent(OrdersPage);
-  const screen = fixture.componentInstance;
-  const calls = () => orders.getOrders.mock.calls.map((args) => args[0]);
-  const queries = () => orders.getOrders.mock.calls.map(queryOf);
-  return {
-    fixture,
-    screen,
-    orders,
-    flags,
-    dialogs,
-    changes,
-    calls,
-    queries,
-    view: TestBed.inject(OrderDateRangeService),
-  };
-}
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { drafts, ids, pendingUntilCancelled, settle, setUp } from './testing/orders-page-setup';
 
 describe('OrdersPage', () => {
-  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 15, 10, 0) }));
-  afterEach(() => vi.useRealTimers());
+  let restore: () => void;
+  beforeEach(() => {
+    restore = prepareIonicTestDom();
+    vi.useFakeTimers({ now: new Date(2026, 2, 15, 10, 0) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    restore();
+  });
 
   it('opens on Drafts with 7 days and all types, and asks for the three lists', async () => {
     const { screen, orders, queries, view } = setUp();

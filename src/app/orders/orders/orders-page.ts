@@ -41,6 +41,7 @@ import {
   cartEntry,
   draftsQuery,
   historyQuery,
+  noDraftsShown,
   openQuery,
   segmentOf,
   withFirst,
@@ -143,6 +144,7 @@ export class OrdersPage {
   });
   protected readonly draftsOffered = computed(() => this.draftsList.hasMore() && this.drafts().length > 0);
   protected readonly historyOffered = this.historyList.hasMore;
+  protected readonly noDrafts = computed(() => noDraftsShown(this.activeOrder(), this.drafts()));
 
   // The phrase of the drafts shown: with one, a stored active order missing from them stays stored.
   private draftsPhrase = '';

@@ -1,5 +1,13 @@
 import { Order } from '../order';
-import { cartEntry, draftsQuery, historyQuery, openQuery, segmentOf, withFirst } from './orders-rules';
+import {
+  cartEntry,
+  draftsQuery,
+  historyQuery,
+  noDraftsShown,
+  openQuery,
+  segmentOf,
+  withFirst,
+} from './orders-rules';
 
 const order = (id: number | string, extra: Partial<Order> = {}): Order => ({ id, ...extra }) as Order;
 
@@ -30,6 +38,15 @@ describe('orders rules', () => {
     const [a, b, c] = [order(1), order(2), order(3)];
     expect(withFirst([a, b, c], c)).toEqual([c, a, b]);
     expect(withFirst([a, b], c)).toEqual([c, a, b]);
+  });
+
+  it.each([
+    ['neither a cart order nor drafts', undefined, [], true],
+    ['a cart order alone', order(1), [], false],
+    ['drafts without a cart order', undefined, [order(2)], false],
+    ['both', order(1), [order(2)], false],
+  ] as const)('with %s, Drafts says it found nothing: %s', (_case, cart, drafts, empty) => {
+    expect(noDraftsShown(cart, drafts)).toBe(empty);
   });
 
   it.each([

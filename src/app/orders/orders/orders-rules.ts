@@ -56,6 +56,11 @@ export function withFirst(drafts: readonly Order[], first: Order): Order[] {
   return [first, ...drafts.filter((draft) => draft !== first)];
 }
 
+/** Drafts shows "No Results Found" only when it has neither a cart card nor another draft. */
+export function noDraftsShown(cart: Order | undefined, drafts: readonly Order[]): boolean {
+  return !cart && drafts.length === 0;
+}
+
 export function segmentOf(value: unknown): OrderSegment {
   return value === 'open' || value === 'submitted' ? value : 'drafts';
 }
