@@ -1,3 +1,4 @@
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import type { FilterRecord } from '../../catalogue/browse';
@@ -13,11 +14,20 @@ import { provideFakePlatform } from '../../core/platform/testing';
 import type { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { frameWithoutCustomerToolbar } from '../../widgets/testing/page-visits';
 import { QUANTITY_DIGITS_REASON, QUANTITY_OVER_LIMIT_REASON } from '../../core/input-rules';
 import { AddToCartFlow } from '../add-to-cart/add-to-cart-flow';
 import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
+import { ItemDetailImages } from './item-detail-images';
 import { DISPLAY_DELAY_MS, ItemDetailPage } from './item-detail-page';
+
+/** Stands for the carousel: Swiper cannot start in happy-dom, which has no `part` on elements. */
+@Component({ selector: 'item-detail-images', template: '<ng-content />' })
+class ImagesStandIn {
+  readonly imageUrls = input<string[]>([]);
+  readonly itemName = input('');
+}
 
 const item: Item = {
   upc: '012345678905',
@@ -45,8 +55,10 @@ describe('ItemDetailPage', () => {
     restore = prepareIonicTestDom();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
-  afterEach(() => {
+  // The icons draw a moment later and read the document's direction, which restoring removes.
+  afterEach(async () => {
     vi.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 20));
     restore();
   });
 
@@ -89,10 +101,19 @@ describe('ItemDetailPage', () => {
         },
       ],
     });
-    // The template's children are covered by their own tests and the browser test.
-    TestBed.overrideComponent(ItemDetailPage, { set: { template: '' } });
+    TestBed.overrideComponent(ItemDetailPage, {
+      remove: { imports: [ItemDetailImages] },
+      add: { imports: [ImagesStandIn] },
+    });
+    frameWithoutCustomerToolbar();
     const fixture = TestBed.createComponent(ItemDetailPage);
-    return { page: fixture.componentInstance, fixture, single, navigator, analytics, active };
+    const root = fixture.nativeElement as HTMLElement;
+    const drawn = async () => {
+      await settle();
+      fixture.detectChanges();
+      return root;
+    };
+    return { page: fixture.componentInstance, fixture, single, navigator, analytics, active, drawn };
   }
 
   const settle = async () => {
@@ -280,6 +301,78 @@ describe('ItemDetailPage', () => {
       expect(TestBed.inject(DialogsService).alert).not.toHaveBeenCalled();
     },
   );
+
+  it('draws the item: name, pricing, the quantity bar at its minimum and the Prop 65 warning alone', async () => {
+    const { page, drawn } = setUp(() =>
+      Promise.resolve({
+        data: { ...item, itemOnPromotion: true, retailPrice: 4.99, prop65Warning: 'Contains lead' },
+      }),
+    );
+    page.ionViewWillEnter();
+    const root = await drawn();
+    const text = (selector: string) => root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+    const disabled = (id: string) => root.querySelector<HTMLIonButtonElement>(`#${id}`)!.disabled;
+    expect(root.querySelector('#item-detail-012345678905')).not.toBeNull();
+    expect(text('#item-detail-name')).toBe('Oat Milk');
+    expect(
+      [...root.querySelectorAll('#item-detail-pricing tr')].map((row) =>
+        [...row.children].map((cell) => cell.textContent?.trim()),
+      ),
+    ).toEqual([
+      ['Velmor SRP', '$4.99'],
+      ['Wholesale', '$3.00'],
+      ['Your Price', '$2.50'],
+    ]);
+    expect(root.querySelector('#item-detail-pricing tr.promo th')?.textContent).toBe('Your Price');
+    expect([root.querySelector('badge-flag'), root.querySelector('velmor-flag')].map(Boolean)).toEqual([
+      true,
+      false,
+    ]);
+    expect(root.querySelector<HTMLInputElement>('#item-detail-quantity')!.value).toBe('6');
+    expect([disabled('item-detail-decrease'), disabled('button-add-to-cart-012345678905')]).toEqual([
+      true,
+      false,
+    ]);
+    const warnings = [...root.querySelectorAll('expandable-section')].at(-1)!;
+    expect([...warnings.querySelectorAll('p')].map((p) => [p.className, p.textContent?.trim()])).toEqual([
+      ['prop65', 'Contains lead'],
+    ]);
+  });
+
+  it('says why beside the field and disables Add to cart for a quantity it cannot take', async () => {
+    const { page, fixture, drawn } = setUp(() => Promise.resolve({ data: { ...item } }));
+    page.ionViewWillEnter();
+    const root = await drawn();
+    const field = root.querySelector<HTMLInputElement>('#item-detail-quantity')!;
+    field.value = '1.5';
+    field.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(root.querySelector('#item-detail-quantity-problem')?.textContent?.trim()).toBe(
+      QUANTITY_DIGITS_REASON,
+    );
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(root.querySelector<HTMLIonButtonElement>('#button-add-to-cart-012345678905')!.disabled).toBe(true);
+  });
+
+  it('draws the failure with "Try again", then the unavailable text for an answer without an item', async () => {
+    const { page, single, drawn } = setUp(() => Promise.reject(new Error('503')));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.ionViewWillEnter();
+    let root = await drawn();
+    expect(root.querySelector('velmor-alert .message')?.textContent?.trim()).toBe(
+      'The item could not be loaded.',
+    );
+    expect(root.querySelector('spinner')).toBeNull();
+    single.mockResolvedValueOnce({ data: null });
+    const retry = root.querySelector<HTMLButtonElement>('velmor-alert button.action1')!;
+    expect(retry.textContent?.trim()).toBe('Try again');
+    retry.click();
+    root = await drawn();
+    expect(root.querySelector('velmor-alert')).toBeNull();
+    expect(root.querySelector('#item-detail-unavailable')?.textContent?.trim()).toBe(
+      'This item is not currently available in this DC',
+    );
+  });
 
   it('browses the brand', () => {
     const { page, navigator } = setUp(() => new Promise(() => undefined));

@@ -39,7 +39,14 @@ import { OrderService } from '../order.service';
 import { ExpandableSection } from './expandable-section';
 import { ItemDescriptionStatus } from './item-description-status';
 import { ItemDetailImages } from './item-detail-images';
-import { countryOfOrigin, itemImageUrls, pricingRows, translateFreshTrait } from './item-detail-rules';
+import {
+  countryOfOrigin,
+  itemFlag,
+  itemImageUrls,
+  pricingRows,
+  translateFreshTrait,
+  warningsText,
+} from './item-detail-rules';
 import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
 
 addIcons({ add, 'arrow-back': arrowBack, remove });
@@ -98,6 +105,8 @@ export class ItemDetailPage {
   private viewLogged = false;
 
   protected readonly tryAgain = TRY_AGAIN;
+  protected readonly flag = itemFlag;
+  protected readonly warnings = warningsText;
   readonly load = new ScreenLoad<SingleItemResponse>('The item could not be loaded.');
   itemParam = '';
   searchPhrase?: string;

@@ -2,9 +2,11 @@ import type { Item } from '../../catalogue/item';
 import {
   NO_IMAGE,
   countryOfOrigin,
+  itemFlag,
   itemImageUrls,
   pricingRows,
   translateFreshTrait,
+  warningsText,
 } from './item-detail-rules';
 
 describe('translateFreshTrait', () => {
@@ -118,5 +120,29 @@ describe('pricingRows', () => {
     ],
   ])('%s', (_case, entry, zone, expected) => {
     expect(rows(entry, zone)).toEqual(expected);
+  });
+});
+
+describe('itemFlag', () => {
+  it.each<[Partial<Item>, 'promo' | 'new' | null]>([
+    [{ isNew: true }, 'new'],
+    [{ itemOnPromotion: true }, 'promo'],
+    [{ isNew: true, itemOnPromotion: true }, 'promo'],
+    [{ isNew: false, itemOnPromotion: false }, null],
+    [{}, null],
+  ])('%j shows %s', (fields, flag) => {
+    expect(itemFlag({ upc: '1', ...fields } as Item)).toBe(flag);
+  });
+});
+
+describe('warningsText', () => {
+  it.each<[Partial<Item>, string | null]>([
+    [{ warnings: 'Contains nuts' }, 'Contains nuts'],
+    [{ warnings: 'Contains nuts', prop65Warning: 'Lead' }, 'Contains nuts'],
+    [{ prop65Warning: 'Lead' }, null],
+    [{ warnings: '', prop65Warning: '' }, 'Warning information unavailable'],
+    [{}, 'Warning information unavailable'],
+  ])('%j reads %j', (fields, text) => {
+    expect(warningsText({ upc: '1', ...fields } as Item)).toBe(text);
   });
 });

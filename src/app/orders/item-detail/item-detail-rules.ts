@@ -54,3 +54,15 @@ export function pricingRows(item: Item, pricingZone: string | null | undefined):
   }
   return rows;
 }
+
+/** The flag over the pictures: a promotion's badge wins over the new flag. */
+export function itemFlag(item: Item): 'promo' | 'new' | null {
+  if (item.itemOnPromotion) return 'promo';
+  return item.isNew ? 'new' : null;
+}
+
+/** The Warnings section's plain text; none when a Prop 65 warning is all the item has. */
+export function warningsText(item: Item): string | null {
+  if (item.warnings) return item.warnings;
+  return item.prop65Warning ? null : 'Warning information unavailable';
+}
