@@ -4,6 +4,8 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { Keyboard } from '../../core/platform/keyboard';
 import { provideFakePlatform } from '../../core/platform/testing';
 import { FakeKeyboard } from '../../core/platform/testing/platform-fakes';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { frameWithoutCustomerToolbar } from '../../widgets/testing/page-visits';
 import { FeatureFilterState } from '../feature-filter-state';
 import { IncludeFilterState } from '../include-filter-state';
 import type { SummaryResponse } from '../item';
@@ -15,6 +17,14 @@ const answer: SummaryResponse = {
 } as SummaryResponse;
 
 describe('BrandsPage', () => {
+  let restore: () => void;
+  beforeEach(() => (restore = prepareIonicTestDom()));
+  // The icons draw a moment later and read the document's direction, which restoring removes.
+  afterEach(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    restore();
+  });
+
   async function open(
     summary: () => Promise<SummaryResponse> = () => Promise.resolve(structuredClone(answer)),
     before: () => void = () => undefined,
@@ -33,13 +43,17 @@ describe('BrandsPage', () => {
         { provide: AnalyticsService, useValue: analytics },
       ],
     });
-    // The lazily drawn list is measured in the browser test and the benchmark.
-    TestBed.overrideComponent(BrandsPage, { set: { template: '' } });
+    frameWithoutCustomerToolbar();
     before();
     const fixture = TestBed.createComponent(BrandsPage);
     fixture.detectChanges();
     await fixture.whenStable();
-    return { page: fixture.componentInstance, getBrandSummary, navigator, analytics };
+    const root = fixture.nativeElement as HTMLElement;
+    const drawn = async () => {
+      await fixture.whenStable();
+      return root;
+    };
+    return { page: fixture.componentInstance, getBrandSummary, navigator, analytics, root, drawn };
   }
 
   const names = (page: BrandsPage) => page.brands()?.map((brand) => brand.name);
@@ -122,5 +136,42 @@ describe('BrandsPage', () => {
     expect(names(page)).toHaveLength(3);
     expect(page.load.failure()).toBeFalsy();
     log.mockRestore();
+  });
+
+  it('draws the brands as buttons, and "No brands found" when none matches', async () => {
+    const { page, root, drawn, navigator } = await open();
+    const rows = () =>
+      [...root.querySelectorAll('.brand-list button.brand')].map((b) => b.textContent?.trim());
+    await drawn();
+    expect(rows()).toEqual(['Alder Farm', 'Brightwell Organics', 'Farmstead']);
+    expect(root.querySelector('.none')).toBeNull();
+    page.onSearchInput('zzz');
+    await drawn();
+    expect(root.querySelector('.none-title')?.textContent?.trim()).toBe('No brands found');
+    expect(rows()).toEqual([]);
+    page.onSearchClear();
+    await drawn();
+    root.querySelectorAll<HTMLButtonElement>('button.brand')[1]!.click();
+    expect(navigator.open).toHaveBeenCalledWith('items', {
+      browseBy: { key: 'brand', obj: { code: 'Brightwell Organics', value: 'Brightwell Organics' } },
+    });
+  });
+
+  it('draws the failure with "Try again" and no search bar, then the list from it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { root, drawn, getBrandSummary } = await open(() => Promise.reject(new Error('503')));
+    await drawn();
+    expect(root.querySelector('velmor-alert .message')?.textContent?.trim()).toBe(
+      'The brands could not be loaded.',
+    );
+    expect([root.querySelector('ion-searchbar'), root.querySelector('spinner')]).toEqual([null, null]);
+    getBrandSummary.mockResolvedValueOnce(structuredClone(answer));
+    const retry = root.querySelector<HTMLButtonElement>('velmor-alert button.action1')!;
+    expect(retry.textContent?.trim()).toBe('Try again');
+    retry.click();
+    await drawn();
+    expect(root.querySelector('velmor-alert')).toBeNull();
+    expect(root.querySelector('ion-searchbar')).not.toBeNull();
+    expect(root.querySelectorAll('button.brand')).toHaveLength(3);
   });
 });
