@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { checkmark } from 'ionicons/icons';
 import { DialogsService } from '../../core/dialogs.service';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
 import { type SortChoice, createSortOptions } from './item-list-rules';
 import { SortButton } from './sort-button';
 
@@ -16,15 +17,22 @@ function sheetClosingWith(role: string, closed: Promise<void> = Promise.resolve(
 }
 
 describe('SortButton', () => {
+  let restore: () => void;
+  beforeEach(() => (restore = prepareIonicTestDom()));
+  // The icon draws a moment later and reads the document's direction, which restoring removes.
+  afterEach(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    restore();
+  });
+
   function create(role: string, actionSheet = sheetClosingWith(role)) {
     TestBed.configureTestingModule({ providers: [{ provide: DialogsService, useValue: { actionSheet } }] });
-    // Only the menu is under test; the button itself is Ionic's.
-    TestBed.overrideComponent(SortButton, { set: { template: '', imports: [] } });
     const options = createSortOptions();
     const widget = () => {
       const fixture = TestBed.createComponent(SortButton);
       fixture.componentRef.setInput('sortOptions', options);
       fixture.componentInstance.onSortClicked.subscribe((choice) => chosen.push(choice));
+      fixture.detectChanges();
       return fixture;
     };
     const chosen: SortChoice[] = [];
@@ -52,6 +60,17 @@ describe('SortButton', () => {
     ]);
     expect(buttons.map((entry) => entry.icon).filter(Boolean)).toEqual([checkmark]);
     expect(buttons[4].cssClass).toBe('price_high_low');
+  });
+
+  it('draws "Sort" with its icon; a tap on it opens the menu and reports the choice', async () => {
+    const { fixture, actionSheet, chosen } = create('sort-5');
+    const root = fixture.nativeElement as HTMLElement;
+    const button = root.querySelector<HTMLElement>('ion-button#button-sort')!;
+    expect(button.textContent?.trim()).toBe('Sort');
+    expect(button.querySelector('ion-icon[slot="start"][aria-hidden="true"]')).not.toBeNull();
+    button.click();
+    await vi.waitFor(() => expect(chosen).toEqual([{ sortOrder: 3, sortDirection: 0 }]));
+    expect(actionSheet).toHaveBeenCalledTimes(1);
   });
 
   it('makes the chosen option the only active one and reports its order and direction', async () => {
