@@ -9,6 +9,7 @@ import {
   FakeScannerKit,
   provideFakePlatform,
 } from '../../core/platform/testing';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
 import type { SingleItemResponse } from '../item';
 import { ItemService } from '../item.service';
 import { BarcodeScannerButton, SCAN_OPTIONS } from './barcode-scanner';
@@ -37,6 +38,14 @@ describe('decodeScanNotification', () => {
 });
 
 describe('barcode scanning', () => {
+  let restore: () => void;
+  beforeEach(() => (restore = prepareIonicTestDom()));
+  // The icon draws a moment later and reads the document's direction, which restoring removes.
+  afterEach(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    restore();
+  });
+
   function setUp(options: {
     ios?: boolean;
     camera?: string | null | Error;
@@ -64,9 +73,24 @@ describe('barcode scanning', () => {
         { provide: AnalyticsService, useValue: { logEvent: (name: string) => events.push(name) } },
       ],
     });
-    TestBed.overrideComponent(BarcodeScannerButton, { set: { template: '', imports: [] } });
-    const button = TestBed.createComponent(BarcodeScannerButton).componentInstance;
-    return { button, kit, camera, events, alert, open, single, scanners: TestBed.inject(ScannerService) };
+    const fixture = TestBed.createComponent(BarcodeScannerButton);
+    fixture.detectChanges();
+    const button = fixture.componentInstance;
+    const drawn = async () => {
+      await fixture.whenStable();
+      return (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.scan')!;
+    };
+    return {
+      button,
+      kit,
+      camera,
+      events,
+      alert,
+      open,
+      single,
+      drawn,
+      scanners: TestBed.inject(ScannerService),
+    };
   }
 
   it("opens the camera at once off iOS, looks the code up and opens the answer's UPC", async () => {
@@ -80,6 +104,16 @@ describe('barcode scanning', () => {
     expect(single).toHaveBeenCalledWith('04963406');
     expect(open).toHaveBeenCalledWith('items/:id', { id: '049000034069' });
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('draws the labelled scan button; a tap on it opens the camera', async () => {
+    const { drawn, camera } = setUp({ camera: null });
+    const scan = await drawn();
+    // Ionic hands the label on to its inner button.
+    expect(scan.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Scan a barcode');
+    expect(scan.querySelector('ion-icon[slot="icon-only"]')).not.toBeNull();
+    scan.click();
+    await vi.waitFor(() => expect(camera.scans).toEqual([SCAN_OPTIONS]));
   });
 
   it.each([
@@ -142,7 +176,7 @@ describe('barcode scanning', () => {
   });
 
   it('on iOS with "Bluetooth Scanner" configures the kit, enables it and acts on decoded scans only while enabled', async () => {
-    const { button, alert, kit, events, single, scanners } = setUp({ ios: true });
+    const { button, alert, kit, events, single, scanners, drawn } = setUp({ ios: true });
     const announced: boolean[] = [];
     scanners.scannerEnabledStatus().subscribe((enabled) => announced.push(enabled));
     alert.mockResolvedValueOnce({ role: ScannerKind.Bluetooth });
@@ -156,6 +190,8 @@ describe('barcode scanning', () => {
     ]);
     expect(announced).toEqual([true]);
     expect(button.bluetoothEnabled()).toBe(true);
+    // The button greys its icon while the Bluetooth scanner is on.
+    expect((await drawn()).classList).toContain('enabled');
 
     kit.scanBarcode('012345678905');
     kit.notify(JSON.stringify({ name: 'batteryLevel', decodedData: [49] }));
@@ -166,6 +202,7 @@ describe('barcode scanning', () => {
     scanners.setScannerEnabled(false);
     kit.scanBarcode('012345678905');
     expect(single).toHaveBeenCalledTimes(1);
+    expect((await drawn()).classList).not.toContain('enabled');
 
     // Each later tap registers one more listener.
     await button.onScanClick();
