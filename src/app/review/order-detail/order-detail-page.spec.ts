@@ -15,6 +15,8 @@ import { CustomerService } from '../../customers/customer.service';
 import type { Order, OrderLineFilter, SingleOrderResponse } from '../../orders/order';
 import { OrderService } from '../../orders/order.service';
 import { OrderUtil } from '../../orders/order-util';
+import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
+import { frameWithoutCustomerToolbar } from '../../widgets/testing/page-visits';
 import { OrderDetailPage } from './order-detail-page';
 
 const customer = { CustomerNumber: '15012345', ordersInCases: true } as Customer;
@@ -46,6 +48,7 @@ function open(
     paging?: OrderLineFilter,
   ) => Promise<HttpResponse<SingleOrderResponse>>,
   state: { id?: number; status?: number } = { id: 5126878, status: 1 },
+  drawn = false,
 ) {
   const changes = new Subject<{ refreshPage: boolean }>();
   const orders = {
@@ -95,8 +98,13 @@ function open(
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5126878' }) } } },
     ],
   });
+  if (drawn) {
+    frameWithoutCustomerToolbar();
+    const fixture = TestBed.createComponent(OrderDetailPage);
+    return { page: fixture.componentInstance, fixture, orders, navigator, changes, picker, dialogs };
+  }
   const page = runInInjectionContext(TestBed.inject(Injector), () => new OrderDetailPage());
-  return { page, orders, navigator, changes, picker, dialogs };
+  return { page, fixture: undefined, orders, navigator, changes, picker, dialogs };
 }
 
 describe('OrderDetailPage', () => {
@@ -303,5 +311,68 @@ describe('OrderDetailPage', () => {
     await editing;
     expect(page['lineFigures'](page['visibleLines']()[0]!)).toBe('settled');
     expect(page['figures']()).toBe('settled');
+  });
+
+  describe('drawn', () => {
+    let restore: () => void;
+    beforeEach(() => (restore = prepareIonicTestDom()));
+    afterEach(async () => {
+      // Icons finish drawing a moment after a test; the test DOM is undone once they have.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      restore();
+    });
+
+    it('holds the footer, the line and Submit Order while a change is recalculated', async () => {
+      const priced = draft({
+        totalCalculatedPrice: 412.5,
+        subtotalCalculatedPrice: 412.5,
+        lineItems: [
+          {
+            id: 1,
+            upc: '039038783364',
+            quantity: 48,
+            minimumOrderQuantity: 12,
+            casePack: 12,
+            totalCalculatedPrice: 150,
+          },
+          {
+            id: 2,
+            upc: '084126607534',
+            quantity: 16,
+            minimumOrderQuantity: 4,
+            casePack: 4,
+            totalCalculatedPrice: 60.8,
+          },
+        ],
+      });
+      const { page, fixture, orders, picker } = open(async () => answer(priced), undefined, true);
+      const root = fixture!.nativeElement as HTMLElement;
+      const text = (selector: string) =>
+        root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+      const submit = () => root.querySelector<HTMLIonButtonElement>('#submit-order')!;
+      await vi.waitFor(() => expect(page.order()).toBeDefined());
+      await fixture!.whenStable();
+      expect([text('#order-detail-total-lines'), text('#order-detail-total-amount')]).toEqual([
+        '2',
+        '$412.50',
+      ]);
+      expect(text('#order-item-quantity-039038783364')).toBe('Qty (12 ea): 4');
+      expect(submit().disabled).toBe(false);
+
+      picker.show.mockResolvedValueOnce({ quantity: 8, label: '8' });
+      let answerChange!: () => void;
+      orders.editLineItem.mockReturnValueOnce(new Promise((resolve) => (answerChange = () => resolve({}))));
+      void page.editQuantity({ ...page.order()!.lineItems![0]! });
+      await vi.waitFor(() => expect(orders.editLineItem).toHaveBeenCalled());
+      await fixture!.whenStable();
+      expect([text('#order-detail-total-lines'), text('#order-detail-total-amount')]).toEqual([
+        '…',
+        'Updating…',
+      ]);
+      expect(text('#order-item-total-039038783364')).toBe('Updating…');
+      expect(text('#order-item-total-084126607534')).toBe('$60.80');
+      expect(submit().disabled).toBe(true);
+      answerChange();
+    });
   });
 });

@@ -38,12 +38,8 @@ import { OrderPaymentDetail } from '../order-panels/order-payment-detail/order-p
 import { OrderLineCard } from './order-line-card/order-line-card';
 import { LINE_PAGE_COUNT, OrderDetailLines } from './order-detail-lines';
 import { DraftSubmission } from '../draft-submission';
-import {
-  awaitedVersion,
-  mergeNewerLines,
-  validSegmentCount,
-  withNewerFigures,
-} from '../draft-submission-rules';
+import { validSegmentCount, withNewerFigures } from '../draft-submission-rules';
+import { ChangedLines } from './changed-lines';
 import {
   DETAIL_TEXTS,
   isUploadOrder,
@@ -129,8 +125,6 @@ export class OrderDetailPage {
   readonly perishableMessageDismissed = signal(false);
   /** Why the first read failed, for the banner with its way out. */
   readonly loadFailure = signal<string | undefined>(undefined);
-  /** For each line changed here, the version its new total must come after. */
-  private readonly lineAwaits = signal<ReadonlyMap<string, number | undefined>>(new Map());
 
   protected readonly texts = DETAIL_TEXTS;
 
@@ -176,17 +170,15 @@ export class OrderDetailPage {
   protected readonly reorderable = computed(() => canReorder(this.order()));
   protected readonly inCases = computed(() => this.customer()?.ordersInCases === true);
   protected readonly invalidCount = computed(() => this.shown()?.totalWarehouseInvalidLines ?? 0);
-  private readonly validRead = computed(() =>
-    mergeNewerLines(
-      this.order(),
-      this.newest(),
-      this.lineAwaits(),
-      this.figures() === 'unconfirmed' ? 'unconfirmed' : 'updating',
-      (lines) => toScreenQuantities(lines, this.inCases()),
-    ),
-  );
+  private readonly changedLines = new ChangedLines({
+    order: this.order,
+    newest: this.newest,
+    figures: this.figures,
+    awaited: this.submission.awaited,
+    asShown: (lines) => toScreenQuantities(lines, this.inCases()),
+  });
   protected readonly visibleLines = computed(() =>
-    visibleLines(this.itemSegment(), this.validRead().lines, this.invalidLines(), this.isUpload()),
+    visibleLines(this.itemSegment(), this.changedLines.lines(), this.invalidLines(), this.isUpload()),
   );
   // Lines beyond the first screen are drawn a few a frame, so opening a long order builds no long frame.
   protected readonly drawnLines = drawnInSlices(this.visibleLines);
@@ -221,8 +213,7 @@ export class OrderDetailPage {
 
   /** The figures state of one line's total. */
   protected lineFigures(line: LineItem): FiguresState {
-    if (this.itemSegment() === 'invalid') return 'settled';
-    return this.validRead().states.get(String(line.id)) ?? 'settled';
+    return this.itemSegment() === 'invalid' ? 'settled' : this.changedLines.stateOf(line);
   }
 
   /** Reads the order with the pages of valid lines shown so far. */
@@ -294,18 +285,14 @@ export class OrderDetailPage {
     if (!order) return;
     const eaches = getItemQuantityForInput(line.quantity, line.minimumOrderQuantity, this.inCases());
     // The line's old total is not what the new quantity costs, from the moment the change is sent.
-    this.awaitLine(line);
+    this.changedLines.mark(line);
     const answer = await this.submission
       .change(() => this.orderService.editLineItem(order, line, eaches))
       .catch((error: unknown) => {
-        this.lineAwaits.update((awaits) => {
-          const rest = new Map(awaits);
-          rest.delete(String(line.id));
-          return rest;
-        });
+        this.changedLines.forget(line);
         throw error;
       });
-    this.awaitLine(line);
+    this.changedLines.mark(line);
     if (answer) this.orderService.emitLineItemChange(order, true);
   }
 
@@ -400,11 +387,5 @@ export class OrderDetailPage {
   /** One re-read per change; a re-read due after the screen is gone still stores a draft as the cart. */
   private reloadLater(): void {
     setTimeout(() => void this.getOrderDetails(false), RELOAD_AFTER_CHANGE_MS);
-  }
-
-  /** The line's total shown is pending until a read of a version after the change brings it. */
-  private awaitLine(line: LineItem): void {
-    const due = awaitedVersion(this.submission.awaited(), this.submission.newest()?.masterVersionNumber);
-    this.lineAwaits.update((awaits) => new Map(awaits).set(String(line.id), due));
   }
 }
