@@ -36,8 +36,4 @@ export class PendingFigures {
     const current = this.current();
     return isSameOrderId(current.orderId, orderId) ? current : undefined;
   }
-
-  stateOf(orderId: OrderId | undefined): FiguresState {
-    return this.of(orderId)?.state ?? 'settled';
-  }
 }

@@ -257,8 +257,8 @@ describe('DraftSubmission', () => {
     let answer!: () => void;
     orders.editLineItem.mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve({}))));
     const change = submission.change(() => orders.editLineItem());
-    expect(pending.stateOf(6638358)).toBe('updating');
-    expect(pending.stateOf(1)).toBe('settled');
+    expect(pending.of(6638358)?.state).toBe('updating');
+    expect(pending.of(1)).toBeUndefined();
     answer();
     await change;
   });

@@ -110,11 +110,6 @@ export class DraftSubmission {
     return isSameOrderId(this.tracked()?.id, orderId);
   }
 
-  /** Figures state of the order a screen shows; orders not under review are as read. */
-  figuresOf(order: Order | null | undefined): FiguresState {
-    return order && isDraftOrder(order) && this.isTracking(order.id) ? this.figures() : 'settled';
-  }
-
   /** Takes a read of a draft; another draft than the one tracked starts the review afresh. */
   track(order: Order): void {
     if (!this.isTracking(order.id)) {
