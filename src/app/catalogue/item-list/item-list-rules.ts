@@ -204,6 +204,8 @@ export interface ItemListState {
   displayNewItemsBadge: boolean;
   /** What the own search bar holds; undefined until the user types. */
   typed: string | undefined;
+  /** The toggles the last search was sent with, as its filter chips show them. */
+  sentFlags: QueryFlags | undefined;
 }
 
 export function initialItemList(): ItemListState {
@@ -225,6 +227,7 @@ export function initialItemList(): ItemListState {
     customer: null,
     displayNewItemsBadge: false,
     typed: undefined,
+    sentFlags: undefined,
   };
 }
 
@@ -266,6 +269,11 @@ export function searchStarted(state: ItemListState, initial: boolean): ItemListS
   if (browse?.key === 'brand')
     return { ...next, selections: { ...next.selections, brandsDelimited: browse.obj.code } };
   return next;
+}
+
+/** The toggles a search goes out with, kept apart from the holders that later writes change. */
+export function flagsSent(state: ItemListState, flags: QueryFlags): ItemListState {
+  return { ...state, sentFlags: structuredClone(flags) };
 }
 
 /** The four requests of a search from its first page. */

@@ -47,6 +47,18 @@ describe('AppNavigator', () => {
     expect(TestBed.inject(Router).url).toBe('/items/a%2Fb%20c');
   });
 
+  it('puts new state on the screen shown without leaving it, keeping what it does not change', async () => {
+    const navigator = TestBed.inject(AppNavigator);
+    await navigator.open('items', { searchPhrase: 'oats', fromFilter: true });
+    navigator.replaceState('items', { searchPhrase: 'oats', shouldApply: true });
+    expect(TestBed.inject(Router).url).toBe('/items');
+    expect(navigator.stateFor('items')).toEqual({
+      searchPhrase: 'oats',
+      fromFilter: true,
+      shouldApply: true,
+    });
+  });
+
   it('reads no state for a screen opened without one', async () => {
     const navigator = TestBed.inject(AppNavigator);
     await navigator.openUrl('/more');

@@ -62,6 +62,16 @@ export class AppNavigator {
     return members as Partial<NavStateByRoute[R]>;
   }
 
+  /**
+   * Puts new state on the current history entry without navigating, for a screen that changed in place
+   * what it would otherwise be opened with again (after a back step, say).
+   */
+  replaceState<R extends StatefulRoute>(_route: R, state: NavStateByRoute[R]): void {
+    const current = this.location.getState();
+    const kept = typeof current === 'object' && current !== null ? current : {};
+    this.location.replaceState(this.location.path(), '', { ...kept, ...state });
+  }
+
   private direct(options: NavOptions): void {
     if (options.back) this.navController.setDirection('back');
   }
