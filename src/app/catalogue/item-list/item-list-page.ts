@@ -17,7 +17,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { arrowBack, funnelOutline, search } from 'ionicons/icons';
+import { arrowBack, close, funnelOutline, search } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
@@ -38,9 +38,19 @@ import { IncludeFilterState } from '../include-filter-state';
 import type { Item, ItemSearchResponse, SummaryResponse } from '../item';
 import { ItemService } from '../item.service';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
+import {
+  type ActiveFilter,
+  activeFilters,
+  chipLabel,
+  filterButtonLabel,
+  filterButtonText,
+  filterRemoved,
+  filtersCleared,
+} from './active-filters';
 import { ItemList } from './item-list';
 import type { QueryFlags } from './item-list-queries';
 import {
+  type ItemListState,
   type SearchRequests,
   type SortChoice,
   applyZonePrices,
@@ -52,6 +62,7 @@ import {
   filterOpened,
   filterRecordOf,
   filtersTakenOver,
+  flagsSent,
   initialItemList,
   initialised,
   noItemsLine,
@@ -103,7 +114,7 @@ type SearchPage = ItemSearchResponse & { summaries?: SummaryResponse[] };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemListPage {
-  protected readonly icons = { arrowBack, funnelOutline, search };
+  protected readonly icons = { arrowBack, close, funnelOutline, search };
   private readonly itemService = inject(ItemService);
   private readonly customerService = inject(CustomerService);
   private readonly orderService = inject(OrderService);
@@ -150,6 +161,14 @@ export class ItemListPage {
   readonly noItemsText = computed(() => noItemsLine(this.filterApplied()));
   readonly browseTitle = computed(() => this.browseBy()?.obj.value || 'New!');
   readonly moreToLoad = this.list.hasMore;
+  /** The filters the shown results were searched with, each a chip that removes it. */
+  readonly activeFilters = computed(() => {
+    const { selections, browseBy, sentFlags } = this.state();
+    return activeFilters(selections, browseBy, sentFlags);
+  });
+  readonly filterText = computed(() => filterButtonText(this.activeFilters().length));
+  readonly filterLabel = computed(() => filterButtonLabel(this.activeFilters().length));
+  protected readonly chipLabel = chipLabel;
 
   private customerListener?: Subscription;
   // Every zone-price request gets a stamp; an item keeps the price of the newest request that covered it.
@@ -197,6 +216,7 @@ export class ItemListPage {
     this.state.update((state) => searchStarted(state, initial));
     const requests = searchRequests(this.state(), initial, this.flags());
     if (!requests) return;
+    this.state.update((state) => flagsSent(state, this.flags()));
     this.pricedBy = new Map();
     await this.list.run(
       (page, cancel) =>
@@ -289,6 +309,51 @@ export class ItemListPage {
   private takeOverFilters(): void {
     this.state.update(filtersTakenOver);
     if (!this.state().shouldApply) return;
+    this.list.reset([]);
+    void this.runSearch(false);
+    this.scrollToTop();
+  }
+
+  /** A chip's tap: as if the filter were taken off on the filter screen and applied. */
+  removeFilter({ removal }: ActiveFilter): void {
+    if (removal.kind === 'toggle') this.writeToggle(removal.holder, removal.key, removal.value);
+    this.state.update((state) => filterRemoved(state, removal, this.flags(), this.onAuthList(state)));
+    this.searchApplied();
+  }
+
+  /** The filter screen's Reset and Apply, which also takes every toggle chip off. */
+  clearFilters(): void {
+    for (const { removal } of this.activeFilters()) {
+      if (removal.kind === 'toggle') this.writeToggle(removal.holder, removal.key, removal.value);
+    }
+    this.state.update((state) => filtersCleared(state, this.flags(), this.onAuthList(state)));
+    this.searchApplied();
+  }
+
+  private writeToggle(holder: keyof QueryFlags, key: string, value: boolean): void {
+    (holder === 'include' ? this.includeFilters : this.featureFilterState).setFilter(key, value);
+  }
+
+  private onAuthList(state: ItemListState): boolean {
+    return this.customerService.isCustomerOnAuthList(state.customer);
+  }
+
+  /**
+   * Searches with the filters just changed here, and puts them on the history entry as the filter
+   * screen would have, so a return from an item's detail keeps them.
+   */
+  private searchApplied(): void {
+    const state = this.state();
+    this.navigator.replaceState('items', {
+      searchPhrase: state.searchPhrase,
+      browseBy: state.browseBy,
+      category: state.category,
+      brand: state.entry.brand,
+      fromFilter: true,
+      shouldApply: true,
+      wasCleared: state.wasCleared,
+      filters: state.filters,
+    });
     this.list.reset([]);
     void this.runSearch(false);
     this.scrollToTop();
