@@ -13,6 +13,7 @@ import type { Item, ItemQuery, ItemSearchResponse, SummaryResponse, ZonePriceRes
 import { PageFrame } from '../../widgets/page-frame/page-frame';
 import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
 import { frameWithoutCustomerToolbar } from '../../widgets/testing/page-visits';
+import { FeatureFilterState } from '../feature-filter-state';
 import { ItemService } from '../item.service';
 import { ItemList } from './item-list';
 import { ItemListPage } from './item-list-page';
@@ -103,7 +104,10 @@ describe('ItemListPage', () => {
           provide: AnalyticsService,
           useValue: { logEvent: (name: string, params: unknown) => events.push([name, params]) },
         },
-        { provide: AppNavigator, useValue: { stateFor: () => state, open: vi.fn(), openUrl: vi.fn() } },
+        {
+          provide: AppNavigator,
+          useValue: { stateFor: () => state, open: vi.fn(), openUrl: vi.fn(), replaceState: vi.fn() },
+        },
       ],
     });
     if (view === 'bare') {
@@ -433,6 +437,46 @@ describe('ItemListPage', () => {
       { name: 'Silk', checked: true, removeOnUnselect: true },
     ]);
     expect(sent.searchPhrase).toBe('oat');
+  });
+
+  it('a chip tapped takes its filter off, on the history entry too, and the list searches without it', async () => {
+    const page = create({ searchPhrase: 'oat' });
+    await settle();
+    await answerSearch(0, items(1, 3), 3);
+    const toggles = TestBed.inject(FeatureFilterState);
+    toggles.setFilter('promoFilter', true);
+    page['state'].update((state) => ({
+      ...state,
+      selections: { ...state.selections, traitsDelimited: 'Vegan' },
+    }));
+    // A toggle shows once a search went out with it.
+    expect(page.activeFilters().map((filter) => filter.name)).toEqual(['Vegan']);
+    page.onSortClicked({ sortOrder: 5, sortDirection: 0 });
+    await answerSearch(1, [], 0);
+    expect(page.activeFilters().map((filter) => filter.name)).toEqual(['Vegan', 'On Promotion']);
+    expect(page.filterLabel()).toBe('Filter, 2 filters applied');
+
+    page.removeFilter(page.activeFilters()[1]);
+    await settle();
+    expect(toggles.getFilter('promoFilter')).toBe(false);
+    expect(searches[2].query).toMatchObject({
+      search: 'oat',
+      traitCode: 'Vegan',
+      promoFilter: false,
+      sortOrder: 5,
+    });
+    const navigator = TestBed.inject(AppNavigator) as unknown as { replaceState: ReturnType<typeof vi.fn> };
+    expect(navigator.replaceState.mock.calls[0]).toEqual([
+      'items',
+      expect.objectContaining({ searchPhrase: 'oat', fromFilter: true, shouldApply: true }),
+    ]);
+    expect(navigator.replaceState.mock.calls[0][1].filters).toMatchObject({ promoFilter: false });
+
+    page.removeFilter(page.activeFilters()[0]);
+    await settle();
+    expect(searches[3].query).toMatchObject({ traitCode: '' });
+    const traits: { checked?: boolean }[] = navigator.replaceState.mock.calls[1][1].filters.traits;
+    expect(traits.some((entry) => entry.checked)).toBe(false);
   });
 
   it('its own search bar reports every submit and searches a text that is not blank, keeping the selections', async () => {
