@@ -120,7 +120,7 @@ test('filters carried to a new search are counted on the Filter button and shown
   await searchOnList(page, 'granola');
 
   assert.equal(await textOf(filterButton(page)), 'Filter (2)');
-  await list(page).getByRole('button', { name: 'Filter, 2 filters applied' }).waitFor();
+  await list(page).getByRole('button', { name: 'Filter (2): 2 filters applied' }).waitFor();
   assert.deepEqual(
     (await chips(page).allInnerTexts()).map((text) => text.trim()),
     [category, trait],
@@ -145,7 +145,7 @@ test('filters carried to a new search are counted on the Filter button and shown
   assert.equal(sent.query['categoryName'], category, 'the category stays');
   assert.equal(sent.query['pageIndex'], '0');
   await shown(page);
-  await list(page).getByRole('button', { name: 'Filter, 1 filter applied' }).waitFor();
+  await list(page).getByRole('button', { name: 'Filter (1): 1 filter applied' }).waitFor();
   assert.deepEqual(
     (await chips(page).allInnerTexts()).map((text) => text.trim()),
     [category],

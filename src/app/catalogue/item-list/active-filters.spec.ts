@@ -119,8 +119,8 @@ describe('active filters', () => {
 
   it.each([
     [0, 'Filter', 'Filter'],
-    [1, 'Filter (1)', 'Filter, 1 filter applied'],
-    [2, 'Filter (2)', 'Filter, 2 filters applied'],
+    [1, 'Filter (1)', 'Filter (1): 1 filter applied'],
+    [2, 'Filter (2)', 'Filter (2): 2 filters applied'],
   ])('the Filter button with %s filters reads "%s", said "%s"', (count, text, label) => {
     expect([filterButtonText(count), filterButtonLabel(count)]).toEqual([text, label]);
   });

@@ -74,10 +74,10 @@ export function filterButtonText(count: number): string {
   return count > 0 ? `Filter (${count})` : 'Filter';
 }
 
-/** What a screen reader says for the Filter button: "Filter, 1 filter applied". */
+/** What a screen reader says for the Filter button, its visible text first: "Filter (1): 1 filter applied". */
 export function filterButtonLabel(count: number): string {
   if (count === 0) return 'Filter';
-  return `Filter, ${count} ${count === 1 ? 'filter' : 'filters'} applied`;
+  return `${filterButtonText(count)}: ${count} ${count === 1 ? 'filter' : 'filters'} applied`;
 }
 
 export function chipLabel(filter: ActiveFilter): string {

@@ -454,7 +454,7 @@ describe('ItemListPage', () => {
     page.onSortClicked({ sortOrder: 5, sortDirection: 0 });
     await answerSearch(1, [], 0);
     expect(page.activeFilters().map((filter) => filter.name)).toEqual(['Vegan', 'On Promotion']);
-    expect(page.filterLabel()).toBe('Filter, 2 filters applied');
+    expect(page.filterLabel()).toBe('Filter (2): 2 filters applied');
 
     page.removeFilter(page.activeFilters()[1]);
     await settle();
