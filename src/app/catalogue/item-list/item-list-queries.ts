@@ -14,7 +14,8 @@ export interface QueryFlags {
   feature: FeatureFilters;
 }
 
-function flagPart(flags: QueryFlags) {
+/** The app-wide filter flags as the search and the filter record name them. */
+export function flagPart(flags: QueryFlags) {
   return {
     includeSeasonal: flags.include.seasonal,
     includeDiscontinued: flags.include.discontinued,

@@ -17,6 +17,7 @@ import {
   type QueryFlags,
   type Selections,
   type SummaryQueries,
+  flagPart,
   initialSummaries,
   itemQuery,
   refreshedSummaries,
@@ -345,12 +346,7 @@ export function filterOpened(state: ItemListState): ItemListState {
 export function filterRecordOf(state: ItemListState, flags: QueryFlags, onAuthList: boolean): FilterRecord {
   return {
     ...state.lists,
-    includeSeasonal: flags.include.seasonal,
-    includeDiscontinued: flags.include.discontinued,
-    includeProhibited: flags.include.prohibited,
-    includeNotAuthorized: flags.include.unauthorized,
-    newFilter: flags.feature.newFilter,
-    promoFilter: flags.feature.promoFilter,
+    ...flagPart(flags),
     isCustomerOnAuthList: onAuthList,
   };
 }
