@@ -29,6 +29,15 @@ export class SortSheetGate {
       Sort
     </ion-button>
   `,
+  // A thumb's target in the results bar: 44 px high.
+  styles: `
+    ion-button {
+      --padding-top: 0;
+      --padding-bottom: 0;
+      min-height: 44px;
+      margin: 0;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SortButton {
