@@ -291,6 +291,7 @@ test('"load more" ends on an order with warehouse-rejected lines: no endless spi
         },
       )
       .then(() => true)
+      // A wait that times out is the answer "still turning", which the next line reports.
       .catch(() => false);
     if (!ended)
       assert.fail(`the ${segment} lines' spinner still turns (${await shot(page, `load-more-${segment}`)})`);

@@ -40,6 +40,7 @@ const shots = join(import.meta.dirname, 'output');
 export async function shot(page: Page, label: string): Promise<string> {
   mkdirSync(shots, { recursive: true });
   const path = join(shots, `money-${label.replace(/\W+/g, '-')}.png`);
+  // A picture of a page already closed is no reason to hide the failure it was taken for.
   await page.screenshot({ path }).catch(() => undefined);
   return path;
 }
@@ -97,6 +98,7 @@ async function expectPending(page: Page, label: string): Promise<void> {
       { timeout: 5000 },
     )
     .then(() => true)
+    // A wait that times out is the answer "never disabled", which the next line reports.
     .catch(() => false);
   if (!pending) assert.fail(`${label}: Submit stayed enabled after the change (${await shot(page, label)})`);
 }

@@ -2,7 +2,6 @@ import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, ReplaySubject, Subject, firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
-import { delay } from '../core/delay';
 import { requireList } from '../core/http/list-answer';
 import { BrokenRecordAnswer, requireRecord } from '../core/http/record-answer';
 import { FeatureFlagService } from '../core/feature-flag.service';
@@ -14,6 +13,7 @@ import { StorageService } from '../core/storage.service';
 import { Customer, accountNumberOf } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { getDateInEasternTime } from './eastern-time';
+import { readUntilNewer } from './latest-version';
 import {
   AddItemRequest,
   CheckoutResponse,
@@ -29,7 +29,6 @@ import {
   OrderStatus,
   RequestedLine,
   SingleOrderResponse,
-  isNewerVersion,
   isSameOrderId,
   orderIdOf,
 } from './order';
@@ -53,8 +52,6 @@ import {
 const ORDER_KEY = 'order';
 const ACTIVE_ORDERS_KEY = 'activeOrders';
 const SHIPMENTS_FLAG = 'SOM-4043ShipmentMsAppCR';
-const VERSION_RETRIES = 3;
-const VERSION_RETRY_DELAY_MS = 1000;
 
 // Order ids come from answers and navigation; each must stay one path segment.
 const segment = (id: OrderId | undefined) => pathSegment(id);
@@ -183,23 +180,10 @@ export class OrderService {
     knownVersion: number | undefined,
     paging?: OrderLineFilter,
   ): Promise<Order | null> {
-    let latest: Order | null | undefined;
-    let failure: unknown;
-    for (let retriesLeft = VERSION_RETRIES; ; retriesLeft--) {
-      // A failed read is one of the four: the next one may still bring the recalculated order.
-      try {
-        latest = (await this.single(orderId, status, paging)).body?.data ?? null;
-        if (isNewerVersion(latest?.masterVersionNumber, knownVersion)) return latest;
-      } catch (error) {
-        if (error instanceof UnsafeRequestError) throw error;
-        failure = error;
-      }
-      if (retriesLeft === 0) {
-        if (latest === undefined) throw failure;
-        return latest;
-      }
-      await delay(VERSION_RETRY_DELAY_MS);
-    }
+    return readUntilNewer(
+      async () => (await this.single(orderId, status, paging)).body?.data ?? null,
+      knownVersion,
+    );
   }
 
   // Changing orders

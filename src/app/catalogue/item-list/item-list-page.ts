@@ -198,6 +198,7 @@ export class ItemListPage {
   }
 
   async initialise(): Promise<void> {
+    // An unreadable stored customer searches as for none; the search itself reports its failure.
     const customer = await this.customerService.getActiveFromStorage().catch(() => null);
     this.state.update((state) => initialised(state, customer));
     if (!this.state().hasSearched) {

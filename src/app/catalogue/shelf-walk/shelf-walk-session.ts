@@ -3,6 +3,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { StorageService } from '../../core/storage.service';
 import { UnsafeRequestError } from '../../core/input-rules';
 import { PLATFORM_WINDOW } from '../../core/platform/platform-window';
+import { NetworkPause } from './network-pause';
 import { Vibration } from '../../core/platform/vibration';
 import { Customer } from '../../customers/customer';
 import { buildAddItemRequest } from '../../orders/add-to-cart/add-to-cart-rules';
@@ -27,8 +28,6 @@ import { cleanScannedCode, isLookupCode, resolveScan } from './shelf-walk-rules'
 
 const STORAGE_PREFIX = 'shelfWalkQueue:';
 const LINE_PAGE = 500;
-const FIRST_PAUSE_MS = 500;
-const LONGEST_PAUSE_MS = 8000;
 
 /** A failure that another try may mend: no answer at all, a timeout, too many requests, or a server fault. */
 export function isPassingFailure(error: unknown): boolean {
@@ -59,13 +58,13 @@ export class ShelfWalkSession {
   private readonly items = inject(ItemService);
   private readonly storage = inject(StorageService);
   private readonly vibration = inject(Vibration);
-  private readonly window = inject(PLATFORM_WINDOW);
+  private readonly network = new NetworkPause(inject(PLATFORM_WINDOW));
 
   readonly order = signal<Order | null>(null);
   readonly rows = signal<ShelfRow[]>([]);
   readonly waiting = signal(0);
   readonly failing = signal(false);
-  readonly offline = signal(false);
+  readonly offline = this.network.offline;
   readonly total = signal<string | null>(null);
   readonly lines = signal<number | null>(null);
   readonly ordersInCases = signal(false);
@@ -87,15 +86,13 @@ export class ShelfWalkSession {
   private knownVersion: number | undefined;
   private changed = false;
   private followGeneration = 0;
-  private onlineWaiters: (() => void)[] = [];
-  private listening = false;
   private shown: Promise<void> = Promise.resolve();
   /** Scans made before the walk was ready; they queue behind what a previous run left. */
   private early: string[] = [];
 
   /** Opens the walk for the draft of the customer; the same draft again keeps its list and queue. */
   async start(order: Order, customer: Customer | null): Promise<void> {
-    this.listenToNetwork();
+    this.network.listen();
     this.customer = customer;
     this.ordersInCases.set(customer?.ordersInCases === true);
     if (this.queue && String(orderIdOf(this.order())) === String(orderIdOf(order))) {
@@ -206,7 +203,7 @@ export class ShelfWalkSession {
         return this.quantitiesOf(fresh);
       },
       save: (entries: readonly QueuedScan[]) => this.storage.set(key, entries).then(() => undefined),
-      pause: (failures: number) => this.pause(failures),
+      pause: (failures: number) => this.network.pause(failures),
       isRefusal: (error: unknown) => !isPassingFailure(error),
     };
   }
@@ -423,32 +420,5 @@ export class ShelfWalkSession {
 
   private storageKey(order: Order): string {
     return `${STORAGE_PREFIX}${orderIdOf(order) ?? ''}`;
-  }
-
-  /** Waits for the network where it is gone, else a little longer after each failure in a row. */
-  private pause(failures: number): Promise<void> {
-    const wait = Math.min(FIRST_PAUSE_MS * 2 ** (failures - 1), LONGEST_PAUSE_MS);
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.onlineWaiters = this.onlineWaiters.filter((other) => other !== done);
-        resolve();
-      };
-      const timer = this.offline() ? undefined : setTimeout(done, wait);
-      this.onlineWaiters.push(done);
-    });
-  }
-
-  private listenToNetwork(): void {
-    if (this.listening) return;
-    this.listening = true;
-    this.offline.set(this.window.navigator?.onLine === false);
-    this.window.addEventListener?.('offline', () => this.offline.set(true));
-    this.window.addEventListener?.('online', () => {
-      this.offline.set(false);
-      const waiters = this.onlineWaiters;
-      this.onlineWaiters = [];
-      waiters.forEach((wake) => wake());
-    });
   }
 }

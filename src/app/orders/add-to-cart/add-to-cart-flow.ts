@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Item } from '../../catalogue/item';
 import { AnalyticsService } from '../../core/analytics.service';
 import { DialogsService } from '../../core/dialogs.service';
+import { keepShown } from '../../core/screen-load';
 import { AddItemRequest, Order, OrderStatus, RequestedLine, orderIdOf } from '../order';
 import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
@@ -42,7 +43,7 @@ export class AddToCartFlow {
     if (refusal !== null) {
       void this.dialogs
         .alert({ header: NOT_ADDED_HEADER, message: refusal, buttons: ['OK'] })
-        .catch(() => undefined);
+        .catch(keepShown);
       return;
     }
     const line: RequestedLine = { upc: item.upc, quantity: eaches };
