@@ -5,13 +5,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { phone, startStack, type Stack } from './harness.ts';
+import { type LoggedRequest, itemSearches, until } from './item-searches.ts';
 import { waitForTabs } from './session.ts';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
 
 interface ItemsState {
   shouldApply: boolean;
@@ -38,22 +33,6 @@ const shot = (page: Page, name: string) =>
     ? page.screenshot({ path: `${process.env['SCREENSHOTS']}/${name}.png` })
     : undefined;
 
-/** The item searches (not the summaries) the stand-in saw, oldest first. */
-async function itemSearches(): Promise<LoggedRequest[]> {
-  const { data } = (await stack.control('requests')) as { data: LoggedRequest[] };
-  return data.filter((request) => /\/customer-products\/api\/product\/\d+\/\d+$/.test(request.path));
-}
-
-async function until<T>(what: string, read: () => Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    assert.ok(Date.now() < end, what);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function signedIn(): Promise<Page> {
   const { page } = await stack.newPhone();
   assert.deepEqual(page.viewportSize(), phone);
@@ -72,7 +51,7 @@ async function search(page: Page, text: string): Promise<LoggedRequest> {
   await input.fill(text);
   await input.press('Enter');
   const sent = await until(`the list searched "${text}"`, async () =>
-    (await itemSearches()).findLast((request) => request.query['search'] === text),
+    (await itemSearches(stack)).findLast((request) => request.query['search'] === text),
   );
   await page.locator('page-item-list #button-filter').waitFor({ timeout: 30_000 });
   await page.locator('page-item-list item-list-card').first().waitFor({ timeout: 30_000 });
@@ -162,10 +141,10 @@ for (const [way, goBack] of waysBack) {
       await shot(page, 'filter-state-picked');
       await expectNoAxeViolations(page, 'page-filter');
     }
-    const before = (await itemSearches()).length;
+    const before = (await itemSearches(stack)).length;
     await filter(page).locator('#filter-apply').click();
     await page.waitForURL(/\/items$/);
-    const sent = await until('Apply searched again', async () => (await itemSearches())[before]);
+    const sent = await until('Apply searched again', async () => (await itemSearches(stack))[before]);
     assert.equal(sent.query['brandName'], `${names[0]}|${names[2]}`);
     assert.equal(sent.query['search'], 'granola');
     assert.deepEqual(consoleErrors, []);
@@ -228,7 +207,7 @@ test('Sort tapped again while the chosen sheet closes opens no second sheet; the
   await shot(page, 'filter-state-sort');
   await expectNoAxeViolations(page, 'ion-action-sheet');
   const firstSheet = await sheet.getAttribute('id');
-  const before = (await itemSearches()).length;
+  const before = (await itemSearches(stack)).length;
   // The second tap lands while the first sheet plays its closing animation.
   await page.evaluate(async () => {
     (document.querySelector('ion-action-sheet button.price_low_high') as HTMLElement).click();
@@ -242,12 +221,12 @@ test('Sort tapped again while the chosen sheet closes opens no second sheet; the
     () => false,
   );
   if (secondOpened) await second.click();
-  const sent = await until('the sort searched again', async () => (await itemSearches())[before]);
+  const sent = await until('the sort searched again', async () => (await itemSearches(stack))[before]);
   assert.equal(secondOpened, false, 'one sheet at a time');
   assert.deepEqual([sent.query['sortOrder'], sent.query['orderDirection']], ['4', '0']);
   await list.locator('item-list-card').first().waitFor({ timeout: 30_000 });
   await new Promise((resolve) => setTimeout(resolve, 500));
-  assert.equal((await itemSearches()).length, before + 1, 'one search for the one sort chosen');
+  assert.equal((await itemSearches(stack)).length, before + 1, 'one search for the one sort chosen');
 
   await list.locator('#button-sort').click();
   await sheet.locator('button.price_low_high').waitFor();

@@ -6,13 +6,8 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { phone, startStack, type Stack } from './harness.ts';
+import { itemSearches, until } from './item-searches.ts';
 import { waitForTabs } from './session.ts';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
 
 let stack: Stack;
 before(async () => {
@@ -35,21 +30,6 @@ async function clearRequests(): Promise<void> {
 }
 
 /** The item searches (not the summaries) the stand-in saw since the log was last cleared, oldest first. */
-async function itemSearches(): Promise<LoggedRequest[]> {
-  const { data } = (await stack.control('requests')) as { data: LoggedRequest[] };
-  return data.filter((request) => /\/customer-products\/api\/product\/\d+\/\d+$/.test(request.path));
-}
-
-async function until<T>(what: string, read: () => Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    assert.ok(Date.now() < end, what);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 const list = (page: Page) => page.locator('page-item-list');
 const filterButton = (page: Page) => list(page).locator('#button-filter');
 const chips = (page: Page) => list(page).locator('.chips button.chip');
@@ -58,7 +38,7 @@ const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '')
 
 /** The first item search sent since the log was cleared whose query passes `test`. */
 const searchSent = (what: string, test: (query: Record<string, string>) => boolean) =>
-  until(what, async () => (await itemSearches()).find((request) => test(request.query)));
+  until(what, async () => (await itemSearches(stack)).find((request) => test(request.query)));
 
 /** Waits for the list to show a search's outcome: its cards, or the empty state. */
 async function shown(page: Page): Promise<void> {
