@@ -400,16 +400,16 @@ test('reordering the history order into a new draft adds what can be ordered and
   await page.locator('#reorder-order').click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('button', { name: 'New order' }).click();
-  const report = page.locator('ion-modal reorder-report');
-  await report.locator('#reorder-added').waitFor({ timeout: 30_000 });
+  const report = page.locator('ion-modal batch-report');
+  await report.locator('#batch-added').waitFor({ timeout: 30_000 });
 
-  const added = await report.locator('#reorder-added li .name').allInnerTexts();
+  const added = await report.locator('#batch-added li .name').allInnerTexts();
   assert.deepEqual(
     added,
     orderable.map((line) => line.itemName),
   );
   const notAdded = await report
-    .locator('#reorder-not-added li')
+    .locator('#batch-not-added li')
     .evaluateAll((items) =>
       items.map((item) => [
         item.querySelector('.name')!.textContent!.trim(),
@@ -436,14 +436,14 @@ test('reordering the history order into a new draft adds what can be ordered and
   const lines = quantities(await readDraft(stage, created.id));
   assert.deepEqual(lines, new Map(orderable.map((line) => [line.upc, line.quantity])));
 
-  await report.locator('#reorder-view-cart').click();
+  await report.locator('#batch-view-cart').click();
   await page.waitForURL(new RegExp(`/orders/${created.id}$`));
 
   // Again into the cart: the quantities rise, no line is doubled.
   await page.goto(`${stack.appUrl}/orders/${historyOrderId}`);
   await page.locator('#reorder-order').click();
   await sheet.getByRole('button', { name: 'Add to the cart' }).click();
-  await report.locator('#reorder-added').waitFor({ timeout: 30_000 });
+  await report.locator('#batch-added').waitFor({ timeout: 30_000 });
   const twice = await readDraft(stage, created.id);
   assert.equal(twice.lineItems.length, 5);
   assert.deepEqual(quantities(twice), new Map(orderable.map((line) => [line.upc, 2 * line.quantity])));

@@ -28,6 +28,8 @@ export interface ModalRequest {
 
 export interface LoadingHandle {
   dismiss(): Promise<void>;
+  /** Changes the text under the spinner, for progress on a long run. */
+  say(message: string): void;
 }
 
 /**
@@ -81,7 +83,10 @@ export class DialogsService {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     const loading = await this.injector.get(LoadingController).create(options);
     await loading.present();
-    return { dismiss: () => loading.dismiss().then(() => undefined) };
+    return {
+      dismiss: () => loading.dismiss().then(() => undefined),
+      say: (message) => (loading.message = message),
+    };
   }
 
   /** Shows a component as a full-screen dialog and resolves with what it hands back when it closes. */

@@ -8,7 +8,7 @@ import { LineItem, Order, OrderStatus } from '../order';
 import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
 import { ReorderFlow } from './reorder-flow';
-import { ReorderReport } from './reorder-plan';
+import { BatchReport } from '../line-batch/batch-lines';
 
 const history: Order = { id: 900, name: 'Spring stock-up', statusId: OrderStatus.Invoiced };
 const cart: Order = { id: 1, name: 'Back room', statusId: OrderStatus.Draft };
@@ -59,7 +59,7 @@ function setUp(options: {
     }),
     emitLineItemChange: vi.fn(),
   };
-  const reports: { report: ReorderReport; cartName: string; canViewCart: boolean }[] = [];
+  const reports: { report: BatchReport; cartName: string; canViewCart: boolean }[] = [];
   const alert = vi.fn(async () => ({ role: 'cancel' }));
   const open = vi.fn(async () => true);
   TestBed.configureTestingModule({
@@ -72,7 +72,7 @@ function setUp(options: {
         provide: DialogsService,
         useValue: {
           actionSheet: async () => ({ data: options.choice }),
-          loading: async () => ({ dismiss: async () => undefined }),
+          loading: async () => ({ dismiss: async () => undefined, say: () => undefined }),
           alert,
           modal: async (_component: unknown, request: { componentProps: (typeof reports)[number] }) => {
             reports.push(request.componentProps);

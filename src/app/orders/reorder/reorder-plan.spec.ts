@@ -1,6 +1,7 @@
 import type { Item } from '../../catalogue/item';
 import type { LineItem } from '../order';
-import { NOT_SENT_REASON, NO_QUANTITY_REASON, planReorder, reorderName, reorderReport } from './reorder-plan';
+import { NOT_SENT_REASON, NO_QUANTITY_REASON, batchReport } from '../line-batch/batch-lines';
+import { planReorder, reorderName } from './reorder-plan';
 
 const item = (upc: string, fields: Partial<Item> = {}): Item => ({
   upc,
@@ -75,7 +76,13 @@ describe('reorder plan', () => {
   it('reports the lines whose add failed as not sent, in the order of the old order', () => {
     const few = [line('1', 6), line('2', 6), line('8', 4)];
     const plan = planReorder(few, catalogue);
-    expect(reorderReport(few, plan, new Set(['1']))).toEqual({
+    expect(
+      batchReport(
+        few.map((line) => line.upc),
+        plan,
+        new Set(['1']),
+      ),
+    ).toEqual({
       added: [{ upc: '8', name: 'Line 8', detail: 'UPC 8', eaches: 4, unitEaches: 4 }],
       notAdded: [
         { upc: '1', name: 'Line 1', detail: '64 FZ • True Springs', reason: NOT_SENT_REASON },

@@ -8,27 +8,28 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { orderUnitsText } from '../../../catalogue/shelf-walk/shelf-walk-rules';
-import { ReorderReport } from '../reorder-plan';
+import { BatchReport } from '../batch-lines';
 
 /** The role the report closes with when the user asks to see the cart. */
 export const VIEW_CART = 'view-cart';
 
-/** What a reorder added to the cart and what it left out, each line with its reason. */
+/** What a run added to the cart and what it left out, each line with its reason. */
 @Component({
-  selector: 'reorder-report',
+  selector: 'batch-report',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter],
-  templateUrl: './reorder-report.html',
-  styleUrl: './reorder-report.scss',
+  templateUrl: './batch-report.html',
+  styleUrl: './batch-report.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReorderReportDialog {
+export class BatchReportDialog {
   private readonly modalElement = inject(IonModalToken);
 
-  readonly report = input.required<ReorderReport>();
+  readonly title = input('');
+  readonly report = input.required<BatchReport>();
   /** The name of the draft the lines went into. */
   readonly cartName = input('');
   readonly ordersInCases = input(false);
-  /** False when the reorder went into no draft: nothing could be added and no cart was chosen. */
+  /** False when the run went into no draft: nothing could be added and no cart was chosen. */
   readonly canViewCart = input(true);
 
   quantityText(eaches: number, unitEaches: number): string {
