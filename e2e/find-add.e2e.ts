@@ -188,12 +188,16 @@ async function drafts(token: string): Promise<{ id: string | number; name: strin
 }
 
 /** The UPCs on a draft's first page of lines. */
-async function lineUpcs(token: string, id: string | number): Promise<string[]> {
+async function draftLines(token: string, id: string | number): Promise<{ upc: string; quantity: number }[]> {
   const response = await fetch(`${stack.standInUrl}${draftBase}/customer/${id}?pageIndex=0&pageCount=25`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  const { data } = (await response.json()) as { data: { lineItems: { upc: string }[] } };
-  return data.lineItems.map((line) => line.upc);
+  const { data } = (await response.json()) as { data: { lineItems: { upc: string; quantity: number }[] } };
+  return data.lineItems;
+}
+
+async function lineUpcs(token: string, id: string | number): Promise<string[]> {
+  return (await draftLines(token, id)).map((line) => line.upc);
 }
 
 /** The active order the app keeps under "order", read straight from its store. */
@@ -481,7 +485,16 @@ for (const answerStyle of answerStyles) {
         before,
         { timeout: 15_000, polling: 250 },
       );
+      // The card tells how many the cart now holds, as the service counts them.
+      const inCart = (await draftLines(token, first.id))
+        .filter((line) => line.upc === upc)
+        .reduce((sum, line) => sum + Number(line.quantity), 0);
+      await page
+        .locator(`#item-list-card-in-cart-${upc}`)
+        .filter({ hasText: new RegExp(`\\b${inCart} ea\\b`) })
+        .waitFor({ timeout: 15_000 });
       await shot(page, 'add-to-cart-active');
+      await expectNoAxeViolations(page, 'page-item-list');
       await page.context().close();
     });
 

@@ -1,6 +1,6 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -94,7 +94,14 @@ describe('ItemListPage', () => {
             isCustomerOnAuthList: () => false,
           },
         },
-        { provide: OrderService, useValue: { getActiveFromStorage: () => Promise.resolve(null) } },
+        {
+          provide: OrderService,
+          useValue: {
+            getActiveFromStorage: () => Promise.resolve(null),
+            lineItemChangeSubscription: () => NEVER,
+            orderUpdateSub: () => NEVER,
+          },
+        },
         { provide: OrderUtil, useValue: { unSub: vi.fn(), getSingle: vi.fn() } },
         {
           provide: FeatureFlagService,

@@ -27,6 +27,7 @@ import { TRY_AGAIN, keepShown } from '../../core/screen-load';
 import { accountNumberOf } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { OrderUtil } from '../../orders/order-util';
+import { CartQuantities } from '../../orders/cart-quantities';
 import { OrderService } from '../../orders/order.service';
 import { Icon } from '../../widgets/icon/icon';
 import { PageFrame } from '../../widgets/page-frame/page-frame';
@@ -119,6 +120,7 @@ export class ItemListPage {
   private readonly customerService = inject(CustomerService);
   private readonly orderService = inject(OrderService);
   private readonly orderUtil = inject(OrderUtil);
+  private readonly cartQuantities = inject(CartQuantities);
   private readonly featureFlags = inject(FeatureFlagService);
   private readonly analytics = inject(AnalyticsService);
   private readonly navigator = inject(AppNavigator);
@@ -171,6 +173,7 @@ export class ItemListPage {
   protected readonly chipLabel = chipLabel;
 
   private customerListener?: Subscription;
+  private stopCartCounts?: () => void;
   // Every zone-price request gets a stamp; an item keeps the price of the newest request that covered it.
   private priceStamp = 0;
   private pricedBy = new Map<string, number>();
@@ -178,6 +181,7 @@ export class ItemListPage {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.customerListener?.unsubscribe();
+      this.stopCartCounts?.();
       this.orderUtil.unSub();
     });
   }
@@ -195,6 +199,14 @@ export class ItemListPage {
       this.list.reset([]);
     });
     void this.initialise();
+    // The cards' cart counts follow only while the list is in front, so other screens' changes cost no reads here.
+    this.stopCartCounts?.();
+    this.stopCartCounts = this.cartQuantities.follow();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopCartCounts?.();
+    this.stopCartCounts = undefined;
   }
 
   async initialise(): Promise<void> {

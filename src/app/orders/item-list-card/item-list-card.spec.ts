@@ -6,6 +6,7 @@ import { FakeWheelPicker, provideFakePlatform } from '../../core/platform/testin
 import { CustomerService } from '../../customers/customer.service';
 import { prepareIonicTestDom } from '../../widgets/testing/ionic-test-dom';
 import { AddToCartFlow } from '../add-to-cart/add-to-cart-flow';
+import { CartQuantities } from '../cart-quantities';
 import { OrderUtil } from '../order-util';
 import { ItemListCard } from './item-list-card';
 
@@ -69,6 +70,18 @@ describe('ItemListCard', () => {
     expect(text('.codes')).toBe('012345678905 | #449911');
     expect(text('.stock')).toBe('1,234 on hand (ea)');
     expect(text('#item-list-card-price-012345678905')).toBe('$3.50');
+  });
+
+  it.each([
+    { inCases: true, eaches: 12, shown: 'In cart: 2 cs (12 ea)' },
+    { inCases: false, eaches: 5, shown: 'In cart: 5 ea' },
+    { inCases: true, eaches: 0, shown: undefined },
+  ])('beside Add: the cart holds $eaches ea, in cases $inCases: $shown', ({ inCases, eaches, shown }) => {
+    TestBed.overrideProvider(CartQuantities, {
+      useValue: { of: (upc: string) => (upc === base.upc ? eaches : 0) },
+    });
+    const { text } = render({}, { customer: { ordersInCases: inCases } });
+    expect(text(`#item-list-card-in-cart-${base.upc}`)).toBe(shown);
   });
 
   it.each([

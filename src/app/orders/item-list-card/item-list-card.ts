@@ -7,8 +7,10 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { WheelPicker, WheelPickerCancelled } from '../../core/platform/wheel-picker';
 import type { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
+import { orderUnitsText } from '../../catalogue/shelf-walk/shelf-walk-rules';
 import { AddToCartFlow } from '../add-to-cart/add-to-cart-flow';
-import { quantityPickerEntries } from '../add-to-cart/quantity-rules';
+import { minimumOrderQuantity, quantityPickerEntries } from '../add-to-cart/quantity-rules';
+import { CartQuantities } from '../cart-quantities';
 import { BadgeFlag } from '../item-badges/badge-flag';
 import { GoodBetterBest } from '../item-badges/good-better-best';
 import { ShippingCondition } from '../item-badges/shipping-condition';
@@ -31,6 +33,7 @@ export class ItemListCard {
   private readonly wheelPicker = inject(WheelPicker);
   private readonly flow = inject(AddToCartFlow);
   private readonly customers = inject(CustomerService);
+  private readonly cart = inject(CartQuantities);
 
   readonly item = input.required<Item>();
   readonly canAddToCart = input(true);
@@ -47,6 +50,14 @@ export class ItemListCard {
   protected readonly price = computed(() => {
     const item = this.item();
     return item.itemOnPromotion ? item.priceLessPromotion : item.everydayPrice;
+  });
+  /** What the cart holds of the item ("2 cs (12 ea)"), while it holds any. */
+  protected readonly inCartText = computed(() => {
+    const item = this.item();
+    const eaches = this.cart.of(item.upc);
+    return eaches > 0
+      ? orderUnitsText(eaches, minimumOrderQuantity(item), this.customer()?.ordersInCases)
+      : null;
   });
   protected readonly orderable = computed(() => this.isOrderable(this.item()));
   protected readonly hasBanner = computed(() => {

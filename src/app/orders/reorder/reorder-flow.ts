@@ -3,11 +3,11 @@ import { ItemService } from '../../catalogue/item.service';
 import { DialogsService } from '../../core/dialogs.service';
 import { lookUpItems } from '../line-batch/item-lookup';
 import { BatchOutcome, LineBatchAdd, addingText } from '../line-batch/line-batch-add';
-import { LineItem, Order, orderIdOf } from '../order';
+import { readAllLines } from '../all-lines';
+import { Order } from '../order';
 import { OrderService } from '../order.service';
 import { planReorder, reorderName } from './reorder-plan';
 
-const LINE_PAGE = 500;
 const TITLE = 'Reorder';
 const FAILURE_HEADER = 'Reorder failed';
 const FAILURE_MESSAGE = 'The order could not be read. Check your connection and try again.';
@@ -58,7 +58,7 @@ export class ReorderFlow {
     cart: Order | null,
     say: (text: string) => void,
   ): Promise<BatchOutcome> {
-    const lines = await this.readLines(order);
+    const lines = await readAllLines(this.orders, order);
     const plan = planReorder(
       lines,
       await lookUpItems(
@@ -71,20 +71,5 @@ export class ReorderFlow {
       { newDraftName: reorderName(order), plan, listOrder: lines.map((line) => line.upc) },
       (done, total) => say(addingText(done + 1, total)),
     );
-  }
-
-  private async readLines(order: Order): Promise<LineItem[]> {
-    const lines: LineItem[] = [];
-    for (let pageIndex = 0; ; pageIndex++) {
-      const response = await this.orders.single(orderIdOf(order), order.statusId, {
-        pageCount: LINE_PAGE,
-        pageIndex,
-      });
-      const page = response.body?.data?.lineItems ?? [];
-      lines.push(...page);
-      if (page.length < LINE_PAGE) {
-        return lines;
-      }
-    }
   }
 }
