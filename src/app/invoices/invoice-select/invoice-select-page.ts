@@ -8,6 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBack } from 'ionicons/icons';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { Order } from '../../orders/order';
 import { InvoiceDocumentOpener, splitAccountNumber } from '../invoice-document';
@@ -38,6 +39,8 @@ export function invoiceNumbersOf(order: Order | undefined): string[] {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InvoiceSelectPage {
+  // The same back chevron as the other pushed screens, whatever the platform's mode draws.
+  protected readonly backIcon = chevronBack;
   private readonly navigator = inject(AppNavigator);
   private readonly documents = inject(InvoiceDocumentOpener);
 
