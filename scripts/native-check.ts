@@ -2,9 +2,16 @@
 // Needs no Android SDK, Gradle, Xcode or CocoaPods, and no network: the iOS project uses Swift packages.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { checkNativeProjects, type NativeProjectFiles } from './native-checks.ts';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { aapt2Installed, checkResourcesLink } from './native-aapt.ts';
+import {
+  capacitorPlugins,
+  checkNativeProjects,
+  declaredMinSdk,
+  type NativeProjectFiles,
+} from './native-checks.ts';
+import { checkDarkSplash, checkIconSizes, type NativeImages } from './native-image-checks.ts';
 import { repoRoot } from './served-config.ts';
 
 const read = (path: string) => readFileSync(join(repoRoot, path), 'utf8');
@@ -39,11 +46,23 @@ function committedFiles(): Map<string, string> {
   return files;
 }
 
+/** Every file below a folder of the repository, by its path from the repository root. */
+function filesBelow(folder: string): string[] {
+  return (
+    readdirSync(join(repoRoot, folder), {
+      recursive: true,
+      withFileTypes: true,
+    }) as import('node:fs').Dirent[]
+  )
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(repoRoot, join(entry.parentPath, entry.name)));
+}
+
 function installedVersion(name: string): string {
   return JSON.parse(read(`node_modules/${name}/package.json`)).version;
 }
 
-run('node', ['--test', 'scripts/native-checks.test.ts']);
+run('node', ['--test', 'scripts/native-checks.test.ts', 'scripts/native-image-checks.test.ts']);
 
 const webDir = JSON.parse(read('capacitor.config.json')).webDir as string;
 if (!existsSync(join(repoRoot, webDir, 'index.html'))) run('ng', ['build', '--no-progress']);
@@ -54,6 +73,18 @@ const after = committedFiles();
 const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
   (path) => before.get(path) !== after.get(path),
 );
+
+const androidRes = 'android/app/src/main/res';
+const privacyInfo = 'ios/App/App/PrivacyInfo.xcprivacy';
+const iosAssets = 'ios/App/App/Assets.xcassets';
+const images: NativeImages = {
+  pngs: Object.fromEntries(
+    [...filesBelow(androidRes), ...filesBelow(iosAssets)]
+      .filter((path) => path.endsWith('.png'))
+      .map((path) => [path, readFileSync(join(repoRoot, path))]),
+  ),
+  iosIconContents: read(`${iosAssets}/AppIcon.appiconset/Contents.json`),
+};
 
 const files: NativeProjectFiles = {
   packageJson: read('package.json'),
@@ -66,12 +97,27 @@ const files: NativeProjectFiles = {
   androidManifest: read('android/app/src/main/AndroidManifest.xml'),
   androidDataExtractionRules: read('android/app/src/main/res/xml/data_extraction_rules.xml'),
   androidNetworkSecurityConfig: read('android/app/src/main/res/xml/network_security_config.xml'),
+  androidFilePaths: read('android/app/src/main/res/xml/file_paths.xml'),
+  androidXmlResources: Object.fromEntries(
+    filesBelow(androidRes)
+      .filter((path) => path.endsWith('.xml'))
+      .map((path) => [relative(androidRes, path), read(path)]),
+  ),
+  androidVariablesGradle: read('android/variables.gradle'),
+  pluginMinSdks: Object.fromEntries(
+    capacitorPlugins(read('package.json')).flatMap((plugin) => {
+      const gradle = `node_modules/${plugin}/android/build.gradle`;
+      const floor = existsSync(join(repoRoot, gradle)) ? declaredMinSdk(read(gradle)) : undefined;
+      return floor === undefined ? [] : [[plugin, floor]];
+    }),
+  ),
   androidMainActivity: read('android/app/src/main/java/com/velmor/retailer/MainActivity.java'),
   androidAppGradle: read('android/app/build.gradle'),
   androidCapacitorConfig: read('android/app/src/main/assets/capacitor.config.json'),
   androidCapacitorPlugins: read('android/app/src/main/assets/capacitor.plugins.json'),
   androidCordovaConfig: read('android/app/src/main/res/xml/config.xml'),
   iosInfoPlist: read('ios/App/App/Info.plist'),
+  iosPrivacyInfo: existsSync(join(repoRoot, privacyInfo)) ? read(privacyInfo) : '',
   iosProject: read('ios/App/App.xcodeproj/project.pbxproj'),
   iosCapacitorConfig: read('ios/App/App/capacitor.config.json'),
   iosCordovaConfig: read('ios/App/App/config.xml'),
@@ -84,6 +130,14 @@ const checks = [
     problems: changed.map((path) => `${path} changed: commit what cap sync writes`),
   },
   ...checkNativeProjects(files),
+  checkIconSizes(images),
+  checkDarkSplash(images),
+  aapt2Installed()
+    ? checkResourcesLink(
+        join(repoRoot, 'android/app/src/main'),
+        JSON.parse(read('capacitor.config.json')).appId,
+      )
+    : { name: 'Android: the resources compile and link (skipped: aapt2 is not installed)', problems: [] },
 ];
 
 console.log('\n=== native project checks');

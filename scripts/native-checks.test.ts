@@ -1,12 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   capacitorPlugins,
   checkNativeProjects,
   checkCapacitorConfig,
-  plistValue,
+  declaredMinSdk,
   type NativeProjectFiles,
 } from './native-checks.ts';
 import { repoRoot } from './served-config.ts';
@@ -29,6 +29,7 @@ const packageJson = JSON.stringify({
 const cordovaConfig =
   '<widget><feature name="InAppBrowser"></feature><feature name="SQLitePlugin"></feature></widget>';
 const capacitorConfig = read('capacitor.config.json');
+const res = 'android/app/src/main/res';
 
 /** The committed projects' own files, with small stand-ins for what cap sync generates. */
 function projectFiles(): NativeProjectFiles {
@@ -43,8 +44,16 @@ function projectFiles(): NativeProjectFiles {
     androidManifest: read('android/app/src/main/AndroidManifest.xml'),
     androidDataExtractionRules: read('android/app/src/main/res/xml/data_extraction_rules.xml'),
     androidNetworkSecurityConfig: read('android/app/src/main/res/xml/network_security_config.xml'),
+    androidFilePaths: read('android/app/src/main/res/xml/file_paths.xml'),
+    androidXmlResources: Object.fromEntries(
+      (readdirSync(join(repoRoot, res), { recursive: true }) as string[])
+        .filter((path) => path.endsWith('.xml'))
+        .map((path) => [path, read(join(res, path))]),
+    ),
     androidMainActivity: read('android/app/src/main/java/com/velmor/retailer/MainActivity.java'),
     androidAppGradle: read('android/app/build.gradle'),
+    androidVariablesGradle: read('android/variables.gradle'),
+    pluginMinSdks: { '@capacitor/app': 24, '@capacitor/barcode-scanner': 26 },
     androidCapacitorConfig: capacitorConfig,
     androidCapacitorPlugins: JSON.stringify([
       { pkg: '@aparajita/capacitor-secure-storage' },
@@ -52,6 +61,7 @@ function projectFiles(): NativeProjectFiles {
     ]),
     androidCordovaConfig: cordovaConfig,
     iosInfoPlist: read('ios/App/App/Info.plist'),
+    iosPrivacyInfo: read('ios/App/App/PrivacyInfo.xcprivacy'),
     iosProject: read('ios/App/App.xcodeproj/project.pbxproj'),
     iosCapacitorConfig: JSON.stringify({
       ...JSON.parse(capacitorConfig),
@@ -78,7 +88,103 @@ test('the plugins are the Capacitor dependencies without the platform and the to
   assert.deepEqual(capacitorPlugins(packageJson), ['@aparajita/capacitor-secure-storage', '@capacitor/app']);
 });
 
+/** Puts a fault into one file of the fixture; a fixture without the text to replace fails the test. */
+function swap(field: keyof NativeProjectFiles, from: string | RegExp, to: string) {
+  return (files: NativeProjectFiles) => {
+    const text = files[field];
+    assert.equal(typeof text, 'string');
+    const changed = (text as string).replace(from, to);
+    assert.notEqual(changed, text, `${String(from)} is not in ${field}`);
+    (files as unknown as Record<string, string>)[field] = changed;
+  };
+}
+
 const faults: [string, (files: NativeProjectFiles) => void, RegExp][] = [
+  [
+    "a minimum SDK below a plugin's",
+    swap('androidVariablesGradle', /minSdkVersion = \d+/, 'minSdkVersion = 24'),
+    /@capacitor\/barcode-scanner needs Android SDK 26, but minSdkVersion is 24/,
+  ],
+  [
+    'the web view reached without a bridge',
+    swap(
+      'androidMainActivity',
+      /WebSettings settings = .*;/,
+      'WebSettings settings = getBridge().getWebView().getSettings();',
+    ),
+    /without checking that a bridge exists/,
+  ],
+  [
+    'a broken manifest tag',
+    swap(
+      'androidManifest',
+      '<uses-permission android:name="android.permission.INTERNET" />',
+      '<uses-permission android:name="android.permission.INTERNET">',
+    ),
+    /AndroidManifest\.xml is not well-formed XML/,
+  ],
+  [
+    'a broken XML resource',
+    (files) => (files.androidXmlResources['values/strings.xml'] += '<string name="x">'),
+    /res\/values\/strings\.xml is not well-formed XML/,
+  ],
+  [
+    'a file provider over all of external storage',
+    swap('androidFilePaths', /<cache-path[^>]*>/, '<external-path name="my_images" path="." />'),
+    /file provider shares <external-path path=".">/,
+  ],
+  [
+    'user certificates trusted in release builds',
+    swap(
+      'androidNetworkSecurityConfig',
+      '<certificates src="system" />',
+      '<certificates src="system" /><certificates src="user" />',
+    ),
+    /release builds trust certificates from system, user/,
+  ],
+  [
+    'a stray plist key',
+    swap(
+      'iosInfoPlist',
+      '<key>UIRequiresFullScreen</key>',
+      '<key>UIStray</key><key>UIRequiresFullScreen</key>',
+    ),
+    /the key UIStray has no value/,
+  ],
+  [
+    'armv7 as a required device capability',
+    swap('iosInfoPlist', '<string>arm64</string>', '<string>armv7</string>'),
+    /requires armv7/,
+  ],
+  [
+    'no encryption declaration',
+    swap('iosInfoPlist', /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, ''),
+    /ITSAppUsesNonExemptEncryption is undefined/,
+  ],
+  [
+    'the CocoaPods Swift flag',
+    swap(
+      'iosProject',
+      'SWIFT_VERSION = 5.0;',
+      'OTHER_SWIFT_FLAGS = "$(inherited) \\"-D\\" \\"COCOAPODS\\"";\nSWIFT_VERSION = 5.0;',
+    ),
+    /define COCOAPODS/,
+  ],
+  [
+    'a broken Xcode project',
+    swap('iosProject', 'objects = {', 'objects = '),
+    /project\.pbxproj does not parse/,
+  ],
+  [
+    'a privacy manifest outside the app target',
+    swap('iosProject', /\t+\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/, ''),
+    /PrivacyInfo\.xcprivacy is not among the app target's resources/,
+  ],
+  [
+    'a privacy manifest without the file time stamp reason',
+    swap('iosPrivacyInfo', '<string>C617.1</string>', ''),
+    /no reason for the file time stamp APIs/,
+  ],
   [
     'backups allowed',
     (files) =>
@@ -137,11 +243,7 @@ const faults: [string, (files: NativeProjectFiles) => void, RegExp][] = [
   ],
   [
     'Capacitor debugging in a release build',
-    (files) =>
-      (files.iosProject = files.iosProject.replace(
-        'name = Release;',
-        'CAPACITOR_DEBUG = true;\nname = Release;',
-      )),
+    swap('iosProject', 'VALIDATE_PRODUCT = YES;', 'VALIDATE_PRODUCT = YES;\nCAPACITOR_DEBUG = true;'),
     /Release configuration turns Capacitor debugging on/,
   ],
   [
@@ -199,11 +301,13 @@ test('web view debugging and production logging in the configuration are found',
   assert.equal(found.length, 2);
 });
 
-test('plist values are read as strings, booleans and string arrays', () => {
-  const plist =
-    '<dict><key>A</key><string>x</string><key>B</key><true/><key>C~ipad</key><array><string>p</string></array></dict>';
+test("a plugin's own SDK floor is the fallback of its build.gradle", () => {
   assert.deepEqual(
-    [plistValue(plist, 'A'), plistValue(plist, 'B'), plistValue(plist, 'C~ipad')],
-    ['x', true, ['p']],
+    [
+      "minSdkVersion project.hasProperty('minSdkVersion') ? rootProject.ext.minSdkVersion : 26",
+      'minSdk = 23',
+      'compileSdk = 36',
+    ].map(declaredMinSdk),
+    [26, 23, undefined],
   );
 });

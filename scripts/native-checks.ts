@@ -1,5 +1,8 @@
 // The static checks of the generated native projects: each takes the files' texts and returns
-// the problems it found, so the rules can be tested on small fixtures.
+// the problems it found, so the rules can be tested on small fixtures. Files are parsed, not
+// matched: a file that does not parse is a problem of its own.
+import { checkIosPrivacy, checkIosSecurity, checkIosShell } from './native-checks-ios.ts';
+import { findAll, parseXml, type XmlElement } from './native-parse.ts';
 
 export interface NativeProjectFiles {
   packageJson: string;
@@ -7,12 +10,19 @@ export interface NativeProjectFiles {
   androidManifest: string;
   androidDataExtractionRules: string;
   androidNetworkSecurityConfig: string;
+  androidFilePaths: string;
+  /** Every XML file under `res/`, by its path there ("values/styles.xml"). */
+  androidXmlResources: Record<string, string>;
   androidMainActivity: string;
   androidAppGradle: string;
+  androidVariablesGradle: string;
+  /** The lowest Android SDK each Capacitor plugin declares for itself, where it declares one. */
+  pluginMinSdks: Record<string, number>;
   androidCapacitorConfig: string;
   androidCapacitorPlugins: string;
   androidCordovaConfig: string;
   iosInfoPlist: string;
+  iosPrivacyInfo: string;
   iosProject: string;
   iosCapacitorConfig: string;
   iosCordovaConfig: string;
@@ -50,31 +60,16 @@ export function capacitorPlugins(packageJson: string): string[] {
 
 const minorOf = (version: string) => version.replace(/^[~^]/, '').split('.').slice(0, 2).join('.');
 
-function attribute(element: string | undefined, name: string): string | undefined {
-  return element?.match(new RegExp(`android:${name}="([^"]*)"`))?.[1];
-}
-
-function openingTag(xml: string, tag: string): string | undefined {
-  return xml.match(new RegExp(`<${tag}\\b[^>]*>`))?.[0];
-}
-
-function expectEqual(problems: string[], what: string, actual: unknown, expected: unknown): void {
+export function expectEqual(problems: string[], what: string, actual: unknown, expected: unknown): void {
   if (actual !== expected)
     problems.push(`${what} is ${JSON.stringify(actual)}, not ${JSON.stringify(expected)}`);
 }
 
-/** The value text of a top-level plist key: a string, true/false, or the strings of an array. */
-export function plistValue(plist: string, key: string): string | boolean | string[] | undefined {
-  const escaped = key.replace(/[~]/g, '\\$&');
-  const match = plist.match(
-    new RegExp(
-      `<key>${escaped}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>|<array>([\\s\\S]*?)</array>)`,
-    ),
-  );
-  if (!match) return undefined;
-  if (match[2] !== undefined) return match[2];
-  if (match[3] !== undefined) return match[3] === 'true';
-  return [...(match[4] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((item) => item[1]);
+/** Parses a file for a check, adding its parse problems to the check's. */
+export function xmlOf(problems: string[], text: string, file: string): XmlElement {
+  const parsed = parseXml(text, file);
+  problems.push(...parsed.problems);
+  return parsed.value;
 }
 
 export function checkVersions(files: NativeProjectFiles): Check {
@@ -112,64 +107,106 @@ export function checkVersions(files: NativeProjectFiles): Check {
   return { name: 'one Capacitor minor version everywhere', problems };
 }
 
+/** Every XML resource and the manifest parse, so a broken tag fails here and not in Gradle. */
+export function checkAndroidXml(files: NativeProjectFiles): Check {
+  const problems: string[] = [];
+  xmlOf(problems, files.androidManifest, 'AndroidManifest.xml');
+  for (const [path, text] of Object.entries(files.androidXmlResources)) xmlOf(problems, text, `res/${path}`);
+  return { name: 'Android: the manifest and every XML resource parse', problems };
+}
+
 export function checkAndroidSecurity(files: NativeProjectFiles): Check {
   const problems: string[] = [];
-  const application = openingTag(files.androidManifest, 'application');
-  expectEqual(problems, 'android:allowBackup', attribute(application, 'allowBackup'), 'false');
-  expectEqual(problems, 'android:fullBackupContent', attribute(application, 'fullBackupContent'), 'false');
-  expectEqual(
-    problems,
-    'android:dataExtractionRules',
-    attribute(application, 'dataExtractionRules'),
-    '@xml/data_extraction_rules',
-  );
-  expectEqual(
-    problems,
-    'android:usesCleartextTraffic',
-    attribute(application, 'usesCleartextTraffic'),
-    'false',
-  );
-  expectEqual(
-    problems,
-    'android:networkSecurityConfig',
-    attribute(application, 'networkSecurityConfig'),
-    '@xml/network_security_config',
-  );
-  if (/android:debuggable="true"/.test(files.androidManifest))
+  const manifest = xmlOf(problems, files.androidManifest, 'AndroidManifest.xml');
+  const application = findAll(manifest, 'application')[0]?.attributes ?? {};
+  for (const [name, expected] of [
+    ['allowBackup', 'false'],
+    ['fullBackupContent', 'false'],
+    ['dataExtractionRules', '@xml/data_extraction_rules'],
+    ['usesCleartextTraffic', 'false'],
+    ['networkSecurityConfig', '@xml/network_security_config'],
+  ]) {
+    expectEqual(problems, `android:${name}`, application[`android:${name}`], expected);
+  }
+  if (findAll(manifest, 'application').some((element) => element.attributes['android:debuggable'] === 'true'))
     problems.push('the manifest makes the app debuggable');
+  const rules = xmlOf(problems, files.androidDataExtractionRules, 'data_extraction_rules.xml');
   for (const section of ['cloud-backup', 'device-transfer']) {
-    const rules =
-      files.androidDataExtractionRules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+    const excluded = new Set(
+      findAll(rules, section)
+        .flatMap((element) => findAll(element, 'exclude'))
+        .map((exclude) => exclude.attributes['domain']),
+    );
     for (const domain of ['root', 'file', 'database', 'sharedpref']) {
-      if (!rules.includes(`<exclude domain="${domain}" />`)) {
-        problems.push(`the ${section} rules do not exclude the "${domain}" domain`);
-      }
+      if (!excluded.has(domain)) problems.push(`the ${section} rules do not exclude the "${domain}" domain`);
     }
   }
-  if (!/<base-config cleartextTrafficPermitted="false">/.test(files.androidNetworkSecurityConfig)) {
+  const network = xmlOf(problems, files.androidNetworkSecurityConfig, 'network_security_config.xml');
+  const base = findAll(network, 'base-config')[0];
+  if (base?.attributes['cleartextTrafficPermitted'] !== 'false')
     problems.push('the network security config permits cleartext traffic');
-  }
-  if (/<domain-config/.test(files.androidNetworkSecurityConfig)) {
+  const baseAnchors = findAll(base ?? network, 'certificates').map((anchor) => anchor.attributes['src']);
+  if (base && baseAnchors.join() !== 'system')
+    problems.push(
+      `release builds trust certificates from ${baseAnchors.join(', ') || 'nowhere'}, not the system alone`,
+    );
+  if (findAll(network, 'domain-config').length)
     problems.push('the network security config has per-domain exceptions');
-  }
   for (const call of ['setAllowFileAccess(false)', 'setAllowContentAccess(false)']) {
     if (!files.androidMainActivity.includes(call)) problems.push(`MainActivity does not call ${call}`);
   }
   const release = files.androidAppGradle.match(/release\s*\{([^}]*)\}/)?.[1] ?? '';
   if (/debuggable\s+true/.test(release)) problems.push('the release build is debuggable');
-  return { name: 'Android: no backups, no cleartext, no web view file access', problems };
+  const paths = xmlOf(problems, files.androidFilePaths, 'file_paths.xml');
+  for (const path of paths.children) {
+    const where = path.attributes['path'] ?? '';
+    if (!['cache-path', 'files-path'].includes(path.name) || ['', '.', '/'].includes(where.trim()))
+      problems.push(
+        `the file provider shares <${path.name} path="${where}">: only a folder of the app's own`,
+      );
+  }
+  return {
+    name: 'Android: no backups, no cleartext, no web view file access, nothing shared at large',
+    problems,
+  };
 }
 
 export function checkAndroidShell(files: NativeProjectFiles): Check {
   const problems: string[] = [];
-  const activity = files.androidManifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0];
+  const manifest = xmlOf(problems, files.androidManifest, 'AndroidManifest.xml');
+  const activity = findAll(manifest, 'activity').find(
+    (element) => element.attributes['android:name'] === '.MainActivity',
+  );
   expectEqual(
     problems,
     'the main activity orientation',
-    attribute(activity, 'screenOrientation'),
+    activity?.attributes['android:screenOrientation'],
     'portrait',
   );
-  return { name: 'Android: portrait', problems };
+  // BridgeActivity creates no bridge when the device has no usable WebView.
+  if (/getBridge\(\)\s*\.\s*getWebView\(\)/.test(files.androidMainActivity))
+    problems.push('MainActivity reaches the web view without checking that a bridge exists');
+  return { name: 'Android: portrait, no crash without a web view', problems };
+}
+
+/** The SDK a plugin's build.gradle falls back on when the app sets none: the plugin's own floor. */
+export function declaredMinSdk(gradle: string): number | undefined {
+  const found = gradle.match(/minSdk(?:Version)?\b[^\n]*?(\d+)\s*$/m)?.[1];
+  return found === undefined ? undefined : Number(found);
+}
+
+/** The SDK floor: no plugin may need a newer Android than the app says it runs on. */
+export function checkMinimumSdk(files: NativeProjectFiles): Check {
+  const problems: string[] = [];
+  const ours = Number(files.androidVariablesGradle.match(/\bminSdkVersion\s*=\s*(\d+)/)?.[1]);
+  if (!Number.isInteger(ours)) problems.push('variables.gradle sets no minSdkVersion');
+  for (const [plugin, needed] of Object.entries(files.pluginMinSdks)) {
+    if (needed > ours)
+      problems.push(
+        `${plugin} needs Android SDK ${needed}, but minSdkVersion is ${ours}: the manifest merge fails`,
+      );
+  }
+  return { name: 'Android: the minimum SDK covers every plugin', problems };
 }
 
 /** The settings every platform's copy of the Capacitor configuration must keep. */
@@ -210,17 +247,19 @@ export function checkPluginLists(files: NativeProjectFiles): Check {
     }
   }
   const declared = dependencies(files.packageJson);
+  const features = (text: string, file: string) =>
+    new Set(findAll(xmlOf(problems, text, file), 'feature').map((feature) => feature.attributes['name']));
+  const configs = [
+    ['Android', features(files.androidCordovaConfig, 'the Android config.xml')],
+    ['iOS', features(files.iosCordovaConfig, 'the iOS config.xml')],
+  ] as const;
   for (const [plugin, feature] of Object.entries(cordovaFeatures)) {
     if (!declared[plugin]) {
       problems.push(`${plugin} is not a dependency`);
       continue;
     }
-    for (const [where, config] of [
-      ['Android', files.androidCordovaConfig],
-      ['iOS', files.iosCordovaConfig],
-    ] as const) {
-      if (!config.includes(`<feature name="${feature}">`))
-        problems.push(`the ${where} Cordova config lacks ${feature}`);
+    for (const [where, names] of configs) {
+      if (!names.has(feature)) problems.push(`the ${where} Cordova config lacks ${feature}`);
     }
   }
   const classes =
@@ -231,69 +270,18 @@ export function checkPluginLists(files: NativeProjectFiles): Check {
   return { name: 'the plugin lists of both projects', problems };
 }
 
-export function checkIosShell(files: NativeProjectFiles): Check {
-  const problems: string[] = [];
-  const plist = files.iosInfoPlist;
-  for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
-    expectEqual(
-      problems,
-      key,
-      JSON.stringify(plistValue(plist, key)),
-      JSON.stringify(['UIInterfaceOrientationPortrait']),
-    );
-  }
-  expectEqual(problems, 'UIRequiresFullScreen', plistValue(plist, 'UIRequiresFullScreen'), true);
-  expectEqual(
-    problems,
-    'UIStatusBarStyle',
-    plistValue(plist, 'UIStatusBarStyle'),
-    'UIStatusBarStyleLightContent',
-  );
-  expectEqual(
-    problems,
-    'UIViewControllerBasedStatusBarAppearance',
-    plistValue(plist, 'UIViewControllerBasedStatusBarAppearance'),
-    true,
-  );
-  const camera = plistValue(plist, 'NSCameraUsageDescription');
-  if (typeof camera !== 'string' || !camera.trim())
-    problems.push('NSCameraUsageDescription is missing: scanning would crash');
-  return { name: 'iOS: portrait, status bar, camera use', problems };
-}
-
-export function checkIosSecurity(files: NativeProjectFiles): Check {
-  const problems: string[] = [];
-  const transport =
-    files.iosInfoPlist.match(/<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/)?.[1] ?? '';
-  for (const allowance of transport.matchAll(
-    /<key>(NSAllows\w+|NSExceptionDomains)<\/key>\s*(<true\/>|<dict>)?/g,
-  )) {
-    if (allowance[2]) problems.push(`App Transport Security is loosened by ${allowance[1]}`);
-  }
-  expectEqual(
-    problems,
-    'CAPACITOR_DEBUG',
-    plistValue(files.iosInfoPlist, 'CAPACITOR_DEBUG'),
-    '$(CAPACITOR_DEBUG)',
-  );
-  const release = files.iosProject.match(/\/\* Release \*\/ = \{[\s\S]*?name = Release;/g) ?? [];
-  if (release.length === 0) problems.push('the Xcode project has no Release configuration');
-  for (const block of release) {
-    if (/debug\.xcconfig|CAPACITOR_DEBUG = true/.test(block))
-      problems.push('a Release configuration turns Capacitor debugging on');
-  }
-  return { name: 'iOS: App Transport Security, no debugging in release', problems };
-}
-
 export function checkNativeProjects(files: NativeProjectFiles): Check[] {
   return [
     checkVersions(files),
+    checkAndroidXml(files),
     checkAndroidSecurity(files),
     checkAndroidShell(files),
+    checkMinimumSdk(files),
     checkCapacitorConfig(files.androidCapacitorConfig, 'android'),
     checkCapacitorConfig(files.iosCapacitorConfig, 'ios'),
     checkPluginLists(files),
     checkIosShell(files),
     checkIosSecurity(files),
+    checkIosPrivacy(files),
   ];
 }
