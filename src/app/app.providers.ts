@@ -19,7 +19,8 @@ export function appProviders(config: RuntimeConfig, platform: PlatformImplementa
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonic({ useSetInputAPI: true }),
+      // The shell answers Android's back button itself (AppRoot), so Ionic's own answer stays off.
+      provideIonic({ useSetInputAPI: true, hardwareBackButton: false }),
       // The root and the first navigation wait for the next task: start-up is two shorter tasks
       // instead of one long one, and the browser can paint and take input in between.
       provideAppInitializer(() => delay(0)),

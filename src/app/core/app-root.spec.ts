@@ -16,6 +16,7 @@ import {
   FakeInAppBrowser,
   FakeMailHandler,
 } from './platform/testing/platform-fakes';
+import { AppPlatform } from './platform/app-platform';
 import { Dialler } from './platform/dialler';
 import { MailHandler } from './platform/mail-handler';
 import { TabsPage } from './tabs-page';
@@ -316,5 +317,12 @@ describe('AppRoot start-up', () => {
     const { root } = setUp({ user: true, list: [first] });
     await startUp(() => root.rootPage() !== undefined);
     expect(root['phaseText']()).toBe('Loading your stores…');
+  });
+
+  it('answers the back button from its first moment: with no dialog and no screen to step back to, the app leaves', async () => {
+    setUp({ device: true, list: [first] });
+    const platform = TestBed.inject(AppPlatform) as FakeAppPlatform;
+    expect(platform.backButton).toBeDefined();
+    await expect(platform.backButton!()).resolves.toBe(true);
   });
 });

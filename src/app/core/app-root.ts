@@ -32,6 +32,7 @@ import { CustomerService } from '../customers/customer.service';
 import { OrderService } from '../orders/order.service';
 import { delay } from './delay';
 import { DialogsService } from './dialogs.service';
+import { answerBackButton } from './platform/back-button';
 
 export const statusBarColor = '#333333';
 /** The start-up wait when the served config sets none. */
@@ -140,6 +141,9 @@ export class AppRoot {
   }
 
   private async start(): Promise<void> {
+    // Before anything else shows, so the back button never finds the shell without an answer.
+    // Without the plugin the shell keeps its own default, stepping back in the web view's history.
+    this.platform.onBackButton(() => this.answerBackButton()).catch(() => undefined);
     await this.platform.ready();
     await this.statusBar.setBackgroundColor(statusBarColor).catch(() => undefined);
     if (this.platform.isDevice()) {
@@ -158,6 +162,12 @@ export class AppRoot {
       () => this.checkCustomer(),
       () => 'customers-failed',
     );
+  }
+
+  /** True when the app should leave. The scene comes with the first press: a browser never needs it. */
+  private async answerBackButton(): Promise<boolean> {
+    const { IonicBackButtonScene } = await import('./navigation/back-button-scene');
+    return (await answerBackButton(this.injector.get(IonicBackButtonScene))) === 'leave';
   }
 
   private async step<T>(

@@ -18,6 +18,17 @@ export class NativeAppPlatform extends WebAppPlatform {
     await App.getInfo();
   }
 
+  override async onBackButton(answer: () => Promise<boolean>): Promise<void> {
+    const { App } = await this.plugins.app();
+    // With a listener of ours, the plugin leaves the button to it instead of walking the web view's history.
+    await App.addListener('backButton', () => {
+      // A press whose answer fails does nothing; the next press asks afresh.
+      answer()
+        .then((leave) => (leave ? App.exitApp() : undefined))
+        .catch(() => undefined);
+    });
+  }
+
   override isDevice(): boolean {
     return true;
   }

@@ -8,4 +8,9 @@ export abstract class AppPlatform {
   abstract isIos(): boolean;
   /** Reloads the whole app from its start page. */
   abstract reload(): void;
+  /**
+   * Answers Android's back button from now on: `answer` decides, and resolves true when the app
+   * should leave. Browsers and iOS have no such button, so elsewhere this does nothing.
+   */
+  abstract onBackButton(answer: () => Promise<boolean>): Promise<void>;
 }

@@ -25,6 +25,11 @@ export class WebAppPlatform extends AppPlatform {
     return isIosUserAgent(this.window.navigator.userAgent, this.window.navigator.maxTouchPoints);
   }
 
+  // The browser's own back button walks the history.
+  override onBackButton(_answer: () => Promise<boolean>): Promise<void> {
+    return Promise.resolve();
+  }
+
   // The start page, not the current address: a reload on a screen's address would open that screen
   // without its navigation state, ahead of start-up and sign-in.
   override reload(): void {

@@ -16,6 +16,8 @@ import { WheelPicker, WheelPickerCancelled, WheelPickerOptions } from '../wheel-
 
 export class FakeAppPlatform extends AppPlatform {
   reloads = 0;
+  /** The back button's answer, once the app has registered one. */
+  backButton?: () => Promise<boolean>;
 
   constructor(private readonly where: { device?: boolean; ios?: boolean } = {}) {
     super();
@@ -35,6 +37,10 @@ export class FakeAppPlatform extends AppPlatform {
 
   override reload(): void {
     this.reloads++;
+  }
+
+  override async onBackButton(answer: () => Promise<boolean>): Promise<void> {
+    this.backButton = answer;
   }
 }
 
