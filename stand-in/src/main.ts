@@ -1,15 +1,21 @@
 import { loadConfig } from './config.ts';
+import { lanOptions } from './lan/lan.ts';
+import { defaultLanFolders, lanInstructions, startLan } from './lan/start-lan.ts';
 import { buildServer } from './server.ts';
 
-const config = loadConfig();
-const app = await buildServer(config);
+const lan = lanOptions(process.argv.slice(2));
+const loaded = loadConfig();
+const started = lan ? await startLan(loaded, lan, defaultLanFolders()) : undefined;
+const config = started?.config ?? loaded;
+const app = await buildServer(config, { https: started?.https });
 await app.listen({ port: config.port, host: config.host });
 
 const bound = app.server.address();
 const port = typeof bound === 'object' && bound ? bound.port : config.port;
 console.log(
-  `Velmor stand-in listening on http://${config.host}:${port} (public ${config.publicUrl}, development mode ${config.devMode ? 'on' : 'off'})`,
+  `Velmor stand-in listening on ${started ? 'https' : 'http'}://${config.host}:${port} (public ${config.publicUrl}, development mode ${config.devMode ? 'on' : 'off'})`,
 );
+if (started) for (const line of lanInstructions(started)) console.log(line);
 
 let closing = false;
 async function shutDown(signal: string): Promise<void> {

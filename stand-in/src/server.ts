@@ -28,6 +28,8 @@ export interface ServerDeps {
   now?: () => Date;
   /** Receives the request lines (when asked for), warnings and errors; defaults to the console. */
   log?: (line: string) => void;
+  /** Serves HTTPS with this key and certificate chain (PEM) instead of plain HTTP. */
+  https?: { key: string; cert: string };
 }
 
 declare module 'fastify' {
@@ -106,6 +108,7 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
 
   // Bodies are taken as typed: no text turns into a number or a list on its way through a schema.
   const app = Fastify({
+    ...(deps.https ? { https: deps.https } : {}),
     logger: false,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
