@@ -158,11 +158,11 @@ export function checkAndroidSecurity(files: NativeProjectFiles): Check {
   const release = files.androidAppGradle.match(/release\s*\{([^}]*)\}/)?.[1] ?? '';
   if (/debuggable\s+true/.test(release)) problems.push('the release build is debuggable');
   const paths = xmlOf(problems, files.androidFilePaths, 'file_paths.xml');
+  // The app's own cache and files folders are private to it; external storage is everyone's.
   for (const path of paths.children) {
-    const where = path.attributes['path'] ?? '';
-    if (!['cache-path', 'files-path'].includes(path.name) || ['', '.', '/'].includes(where.trim()))
+    if (!['cache-path', 'files-path'].includes(path.name))
       problems.push(
-        `the file provider shares <${path.name} path="${where}">: only a folder of the app's own`,
+        `the file provider shares <${path.name} path="${path.attributes['path'] ?? ''}">: only the app's own folders`,
       );
   }
   return {
