@@ -11,6 +11,7 @@ import {
   declaredMinSdk,
   type NativeProjectFiles,
 } from './native-checks.ts';
+import { declaredIosVersion } from './native-checks-ios.ts';
 import { checkDarkSplash, checkIconSizes, type NativeImages } from './native-image-checks.ts';
 import { repoRoot } from './served-config.ts';
 
@@ -56,6 +57,17 @@ function filesBelow(folder: string): string[] {
   )
     .filter((entry) => entry.isFile())
     .map((entry) => relative(repoRoot, join(entry.parentPath, entry.name)));
+}
+
+/** What each Capacitor plugin's own build file declares as its floor, where it declares one. */
+function pluginFloors(file: string, floor: (text: string) => number | undefined): Record<string, number> {
+  return Object.fromEntries(
+    capacitorPlugins(read('package.json')).flatMap((plugin) => {
+      const path = `node_modules/${plugin}/${file}`;
+      const found = existsSync(join(repoRoot, path)) ? floor(read(path)) : undefined;
+      return found === undefined ? [] : [[plugin, found]];
+    }),
+  );
 }
 
 function installedVersion(name: string): string {
@@ -104,13 +116,8 @@ const files: NativeProjectFiles = {
       .map((path) => [relative(androidRes, path), read(path)]),
   ),
   androidVariablesGradle: read('android/variables.gradle'),
-  pluginMinSdks: Object.fromEntries(
-    capacitorPlugins(read('package.json')).flatMap((plugin) => {
-      const gradle = `node_modules/${plugin}/android/build.gradle`;
-      const floor = existsSync(join(repoRoot, gradle)) ? declaredMinSdk(read(gradle)) : undefined;
-      return floor === undefined ? [] : [[plugin, floor]];
-    }),
-  ),
+  pluginMinSdks: pluginFloors('android/build.gradle', declaredMinSdk),
+  pluginIosVersions: pluginFloors('Package.swift', declaredIosVersion),
   androidMainActivity: read('android/app/src/main/java/com/velmor/retailer/MainActivity.java'),
   androidAppGradle: read('android/app/build.gradle'),
   androidCapacitorConfig: read('android/app/src/main/assets/capacitor.config.json'),

@@ -88,3 +88,23 @@ export function checkIosPrivacy(files: NativeProjectFiles): Check {
     problems.push("PrivacyInfo.xcprivacy is not among the app target's resources");
   return { name: 'iOS: the privacy manifest', problems };
 }
+
+/** The iOS version a Swift package declares as its platform (`.iOS(.v15)`), if it declares one. */
+export function declaredIosVersion(packageSwift: string): number | undefined {
+  const found = packageSwift.match(/\.iOS\(\s*\.v(\d+)(?:_(\d+))?\s*\)/);
+  return found ? Number(`${found[1]}.${found[2] ?? 0}`) : undefined;
+}
+
+/** No plugin may need a newer iOS than the app target is built for. */
+export function checkIosDeploymentTarget(files: NativeProjectFiles): Check {
+  const problems: string[] = [];
+  const targets = buildConfigurations(projectOf(problems, files.iosProject))
+    .map((config) => Number(config.settings['IPHONEOS_DEPLOYMENT_TARGET']))
+    .filter((target) => !Number.isNaN(target));
+  if (targets.length === 0) problems.push('the Xcode project sets no IPHONEOS_DEPLOYMENT_TARGET');
+  const ours = Math.min(...targets);
+  for (const [plugin, needed] of Object.entries(files.pluginIosVersions)) {
+    if (needed > ours) problems.push(`${plugin} needs iOS ${needed}, but the app is built for iOS ${ours}`);
+  }
+  return { name: 'iOS: the deployment target covers every plugin', problems };
+}

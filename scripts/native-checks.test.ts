@@ -9,6 +9,7 @@ import {
   declaredMinSdk,
   type NativeProjectFiles,
 } from './native-checks.ts';
+import { declaredIosVersion } from './native-checks-ios.ts';
 import { repoRoot } from './served-config.ts';
 
 const read = (path: string) => readFileSync(join(repoRoot, path), 'utf8');
@@ -54,6 +55,7 @@ function projectFiles(): NativeProjectFiles {
     androidAppGradle: read('android/app/build.gradle'),
     androidVariablesGradle: read('android/variables.gradle'),
     pluginMinSdks: { '@capacitor/app': 24, '@capacitor/barcode-scanner': 26 },
+    pluginIosVersions: { '@capacitor/app': 15 },
     androidCapacitorConfig: capacitorConfig,
     androidCapacitorPlugins: JSON.stringify([
       { pkg: '@aparajita/capacitor-secure-storage' },
@@ -104,6 +106,11 @@ const faults: [string, (files: NativeProjectFiles) => void, RegExp][] = [
     "a minimum SDK below a plugin's",
     swap('androidVariablesGradle', /minSdkVersion = \d+/, 'minSdkVersion = 24'),
     /@capacitor\/barcode-scanner needs Android SDK 26, but minSdkVersion is 24/,
+  ],
+  [
+    'a plugin that needs a newer iOS',
+    (files) => (files.pluginIosVersions['@capacitor/barcode-scanner'] = 16),
+    /@capacitor\/barcode-scanner needs iOS 16, but the app is built for iOS 15/,
   ],
   [
     'the web view reached without a bridge',
@@ -301,7 +308,13 @@ test('web view debugging and production logging in the configuration are found',
   assert.equal(found.length, 2);
 });
 
-test("a plugin's own SDK floor is the fallback of its build.gradle", () => {
+test("a plugin's own floors: the fallback of its build.gradle, the platform of its Swift package", () => {
+  assert.deepEqual(
+    ['platforms: [.iOS(.v15)],', 'platforms: [ .iOS( .v16_4 ) ]', 'platforms: [.macOS(.v12)]'].map(
+      declaredIosVersion,
+    ),
+    [15, 16.4, undefined],
+  );
   assert.deepEqual(
     [
       "minSdkVersion project.hasProperty('minSdkVersion') ? rootProject.ext.minSdkVersion : 26",

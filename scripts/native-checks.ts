@@ -1,7 +1,12 @@
 // The static checks of the generated native projects: each takes the files' texts and returns
 // the problems it found, so the rules can be tested on small fixtures. Files are parsed, not
 // matched: a file that does not parse is a problem of its own.
-import { checkIosPrivacy, checkIosSecurity, checkIosShell } from './native-checks-ios.ts';
+import {
+  checkIosDeploymentTarget,
+  checkIosPrivacy,
+  checkIosSecurity,
+  checkIosShell,
+} from './native-checks-ios.ts';
 import { findAll, parseXml, type XmlElement } from './native-parse.ts';
 
 export interface NativeProjectFiles {
@@ -18,6 +23,8 @@ export interface NativeProjectFiles {
   androidVariablesGradle: string;
   /** The lowest Android SDK each Capacitor plugin declares for itself, where it declares one. */
   pluginMinSdks: Record<string, number>;
+  /** The lowest iOS each Capacitor plugin's Swift package declares, where it declares one. */
+  pluginIosVersions: Record<string, number>;
   androidCapacitorConfig: string;
   androidCapacitorPlugins: string;
   androidCordovaConfig: string;
@@ -283,5 +290,6 @@ export function checkNativeProjects(files: NativeProjectFiles): Check[] {
     checkIosShell(files),
     checkIosSecurity(files),
     checkIosPrivacy(files),
+    checkIosDeploymentTarget(files),
   ];
 }

@@ -2,7 +2,6 @@
 // a file that does not parse is a problem of its own, and its checks see an empty document.
 import { createRequire } from 'node:module';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import plist from 'plist';
 
 /** One XML element: its name, attributes and child elements, in document order. */
 export interface XmlElement {
@@ -16,6 +15,11 @@ export interface Parsed<T> {
   value: T;
   problems: string[];
 }
+
+// Neither package brings types of its own.
+const require = createRequire(import.meta.url);
+const plist = require('plist') as { parse(text: string): unknown };
+const pbxproj = require('xcode/lib/parser/pbxproj.js') as { parse(text: string): unknown };
 
 const orderedParser = new XMLParser({
   ignoreAttributes: false,
@@ -115,9 +119,6 @@ export interface XcodeProject {
   /** The project's objects by section ("XCBuildConfiguration", ...), each by id; no comment entries. */
   sections: Record<string, Objects>;
 }
-
-const require = createRequire(import.meta.url);
-const pbxproj = require('xcode/lib/parser/pbxproj.js') as { parse(text: string): unknown };
 
 /** The Xcode project, read by the `xcode` package's own grammar. */
 export function parseXcodeProject(text: string, file: string): Parsed<XcodeProject> {
