@@ -1,11 +1,12 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import type { OrderRow } from './order-store.ts';
+import { inTransaction } from './transaction.ts';
 import { eachWeightLb, upsRate } from './ups-rate.ts';
 
 /** The most eaches one line can hold, as the order service allows. */
 export const maxEachesPerLine = 99_999;
-/** The most lines, active or not, one order can hold. */
+/** The most active lines one order can hold. */
 export const maxLinesPerOrder = 5_000;
 
 /** One line entry of an order change. */
@@ -36,17 +37,16 @@ interface CatalogueItem {
   percent: number;
 }
 
-/** The item as the order's store sees it, or undefined for a UPC the catalogue does not know. */
-function itemFor(db: DatabaseSync, dcCustomerNumber: string, upc: string): CatalogueItem | undefined {
-  return db
-    .prepare(
-      `SELECT name, brand_name, distribution_center_item_number, thumbnail_image_url, customer_price,
-         COALESCE(NULLIF(zone_wholesale, 0), wholesale_price) AS zone_price, is_prohibited_from,
-         is_un_authorized, is_discontinued, is_seasonal, minimum_order_quantity, case_pack, is_perishable,
-         item_on_promotion, percent
-       FROM customer_items WHERE customer_number = ? AND upc = ?`,
-    )
-    .get(dcCustomerNumber, upc) as CatalogueItem | undefined;
+/** Looks items up as the order's store sees them; undefined for a UPC the catalogue does not know. */
+function itemLookup(db: DatabaseSync, dcCustomerNumber: string): (upc: string) => CatalogueItem | undefined {
+  const query = db.prepare(
+    `SELECT name, brand_name, distribution_center_item_number, thumbnail_image_url, customer_price,
+       COALESCE(NULLIF(zone_wholesale, 0), wholesale_price) AS zone_price, is_prohibited_from,
+       is_un_authorized, is_discontinued, is_seasonal, minimum_order_quantity, case_pack, is_perishable,
+       item_on_promotion, percent
+     FROM customer_items WHERE customer_number = ? AND upc = ?`,
+  );
+  return (upc) => query.get(dcCustomerNumber, upc) as CatalogueItem | undefined;
 }
 
 export const invalidReasons = {
@@ -73,40 +73,49 @@ interface StoredLine {
   quantity: number;
 }
 
-function activeLines(db: DatabaseSync, orderId: number): StoredLine[] {
-  return db
+/** The order's active lines by UPC, read once per change so that a change costs linear time. */
+function activeLines(db: DatabaseSync, orderId: number): Map<string, StoredLine> {
+  const rows = db
     .prepare(
       'SELECT id, upc, quantity FROM order_lines WHERE order_id = ? AND is_active = 1 ORDER BY position',
     )
     .all(orderId) as unknown as StoredLine[];
+  return new Map(rows.map((row) => [row.upc, { ...row }]));
 }
 
-function insertLine(db: DatabaseSync, order: OrderRow, change: LineChange, now: Date): void {
-  const item = itemFor(db, order.dc_customer_number, change.upc);
-  const { position } = db
-    .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS position FROM order_lines WHERE order_id = ?')
+/** Adds lines at the end of the order, one statement prepared for all of them. */
+function lineInserter(db: DatabaseSync, order: OrderRow, now: Date): (change: LineChange) => StoredLine {
+  const itemFor = itemLookup(db, order.dc_customer_number);
+  let { position } = db
+    .prepare('SELECT COALESCE(MAX(position), 0) AS position FROM order_lines WHERE order_id = ?')
     .get(order.id) as { position: number };
   // Prices and validity are left to the recalculation, as the order service does it.
-  db.prepare(
+  const insert = db.prepare(
     `INSERT INTO order_lines (order_id, position, upc, distribution_center_item_number, item_name, brand,
        item_thumbnail_image_url, quantity, minimum_order_quantity, case_pack, calculated_price_per_each,
        item_wholesale_price, line_discount_percentage, item_on_promotion, is_perishable, invalid_reason, errors,
        warehouse_invalid, warehouse_order_number, created, future_date, is_active)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, 0, ?, '', '[]', 0, '', ?, '', 1)`,
-  ).run(
-    order.id,
-    position,
-    change.upc,
-    item?.distribution_center_item_number ?? change.itemNumber,
-    item?.name ?? '',
-    item?.brand_name ?? '',
-    item?.thumbnail_image_url ?? '',
-    change.quantity,
-    item?.minimum_order_quantity ?? 1,
-    item?.case_pack ?? 1,
-    item?.is_perishable ?? 0,
-    change.created ?? now.toISOString(),
   );
+  return (change) => {
+    const item = itemFor(change.upc);
+    position++;
+    const { lastInsertRowid } = insert.run(
+      order.id,
+      position,
+      change.upc,
+      item?.distribution_center_item_number ?? change.itemNumber,
+      item?.name ?? '',
+      item?.brand_name ?? '',
+      item?.thumbnail_image_url ?? '',
+      change.quantity,
+      item?.minimum_order_quantity ?? 1,
+      item?.case_pack ?? 1,
+      item?.is_perishable ?? 0,
+      change.created ?? now.toISOString(),
+    );
+    return { id: Number(lastInsertRowid), upc: change.upc, quantity: change.quantity };
+  };
 }
 
 /**
@@ -119,31 +128,27 @@ export function lineLimitBreach(
   changes: LineChange[],
   mode: 'add' | 'set',
 ): string | undefined {
-  const quantities = new Map(activeLines(db, orderId).map((line) => [line.upc, line.quantity]));
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(orderId) as {
-    n: number;
-  };
-  let lines = n;
+  const quantities = new Map([...activeLines(db, orderId)].map(([upc, line]) => [upc, line.quantity]));
   for (const change of changes) {
     if (!change.isActive) {
       quantities.delete(change.upc);
       continue;
     }
     const before = quantities.get(change.upc);
-    if (before === undefined) lines++;
     const quantity = mode === 'add' ? (before ?? 0) + change.quantity : change.quantity;
     if (quantity > maxEachesPerLine)
       return `A line holds at most ${maxEachesPerLine.toLocaleString('en-US')} eaches (${change.upc})`;
     quantities.set(change.upc, quantity);
   }
-  if (lines > maxLinesPerOrder)
+  // Removed lines stay on the order inactive; only what it holds afterwards counts.
+  if (quantities.size > maxLinesPerOrder)
     return `An order holds at most ${maxLinesPerOrder.toLocaleString('en-US')} lines`;
   return undefined;
 }
 
 /**
- * Applies line entries to a draft. `add` grows the quantity of a UPC already on the order; `set` replaces
- * it. An entry that is not active, or has quantity 0, removes the UPC's line.
+ * Applies line entries to a draft in one transaction. `add` grows the quantity of a UPC already on the
+ * order; `set` replaces it. An entry that is not active, or has quantity 0, removes the UPC's line.
  */
 export function applyLineChanges(
   db: DatabaseSync,
@@ -152,24 +157,29 @@ export function applyLineChanges(
   mode: 'add' | 'set',
   now: Date,
 ): void {
-  for (const change of changes) {
-    const existing = activeLines(db, order.id).find((line) => line.upc === change.upc);
-    if (!change.isActive) {
-      db.prepare('UPDATE order_lines SET is_active = 0 WHERE order_id = ? AND upc = ?').run(
-        order.id,
-        change.upc,
-      );
-    } else if (existing) {
-      const quantity = mode === 'add' ? existing.quantity + change.quantity : change.quantity;
-      db.prepare('UPDATE order_lines SET quantity = ? WHERE id = ?').run(quantity, existing.id);
-    } else {
-      insertLine(db, order, change, now);
+  const lines = activeLines(db, order.id);
+  const remove = db.prepare('UPDATE order_lines SET is_active = 0 WHERE id = ?');
+  const setQuantity = db.prepare('UPDATE order_lines SET quantity = ? WHERE id = ?');
+  const insert = lineInserter(db, order, now);
+  inTransaction(db, () => {
+    for (const change of changes) {
+      const existing = lines.get(change.upc);
+      if (!change.isActive) {
+        if (existing) remove.run(existing.id);
+        lines.delete(change.upc);
+      } else if (existing) {
+        existing.quantity = mode === 'add' ? existing.quantity + change.quantity : change.quantity;
+        setQuantity.run(existing.quantity, existing.id);
+      } else {
+        lines.set(change.upc, insert(change));
+      }
     }
-  }
+  });
 }
 
 /** Prices every line of a draft for its store and marks the lines the store cannot buy. */
 export function validateLines(db: DatabaseSync, order: OrderRow): void {
+  const itemFor = itemLookup(db, order.dc_customer_number);
   const update = db.prepare(
     `UPDATE order_lines SET item_name = ?, brand = ?, distribution_center_item_number = ?,
        item_thumbnail_image_url = ?, minimum_order_quantity = ?, case_pack = ?, is_perishable = ?,
@@ -181,31 +191,34 @@ export function validateLines(db: DatabaseSync, order: OrderRow): void {
     `UPDATE order_lines SET calculated_price_per_each = 0, item_wholesale_price = 0, invalid_reason = ?,
        errors = ? WHERE id = ?`,
   );
-  for (const line of activeLines(db, order.id)) {
-    const item = itemFor(db, order.dc_customer_number, line.upc);
-    const reason = invalidReasonOf(item);
-    const errors = JSON.stringify(reason ? [{ message: reason }] : []);
-    if (!item) {
-      markUnknown.run(reason, errors, line.id);
-      continue;
+  const lines = activeLines(db, order.id);
+  inTransaction(db, () => {
+    for (const line of lines.values()) {
+      const item = itemFor(line.upc);
+      const reason = invalidReasonOf(item);
+      const errors = JSON.stringify(reason ? [{ message: reason }] : []);
+      if (!item) {
+        markUnknown.run(reason, errors, line.id);
+        continue;
+      }
+      update.run(
+        item.name,
+        item.brand_name,
+        item.distribution_center_item_number,
+        item.thumbnail_image_url,
+        item.minimum_order_quantity,
+        item.case_pack,
+        item.is_perishable,
+        item.item_on_promotion,
+        item.item_on_promotion === 1 ? item.percent : 0,
+        item.customer_price,
+        item.zone_price,
+        reason,
+        errors,
+        line.id,
+      );
     }
-    update.run(
-      item.name,
-      item.brand_name,
-      item.distribution_center_item_number,
-      item.thumbnail_image_url,
-      item.minimum_order_quantity,
-      item.case_pack,
-      item.is_perishable,
-      item.item_on_promotion,
-      item.item_on_promotion === 1 ? item.percent : 0,
-      item.customer_price,
-      item.zone_price,
-      reason,
-      errors,
-      line.id,
-    );
-  }
+  });
 }
 
 const noStateThreshold = 1_000_000;
