@@ -1,12 +1,9 @@
 // A bounded burst of product searches against a stand-in in its own process, as many phones searching
 // at once would send them: throughput, latency percentiles and the server's memory before and after.
-import { loadConfig } from '../../stand-in/src/config.ts';
-import { controlHeaders } from '../../stand-in/src/control/client.ts';
 import { namedCustomers } from '../../stand-in/src/data/customers.ts';
 import { customerPath, productBase, productQuery } from '../../stand-in/test/product-requests.ts';
-import { freePort, start, stop, waitForHttp } from '../processes.ts';
-import { repoRoot } from '../served-config.ts';
 import type { BenchRow } from './bench-row.ts';
+import { accessToken, mb, memoryOf, memoryText, startStandIn } from './stand-in-process.ts';
 
 const requests = 2_000;
 const concurrency = 50;
@@ -30,34 +27,6 @@ const searches = [
   'tea',
   'bar',
 ];
-
-interface Memory {
-  rssBytes: number;
-  heapUsedBytes: number;
-}
-
-async function memoryOf(url: string): Promise<Memory> {
-  const response = await fetch(`${url}/__control/health`, { headers: controlHeaders });
-  if (!response.ok) throw new Error(`health: ${response.status}`);
-  return ((await response.json()) as { memory: Memory }).memory;
-}
-
-async function accessToken(url: string): Promise<string> {
-  const config = loadConfig();
-  if (config.devAuthorizationCode === null) throw new Error('the burst needs the development code');
-  const response = await fetch(`${url}/identity/connect/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      client_id: config.clientId,
-      grant_type: 'authorization_code',
-      code: config.devAuthorizationCode,
-      redirect_uri: config.redirectUris[0],
-    }),
-  });
-  if (!response.ok) throw new Error(`sign-in: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { access_token: string }).access_token;
-}
 
 function searchUrl(url: string, index: number): string {
   const search = searches[index % searches.length];
@@ -94,19 +63,11 @@ async function burst(url: string, token: string, total: number, workers: number)
 const percentile = (sorted: number[], share: number): number =>
   sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
-const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const memoryText = (memory: Memory): string => `RSS ${mb(memory.rssBytes)}, heap ${mb(memory.heapUsedBytes)}`;
 
 export default async function (): Promise<BenchRow[]> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const standIn = start('node', ['stand-in/src/main.ts'], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, STAND_IN_PORT: String(port), STAND_IN_DATA_FILE: ':memory:', STAND_IN_LOG: '' },
-  });
+  const standIn = await startStandIn();
+  const { url } = standIn;
   try {
-    await waitForHttp(`${url}/__control/health`, 60_000, standIn);
     const token = await accessToken(url);
     await burst(url, token, warmUp, 5);
     const before = await memoryOf(url);
@@ -132,6 +93,6 @@ export default async function (): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await stop(standIn);
+    await standIn.stop();
   }
 }
