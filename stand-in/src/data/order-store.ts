@@ -84,9 +84,15 @@ export function findOrder(db: DatabaseSync, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ? AND is_active = 1').get(id) as OrderRow | undefined;
 }
 
-/** The id the next new order gets. */
+/** The id the next new order gets: past every id the store ever gave, so a deleted order's never returns. */
 export function nextOrderId(db: DatabaseSync): number {
-  return (db.prepare('SELECT COALESCE(MAX(id), 5120000) + 1 AS id FROM orders').get() as { id: number }).id;
+  const { id } = db
+    .prepare(
+      `SELECT MAX(5120000, COALESCE((SELECT MAX(id) FROM orders), 0),
+         COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'orders'), 0)) + 1 AS id`,
+    )
+    .get() as { id: number };
+  return id;
 }
 
 export function raiseVersion(db: DatabaseSync, orderId: number): void {

@@ -42,7 +42,7 @@ export const freightThresholdsByState: Record<string, number> = {
 
 export const ordersSchema = `
 CREATE TABLE orders (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,  -- sqlite_sequence keeps the highest id ever given, reseeds too
   dc_customer_number TEXT NOT NULL,
   distribution_center_number TEXT NOT NULL,
   customer_number TEXT NOT NULL,         -- without the distribution-centre prefix

@@ -6,7 +6,7 @@ import { ordersSchema } from './orders.ts';
 import { usersSchema } from './users.ts';
 
 // Raise whenever a table changes: an older store file is then rebuilt and reseeded.
-export const schemaVersion = 4;
+export const schemaVersion = 5;
 
 export const schema = [
   usersSchema,
