@@ -64,11 +64,13 @@ async function applyFault(ctx: StandInContext, request: FastifyRequest) {
   return fault;
 }
 
+const refusedGrant = (ctx: StandInContext) => (grantId: string) => ctx.identity.refusesTokensOf(grantId);
+
 /** A module as a plugin under its base path, with its bearer check inside its own scope. */
 async function registerModule(app: FastifyInstance, module: RouteModule, ctx: StandInContext) {
   await app.register(
     async (scope) => {
-      if (module.token) scope.addHook('onRequest', requireBearer(module.token));
+      if (module.token) scope.addHook('onRequest', requireBearer(module.token, refusedGrant(ctx)));
       await module.register(scope, ctx);
     },
     { prefix: module.prefix },
@@ -76,11 +78,11 @@ async function registerModule(app: FastifyInstance, module: RouteModule, ctx: St
 }
 
 /** Unknown addresses under a service that demands a token: 401 without one, 404 with one. */
-async function registerGuardedNotFound(app: FastifyInstance) {
+async function registerGuardedNotFound(app: FastifyInstance, ctx: StandInContext) {
   for (const { base, token } of guardedServices) {
     await app.register(
       async (scope) => {
-        scope.addHook('onRequest', requireBearer(token));
+        scope.addHook('onRequest', requireBearer(token, refusedGrant(ctx)));
         scope.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
       },
       { prefix: base },
@@ -157,7 +159,7 @@ export async function buildServer(config: StandInConfig, deps: ServerDeps = {}):
     return reply.code(status).send({ message: status === 500 ? 'Internal server error' : message });
   });
 
-  await registerGuardedNotFound(app);
+  await registerGuardedNotFound(app, ctx);
   registerQueryNameCheck(app);
   registerAnswerShaping(app, ctx);
   for (const module of routeModules) await registerModule(app, module, ctx);

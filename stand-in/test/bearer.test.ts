@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { generateKeyPair, SignJWT } from 'jose';
 
-import { bearer, signIn, startTestServer, type TestServer } from './helpers.ts';
+import {
+  authorizationCode,
+  bearer,
+  controlCall,
+  redeemCode,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 describe('bearer check', () => {
   let server: TestServer;
@@ -55,6 +63,34 @@ describe('bearer check', () => {
     assert.equal(portal.statusCode, 200);
     const v1Api = await server.app.inject({ url: '/services/api/user/customer', headers: bearer(v1) });
     assert.equal(v1Api.statusCode, 200);
+  });
+
+  it('refuses the access and v1 tokens of a grant whose code was replayed, and only those', async () => {
+    const code = await authorizationCode(server.app);
+    const stolen = (await redeemCode(server.app, code)).json().access_token as string;
+    const stolenV1 = (
+      await server.app.inject({ url: '/api/customers/v1token', headers: bearer(stolen) })
+    ).json().data as string;
+    const other = (await signIn(server.app)).access_token;
+    await redeemCode(server.app, code);
+    const calls: [string, string, string, number][] = [
+      ['access token of the replayed code', '/identity/api/featureflag', stolen, 401],
+      ['its v1 token', '/services/api/user/customer', stolenV1, 401],
+      ['a new v1 token from it', '/api/customers/v1token', stolen, 401],
+      ['another grant', '/identity/api/featureflag', other, 200],
+      ['the v1 token of another grant', '/services/api/user/customer', v1, 200],
+    ];
+    for (const [name, url, token, status] of calls)
+      assert.equal((await server.app.inject({ url, headers: bearer(token) })).statusCode, status, name);
+
+    // Revoking through the control API stops renewals only: issued tokens live out their time.
+    const revoked = await signIn(server.app, 'rep');
+    await controlCall(server.app, 'POST', '/revoke', { username: 'rep' });
+    const still = await server.app.inject({
+      url: '/identity/api/featureflag',
+      headers: bearer(revoked.access_token),
+    });
+    assert.equal(still.statusCode, 200);
   });
 
   it('refuses a token once its lifetime has passed', async () => {

@@ -30,8 +30,9 @@ function refuse(reply: FastifyReply, description: string): FastifyReply {
  * The bearer check of one scope, run before the body is read so that a request without a valid token
  * always gets 401 (which the app answers by renewing), never a 400 about its body. The portal, gateway
  * and identity APIs demand the access token, the v1 API the v1 token, and each refuses the other kind.
+ * Tokens of a grant that `refusedGrant` names are refused too.
  */
-export function requireBearer(kind: TokenKind) {
+export function requireBearer(kind: TokenKind, refusedGrant: (grantId: string) => boolean) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
     if (request.method === 'OPTIONS') return;
     const credential = request.credential ?? { state: 'none' };
@@ -46,6 +47,8 @@ export function requireBearer(kind: TokenKind) {
         return refuse(reply, 'token expired');
       case 'valid':
         if (credential.kind !== kind || credential.user === null) return refuse(reply, 'wrong token kind');
+        if (credential.grantId !== undefined && refusedGrant(credential.grantId))
+          return refuse(reply, 'token revoked');
         request.user = credential.user;
     }
   };

@@ -30,13 +30,14 @@ export type Credential =
   | { state: 'malformed' }
   | { state: 'invalid' }
   | { state: 'expired'; kind: PresentedKind }
-  | { state: 'valid'; kind: PresentedKind; user: TokenUser | null };
+  | { state: 'valid'; kind: PresentedKind; user: TokenUser | null; grantId?: string };
 
 export interface TokenService {
   readonly keyId: string;
   publicJwk(): JWK;
   issueAccessToken(user: UserRow, lifetimeSeconds: number, grantId: string): Promise<string>;
-  issueV1Token(user: TokenUser, lifetimeSeconds: number): Promise<string>;
+  /** The v1 token carries the grant of the access token it was traded for. */
+  issueV1Token(user: TokenUser, lifetimeSeconds: number, grantId: string | undefined): Promise<string>;
   issueIdToken(user: UserRow, clientId: string, nonce: string | undefined): Promise<string>;
   /** Reads an Authorization header value. */
   inspect(authorization: string | undefined): Promise<Credential>;
@@ -102,8 +103,14 @@ export async function createTokenService(options: {
         lifetimeSeconds,
         privateKey,
       ),
-    issueV1Token: (user, lifetimeSeconds) =>
-      sign(userClaims(user, user.name), 'JWT', audiences.v1, lifetimeSeconds, privateKey),
+    issueV1Token: (user, lifetimeSeconds, grantId) =>
+      sign(
+        { ...userClaims(user, user.name), ...(grantId ? { sid: grantId } : {}) },
+        'JWT',
+        audiences.v1,
+        lifetimeSeconds,
+        privateKey,
+      ),
     issueIdToken: (user, audience, nonce) =>
       sign(
         {
@@ -128,7 +135,8 @@ export async function createTokenService(options: {
           algorithms: ['ES256'],
           currentDate: now(),
         });
-        return { state: 'valid', kind: kindOf(payload, clientId), user: userOf(payload) };
+        const grantId = typeof payload['sid'] === 'string' ? payload['sid'] : undefined;
+        return { state: 'valid', kind: kindOf(payload, clientId), user: userOf(payload), grantId };
       } catch (error) {
         if (error instanceof errors.JWTExpired)
           return { state: 'expired', kind: kindOf(error.payload, clientId) };

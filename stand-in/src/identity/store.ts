@@ -39,6 +39,8 @@ export interface Grant {
   scope: string;
   createdAt: Date;
   revoked: boolean;
+  /** A replayed code means the grant's tokens may be in other hands: the bearer check refuses them. */
+  tokensRefused: boolean;
 }
 
 interface StoredRefreshToken {
@@ -82,7 +84,10 @@ export class IdentityStore {
     if (!stored) return undefined;
     if (stored.spent) {
       const grant = stored.grantId === undefined ? undefined : this.#grants.get(stored.grantId);
-      if (grant) this.#revoke(grant);
+      if (grant) {
+        this.#revoke(grant);
+        grant.tokensRefused = true;
+      }
       return undefined;
     }
     stored.spent = true;
@@ -111,6 +116,7 @@ export class IdentityStore {
       scope,
       createdAt: this.#now(),
       revoked: false,
+      tokensRefused: false,
     };
     this.#grants.set(grant.id, grant);
     return grant;
@@ -148,6 +154,11 @@ export class IdentityStore {
     if (expired || !keep(grant)) stored.used = true;
     if (expired) return { ok: false, reason: 'expired' };
     return { ok: true, grant };
+  }
+
+  /** Whether the access and v1 tokens of the grant are refused. */
+  refusesTokensOf(grantId: string): boolean {
+    return this.#grants.get(grantId)?.tokensRefused === true;
   }
 
   grants(): Grant[] {

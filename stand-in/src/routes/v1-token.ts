@@ -7,8 +7,9 @@ export const v1TokenRoutes: RouteModule = {
   prefix: `${basePaths.portal}/customers/v1token`,
   token: 'access',
   register(scope, ctx) {
-    scope.get('/', async (request) => ({
-      data: await ctx.tokens.issueV1Token(request.user!, ctx.control.lifetimes.v1Seconds),
-    }));
+    scope.get('/', async (request) => {
+      const grantId = request.credential?.state === 'valid' ? request.credential.grantId : undefined;
+      return { data: await ctx.tokens.issueV1Token(request.user!, ctx.control.lifetimes.v1Seconds, grantId) };
+    });
   },
 };
