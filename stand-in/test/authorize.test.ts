@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { maxFailuresPerAddress } from '../src/identity/throttle.ts';
+
 import {
   authorizeParams,
   callbackUrl,
@@ -81,6 +83,40 @@ describe('sign-in page', () => {
     } finally {
       server.advance(-61);
     }
+  });
+
+  const fromAddress = (remoteAddress: string, username: string, pass: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/identity/connect/authorize',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...authorizeParams, username, password: pass }).toString(),
+    });
+
+  it('takes as long to refuse a name no user has as a real one', async () => {
+    const median = async (names: string[]) => {
+      const times: number[] = [];
+      for (const [index, name] of names.entries()) {
+        const started = performance.now();
+        assert.equal((await fromAddress(`127.0.1.${index}`, name, 'wrong')).statusCode, 200);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+    };
+    const known = await median(['rep', 'nostore', 'rep', 'nostore', 'rep']);
+    const unknown = await median(['nobody-1', 'nobody-2', 'nobody-3', 'nobody-4', 'nobody-5']);
+    // Without the password hash an unknown name came back some twenty times sooner.
+    assert.ok(unknown > known / 2, `unknown ${unknown.toFixed(1)} ms, known ${known.toFixed(1)} ms`);
+  });
+
+  it('refuses an address past its failures with 429, the right password too, and lets others in', async () => {
+    for (let n = 0; n < maxFailuresPerAddress; n++)
+      assert.equal((await fromAddress('127.0.2.1', `junk-${n}`, 'guess')).statusCode, 200);
+    const blocked = await fromAddress('127.0.2.1', 'buyer', password);
+    assert.equal(blocked.statusCode, 429);
+    assert.equal(blocked.headers['retry-after'], '60');
+    assert.equal((await fromAddress('127.0.2.2', 'buyer', password)).statusCode, 302);
   });
 
   it('answers cancel with access_denied and the state', async () => {

@@ -8,11 +8,11 @@ import { openStore, reseed } from '../src/data/store.ts';
 import { toCustomer, toInvoice, toItem, toLineItem } from '../src/data/records.ts';
 import { isValidUpc } from '../src/data/upc.ts';
 import {
+  checkPassword,
   findUserById,
   findUserByName,
   seededUsers,
   userCustomerNumbersOf,
-  verifyPassword,
 } from '../src/data/users.ts';
 
 const now = new Date('2026-12-20T15:00:00Z');
@@ -34,10 +34,10 @@ function dump(store: typeof db): string {
 
 test('every seeded user signs in with its password and not with another', () => {
   for (const user of seededUsers) {
-    assert.equal(verifyPassword(db, user.username, user.password)?.username, user.username);
-    assert.equal(verifyPassword(db, user.username, user.password + 'x'), undefined);
+    assert.equal(checkPassword(db, user.username, user.password).user?.username, user.username);
+    assert.equal(checkPassword(db, user.username, user.password + 'x').user, undefined);
   }
-  assert.equal(verifyPassword(db, 'nobody', 'velmor-2026'), undefined);
+  assert.equal(checkPassword(db, 'nobody', 'velmor-2026').user, undefined);
 });
 
 test('users carry their permissions and store accounts in order', () => {
@@ -103,7 +103,7 @@ test('reseed restores deleted and changed data', () => {
     UPDATE customers SET description = 'Changed'; DELETE FROM items_fts`);
   reseed(db, { now });
   assert.equal(dump(db), before);
-  assert.ok(verifyPassword(db, 'buyer', seededUsers[0].password));
+  assert.ok(checkPassword(db, 'buyer', seededUsers[0].password).user);
   assert.ok(count("SELECT COUNT(*) AS n FROM items_fts WHERE items_fts MATCH 'granola'") > 0);
 });
 

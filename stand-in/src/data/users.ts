@@ -168,12 +168,24 @@ export function findUserById(db: DatabaseSync, id: number): UserRow | undefined 
   return raw && toUserRow(raw);
 }
 
-export function verifyPassword(db: DatabaseSync, username: string, password: string): UserRow | undefined {
+// A name no user has is checked against this, so that it takes as long as a real one to refuse.
+const inventedUser = { password_salt: '00'.repeat(16), password_hash: '00'.repeat(keyLength) };
+
+export interface PasswordCheck {
+  /** The user, when the password is theirs. */
+  user?: UserRow;
+  /** Whether a user has the name at all; never shown, only counted. */
+  isUser: boolean;
+}
+
+/** Hashes the password whether or not the name is a user's, so the time taken tells no name apart. */
+export function checkPassword(db: DatabaseSync, username: string, password: string): PasswordCheck {
   const raw = rawByName(db, username);
-  if (!raw) return undefined;
-  const expected = Buffer.from(raw.password_hash, 'hex');
-  const actual = hashPassword(password, raw.password_salt);
-  return expected.length === actual.length && timingSafeEqual(expected, actual) ? toUserRow(raw) : undefined;
+  const stored = raw ?? inventedUser;
+  const expected = Buffer.from(stored.password_hash, 'hex');
+  const actual = hashPassword(password, stored.password_salt);
+  const matches = expected.length === actual.length && timingSafeEqual(expected, actual);
+  return { user: raw && matches ? toUserRow(raw) : undefined, isUser: raw !== undefined };
 }
 
 /** The user's store accounts' numbers in their listed order. */

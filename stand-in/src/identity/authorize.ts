@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { StandInContext } from '../context.ts';
-import { verifyPassword } from '../data/users.ts';
+import { checkPassword } from '../data/users.ts';
 import { basePaths } from '../paths.ts';
 import { isValidChallenge } from './pkce.ts';
 import { errorPage, signInPage } from './sign-in-page.ts';
@@ -124,15 +124,16 @@ export function registerAuthorize(app: FastifyInstance, ctx: StandInContext): vo
     const password = typeof body['password'] === 'string' ? body['password'] : '';
     const plausible = password.length <= maxPasswordLength;
     const { passwords } = ctx.identity;
-    const wait = passwords.waitSeconds(username);
+    const wait = passwords.waitSeconds(username, request.ip);
     if (wait > 0) {
       const error = `Too many sign-in attempts. Wait ${wait} ${wait === 1 ? 'second' : 'seconds'} and try again.`;
       reply.header('retry-after', String(wait));
       return sendPage(reply, 429, signInPage(pageInput(checked.params, { username, error })));
     }
-    const user = username && password && plausible ? verifyPassword(ctx.db, username, password) : undefined;
+    const tried = username && password && plausible ? checkPassword(ctx.db, username, password) : undefined;
+    const user = tried?.user;
     if (!user) {
-      if (username) passwords.recordFailure(username);
+      if (username) passwords.recordFailure(username, request.ip, tried?.isUser ?? false);
       const error = 'The user name or password is incorrect.';
       return sendPage(reply, 200, signInPage(pageInput(checked.params, { username, error })));
     }
