@@ -51,39 +51,42 @@ async function orderChanges(): Promise<string[]> {
 /** An orderable item of the buyer's case-ordering store with a minimum of 12, read from the stand-in. */
 async function itemOfTwelve(): Promise<string> {
   const token = await accessTokenFor(stack.standInUrl, developmentCode);
-  const query = new URLSearchParams({
-    search: '',
-    categoryCode: '',
-    categoryName: '',
-    subCategoryName: '',
-    brandName: '',
-    traitCode: '',
-    IncludeSeasonal: 'false',
-    IncludeDiscontinued: 'false',
-    IncludeProhibited: 'false',
-    includeNotAuthorized: 'false',
-    onlyNew: 'false',
-    onlyPromo: 'false',
-    pageCount: '100',
-    pageIndex: '0',
-    includeAvailableCount: 'false',
-    sortOrder: '1',
-    orderDirection: '0',
-  });
-  const answer = await fetch(`${stack.standInUrl}${productBase}/15/012345?${query}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const items = ((await answer.json()) as { data: ListedItem[] }).data;
-  const item = items.find(
-    (entry) =>
-      entry.minimumOrderQuantity === 12 &&
-      !entry.reasonCode &&
-      !entry.note &&
-      !entry.isUnAuthorized &&
-      !entry.isProhibitedFrom,
-  );
-  assert.ok(item, 'an orderable item with a minimum of 12');
-  return item.upc;
+  // Pages of 20, the most the product service gives, until one holds such an item.
+  for (let pageIndex = 0; pageIndex < 20; pageIndex++) {
+    const query = new URLSearchParams({
+      search: '',
+      categoryCode: '',
+      categoryName: '',
+      subCategoryName: '',
+      brandName: '',
+      traitCode: '',
+      IncludeSeasonal: 'false',
+      IncludeDiscontinued: 'false',
+      IncludeProhibited: 'false',
+      includeNotAuthorized: 'false',
+      onlyNew: 'false',
+      onlyPromo: 'false',
+      pageCount: '20',
+      pageIndex: String(pageIndex),
+      includeAvailableCount: 'false',
+      sortOrder: '1',
+      orderDirection: '0',
+    });
+    const answer = await fetch(`${stack.standInUrl}${productBase}/15/012345?${query}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const items = ((await answer.json()) as { data: ListedItem[] }).data;
+    const item = items.find(
+      (entry) =>
+        entry.minimumOrderQuantity === 12 &&
+        !entry.reasonCode &&
+        !entry.note &&
+        !entry.isUnAuthorized &&
+        !entry.isProhibitedFrom,
+    );
+    if (item) return item.upc;
+  }
+  assert.fail('an orderable item with a minimum of 12');
 }
 
 /** Search → the item's card → its detail, with "Add to cart" ready. */

@@ -5,6 +5,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { FRESH_TRAIT_LABEL, FRESH_TRAIT_LABEL_PRODUCTION } from '../src/data/codes.ts';
 import { namedCustomers } from '../src/data/customers.ts';
 import { drawPackshot } from '../src/routes/packshot.ts';
+import { maxItemPageCount } from '../src/routes/product-query.ts';
 import { bearer } from './helpers.ts';
 import { startLiveServer, type LiveServer } from './live-server.ts';
 import { customerPath, productBase, productQuery, type ProductQueryValues } from './product-requests.ts';
@@ -73,7 +74,11 @@ describe('product services', () => {
   }
 
   /** Every match over all pages, read page by page as the app scrolls. */
-  async function searchAll(customer: string, overrides: ProductQueryValues = {}, pageCount = 1000) {
+  async function searchAll(
+    customer: string,
+    overrides: ProductQueryValues = {},
+    pageCount = maxItemPageCount,
+  ) {
     const items: Item[] = [];
     for (let pageIndex = 0; ; pageIndex++) {
       const { data } = await search(customer, { ...overrides, pageCount, pageIndex });
@@ -276,7 +281,7 @@ describe('product services', () => {
       const expected = upcs(rowsOf(cases).filter((r) => defaultIncludes(r) && r['category_code'] === 'SNCK'));
       for (const sortOrder of [2, 3, 4, 5]) {
         for (const orderDirection of [0, 1]) {
-          const found = await searchAll(cases, { ...browse, sortOrder, orderDirection }, 25);
+          const found = await searchAll(cases, { ...browse, sortOrder, orderDirection }, 15);
           const label = `sortOrder ${sortOrder} direction ${orderDirection}`;
           assert.deepEqual(upcs(found), expected, `${label}: every match once`);
           const prices = await shownPrices(cases, found);
@@ -334,12 +339,19 @@ describe('product services', () => {
         'sortOrder=9',
         'orderDirection=2',
         'pageCount=-1',
+        'pageCount=21',
+        'pageCount=10000000',
         'pageIndex=x',
         'IncludeSeasonal=yes',
         'search=a&search=b',
       ]) {
         const answer = await get(`${productBase}${customerPath(cases)}?${bad}`);
         assert.equal(answer.statusCode, 400, bad);
+      }
+      // The roll-ups keep taking the page the app asks every brand with.
+      for (const rollup of ['categoryrollup', 'brandrollup', 'traitrollup']) {
+        const answer = await get(`${productBase}/${rollup}${customerPath(cases)}?pageCount=10000000`);
+        assert.equal(answer.statusCode, 200, rollup);
       }
     });
   });
@@ -578,7 +590,7 @@ describe('product services', () => {
     });
 
     it('serves item and category pictures without a token, cacheable', async () => {
-      const { data } = await search(cases, { categoryCode: 'GROC', pageCount: 100 });
+      const { data } = await search(cases, { categoryCode: 'GROC' });
       const withAlternates = data.find((item) => (item['alternateImages'] as string[]).length > 0)!;
       for (const address of [
         withAlternates['thumbnailImageUrl'] as string,

@@ -28,6 +28,8 @@ export interface ProductQuery {
 export class BadProductQuery extends Error {}
 
 export const defaultPageCount = 20;
+/** The app asks items 20 at a time; a larger page only serves a scraper. The roll-ups are not capped. */
+export const maxItemPageCount = 20;
 
 type Query = Record<string, unknown>;
 
@@ -92,4 +94,12 @@ export function readProductQuery(query: Query): ProductQuery {
     sortOrder: whole(query, 'sortOrder', SortOrder.Relevance, Object.values(SortOrder)) as SortOrder,
     descending: whole(query, 'orderDirection', 0, [0, 1]) === 1,
   };
+}
+
+/** The query of an item page, whose size is capped; the roll-ups take any size. */
+export function readItemPageQuery(query: Query): ProductQuery {
+  const read = readProductQuery(query);
+  if (read.pageCount > maxItemPageCount)
+    throw new BadProductQuery(`pageCount must be at most ${maxItemPageCount}`);
+  return read;
 }

@@ -4,7 +4,7 @@ import type { RouteModule, StandInContext } from '../context.ts';
 import { toItem } from '../data/records.ts';
 import { basePaths } from '../paths.ts';
 import { customerForUser } from './product-customer.ts';
-import { BadProductQuery, readProductQuery, type ProductQuery } from './product-query.ts';
+import { BadProductQuery, readItemPageQuery, readProductQuery, type ProductQuery } from './product-query.ts';
 import {
   brandRollup,
   categoryRollup,
@@ -74,7 +74,7 @@ export const productRoutes: RouteModule = {
     scope.get<{ Params: CustomerParams }>(
       '/:center/:account',
       forCustomer(ctx, (customer, request) => {
-        const query = readProductQuery(request.query as Record<string, unknown>);
+        const query = readItemPageQuery(request.query as Record<string, unknown>);
         const { rows, availableCount } = searchItems(db, query, customer);
         return {
           data: rows.map((row) => itemRecord(row, publicUrl)),
