@@ -34,6 +34,8 @@ export interface StandInConfig {
   logRequests: boolean;
   /** The answer style a start and every reset begin with. */
   answerStyle: AnswerStyle;
+  /** Invoice document reads one client address may make within a minute (they need no token). */
+  documentReadsPerMinute: number;
 }
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -68,6 +70,13 @@ function parsePort(value: string | undefined, fallback: number): number {
     throw new Error(`STAND_IN_PORT must be a port number, got "${value}"`);
   }
   return port;
+}
+
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) === 0)
+    throw new Error(`${name} must be a whole number from 1, got "${value}"`);
+  return Number(value);
 }
 
 function splitList(value: string): string[] {
@@ -106,5 +115,6 @@ export function loadConfig(
     lifetimes: { ...defaultLifetimes },
     logRequests: (env['STAND_IN_LOG'] ?? '').split(',').includes('requests'),
     answerStyle: answerStyleFrom(env['STAND_IN_ANSWER_STYLE']),
+    documentReadsPerMinute: parseCount('STAND_IN_DOC_READS', env['STAND_IN_DOC_READS'], 600),
   };
 }

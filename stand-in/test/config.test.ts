@@ -63,4 +63,11 @@ describe('configuration', () => {
     ]);
     assert.throws(() => loadConfig({ STAND_IN_PORT: 'eighty' }, settingsFile), /STAND_IN_PORT/);
   });
+
+  it('limits document reads per address, 600 a minute unless told, and refuses a limit that is no count', () => {
+    assert.equal(loadConfig({}, settingsFile).documentReadsPerMinute, 600);
+    assert.equal(loadConfig({ STAND_IN_DOC_READS: '5' }, settingsFile).documentReadsPerMinute, 5);
+    for (const bad of ['0', '-1', '1.5', 'many'])
+      assert.throws(() => loadConfig({ STAND_IN_DOC_READS: bad }, settingsFile), /STAND_IN_DOC_READS/, bad);
+  });
 });

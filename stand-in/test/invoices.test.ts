@@ -4,6 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 
 import { yearsOf } from '../src/routes/invoices.ts';
+import { startTestServer, type TestServer } from './helpers.ts';
 import { startLiveServer, type LiveServer } from './live-server.ts';
 
 const store = '15012345';
@@ -299,6 +300,33 @@ describe('invoice documents', () => {
     assert.equal((await fetchDocument(keysOf(invoice))).status, 200);
   });
 
+  it('numbers invoices so that no scan of neighbouring numbers finds a store’s others', async () => {
+    const gapsOf = (numbers: number[]) =>
+      numbers
+        .sort((a, b) => a - b)
+        .slice(1)
+        .map((number, index) => number - numbers[index]!)
+        .sort((a, b) => a - b);
+    const seeded = invoicesOf('dc_customer_number = ?', store).map((row) => Number(row.order_number));
+    assert.ok(seeded.length > 20);
+    // Numbered one after another they lay a few hundred apart; spread over the seven-digit range, tens of thousands.
+    const gaps = gapsOf(seeded);
+    assert.ok(gaps[Math.floor(gaps.length / 2)]! > 20_000, `median gap ${gaps[Math.floor(gaps.length / 2)]}`);
+    assert.ok(
+      seeded.every((number) => number >= 1_000_000 && number <= 9_999_999),
+      'seven digits each',
+    );
+
+    const open = server.db
+      .prepare(
+        "SELECT id FROM orders WHERE status_id = 2 AND warehouse_status_name <> 'Invoiced' ORDER BY id LIMIT 2",
+      )
+      .all() as { id: number }[];
+    for (const { id } of open) await server.control('POST', '/orders/invoice', { orderId: id });
+    const fresh = open.map(({ id }) => Number(invoicesOf('order_id = ?', id)[0]!.order_number));
+    assert.ok(Math.abs(fresh[0]! - fresh[1]!) > 100, `invoiced one after the other: ${fresh.join(', ')}`);
+  });
+
   it('takes the year of the invoice date in any time zone a phone may be in', () => {
     const table: [string, string[]][] = [
       ['2026-06-15T12:00:00.000Z', ['2026']],
@@ -307,5 +335,35 @@ describe('invoice documents', () => {
       ['not a date', []],
     ];
     for (const [date, years] of table) assert.deepEqual(yearsOf(date), years, date);
+  });
+});
+
+describe('invoice document reads without a token', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ STAND_IN_DOC_READS: '3' })));
+  after(() => server.app.close());
+
+  const read = (remoteAddress: string) =>
+    server.app.inject({
+      url: '/eIL/cgi-bin/webmod.exe?INV=1&DOC=INV&CAB_NAME=VELINV2026&ACTION=get_trans_doc&WHSE=15&ACCT=012345',
+      remoteAddress,
+    });
+
+  it('are limited per client address within a minute, misses and malformed ones counted too', async () => {
+    const first = [await read('127.0.3.1'), await read('127.0.3.1'), await read('127.0.3.1')];
+    assert.deepEqual(
+      first.map((answer) => answer.statusCode),
+      [404, 404, 404],
+    );
+    const refused = await read('127.0.3.1');
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '60');
+    assert.equal((await read('127.0.3.2')).statusCode, 404, 'another address reads on');
+    server.advance(61);
+    try {
+      assert.equal((await read('127.0.3.1')).statusCode, 404, 'a minute later the address reads again');
+    } finally {
+      server.advance(-61);
+    }
   });
 });

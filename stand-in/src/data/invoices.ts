@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import { freshNumber } from './document-numbers.ts';
 import type { OrderRow } from './order-store.ts';
 import { invoicedWarehouseStatus } from './orders.ts';
 
@@ -14,11 +15,8 @@ function nextNumber(db: DatabaseSync, sql: string, step: number): string {
  */
 export function recordInvoice(db: DatabaseSync, order: OrderRow, now: string): void {
   const orderId = order.id;
-  const warehouseNumber = nextNumber(
-    db,
-    'SELECT MAX(CAST(warehouse_order_number AS INTEGER)) AS n FROM warehouse_orders',
-    37,
-  );
+  const existing = db.prepare('SELECT 1 FROM warehouse_orders WHERE warehouse_order_number = ?');
+  const warehouseNumber = freshNumber((number) => existing.get(number) !== undefined);
   const invoiceNumber = nextNumber(db, 'SELECT MAX(CAST(number AS INTEGER)) AS n FROM invoices', 11);
   const tracking = order.is_external_shipping === 1 ? [`1Z4V${warehouseNumber}0${order.id}`] : [];
   const totals = db

@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { SeededItem } from './catalogue.ts';
 import { namedCustomers } from './customers.ts';
+import { spreadNumber } from './document-numbers.ts';
 import { orderInserter } from './order-store.ts';
 import { eachWeightLb, upsRate } from './ups-rate.ts';
 import type { Random } from './random.ts';
@@ -491,8 +492,9 @@ export function seedOrders(db: DatabaseSync, random: Random, items: SeededItem[]
       const count = seed.split ? 2 : 1;
       for (let i = 0; i < count; i++) {
         warehouseNumber += random.int(5, 400);
-        warehouseOrders.push(String(warehouseNumber));
+        warehouseOrders.push(spreadNumber(warehouseNumber));
       }
+      warehouseOrders.sort();
     }
     const validLines = seed.lines.filter(
       (line) => line.invalidReason === '' && !line.warehouseInvalid && line.futureDate === '',

@@ -1,12 +1,13 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { namedCustomers } from './customers.ts';
+import { spreadNumber } from './document-numbers.ts';
 import { orderInserter } from './order-store.ts';
 import { invoicedWarehouseStatus, orderStatus } from './orders.ts';
 
 /** An invoiced order of Green Valley Market, from most of a year ago, whose items have changed since. */
 export const reorderHistory = {
   orderId: 5_119_000,
-  warehouseOrderNumber: '6599000',
+  warehouseOrderNumber: spreadNumber(6_599_000),
   invoiceNumber: '899000',
   name: 'Spring stock-up',
   /** A product the distributor no longer carries, so the product service does not know its UPC. */

@@ -3,6 +3,7 @@ import { canSeeCustomer, customerExists } from '../data/customer-access.ts';
 import { invoiceFacts, invoicesNumbered, searchInvoices, type InvoiceFilter } from '../data/invoices.ts';
 import { toInvoice } from '../data/records.ts';
 import { basePaths } from '../paths.ts';
+import { RecentEvents, waitSeconds } from '../recent-events.ts';
 import { invoicePdf } from './invoice-pdf.ts';
 import { httpError, isTrue, paging, param, wholeNumber } from './request-params.ts';
 
@@ -72,13 +73,26 @@ export function yearsOf(invoicedDate: string): string[] {
 
 /**
  * The document-imaging server: the PDF of one invoice, public like the real server (the app opens it
- * in a browser, without a token), and only for an invoice that exists under that store and year.
+ * in a browser, without a token), and only for an invoice that exists under that store and year. Reads
+ * are limited per client address.
  */
 export const invoiceDocumentRoutes: RouteModule = {
   name: 'invoice-documents',
   prefix: basePaths.documents,
   token: null,
   register(scope, ctx) {
+    // The address carries no token, so a scan of invoice numbers is slowed per client address instead.
+    const reads = new RecentEvents(ctx.config.documentReadsPerMinute, 60_000, 10_000);
+    scope.addHook('onRequest', async (request, reply) => {
+      const at = ctx.now().getTime();
+      const wait = waitSeconds(reads.waitMs(request.ip, at));
+      if (wait > 0)
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({ message: `Too many document reads; wait ${wait} seconds` });
+      reads.record(request.ip, at);
+    });
     scope.get('/', async (request, reply) => {
       const query = request.query;
       const values = Object.fromEntries(documentKeys.map((key) => [key, param(query, key)?.trim() ?? '']));
