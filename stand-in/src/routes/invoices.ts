@@ -82,7 +82,7 @@ export const invoiceDocumentRoutes: RouteModule = {
   token: null,
   register(scope, ctx) {
     // The address carries no token, so a scan of invoice numbers is slowed per client address instead.
-    const reads = new RecentEvents(ctx.config.documentReadsPerMinute, 60_000, 10_000);
+    const reads = new RecentEvents(ctx.config.documentReadsPerMinute, 60_000, 1_000);
     scope.addHook('onRequest', async (request, reply) => {
       const at = ctx.now().getTime();
       const wait = waitSeconds(reads.waitMs(request.ip, at));
