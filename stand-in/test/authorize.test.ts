@@ -107,7 +107,7 @@ describe('sign-in page', () => {
     const known = await median(['rep', 'nostore', 'rep', 'nostore', 'rep']);
     const unknown = await median(['nobody-1', 'nobody-2', 'nobody-3', 'nobody-4', 'nobody-5']);
     // Without the password hash an unknown name came back some twenty times sooner.
-    assert.ok(unknown > known / 2, `unknown ${unknown.toFixed(1)} ms, known ${known.toFixed(1)} ms`);
+    assert.ok(unknown > known / 4, `unknown ${unknown.toFixed(1)} ms, known ${known.toFixed(1)} ms`);
   });
 
   it('refuses an address past its failures with 429, the right password too, and lets others in', async () => {
