@@ -11,7 +11,9 @@ const styles = ['sparse', 'mixed'] as const satisfies readonly AnswerStyle[];
 const stacks = new Map<AnswerStyle, Stack>();
 
 before(async () => {
-  const started = await Promise.all(styles.map((answerStyle) => startStack({ answerStyle })));
+  const started = await Promise.all(
+    styles.map((answerStyle) => startStack({ answerStyle, platformFakes: true })),
+  );
   styles.forEach((style, index) => stacks.set(style, started[index]!));
 });
 after(async () => {

@@ -259,7 +259,7 @@ async function openOrganic(page: Page): Promise<void> {
 for (const answerStyle of answerStyles) {
   describe(`find and add (${answerStyle} answers)`, () => {
     before(async () => {
-      stack = await startStack({ answerStyle });
+      stack = await startStack({ answerStyle, platformFakes: true });
     });
     after(async () => {
       await stack?.close();
@@ -608,7 +608,7 @@ for (const answerStyle of answerStyles) {
 
 describe('find and add: empty, failed and browsing states', () => {
   before(async () => {
-    stack = await startStack();
+    stack = await startStack({ platformFakes: true });
   });
   after(async () => {
     await stack?.close();

@@ -12,6 +12,8 @@ import { controlHeaders } from '../stand-in/src/control/client.ts';
 
 export const phone = { width: 390, height: 844 };
 export const appBuild = join(repoRoot, 'dist', 'velmor-retailer', 'browser');
+/** The production build with the window hook through which a test replaces platform facilities. */
+export const fakesBuild = join(repoRoot, 'dist', 'browser-tests', 'browser');
 
 export function findChromium(): string {
   if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
@@ -51,6 +53,8 @@ export interface StackOptions {
   answerStyle?: AnswerStyle;
   /** Serves the app over HTTPS with HTTP/2, as a production host does; the stand-in stays on HTTP. */
   https?: boolean;
+  /** Serves `fakesBuild`, for tests that install platform fakes (a fake camera, scanner kit …). */
+  platformFakes?: boolean;
 }
 
 /** Chromium's flag that trusts the app host's own certificate, and no other. */
@@ -102,7 +106,12 @@ async function startStackOnce(options: StackOptions): Promise<Stack> {
     await waitForHttp(`${standInUrl}/__control/health`, 60_000, standIn);
     const config = JSON.parse(servedConfig(standInUrl));
     options.config?.(config);
-    server = await serveApp(appBuild, JSON.stringify(config), appPort, certificate);
+    server = await serveApp(
+      options.platformFakes ? fakesBuild : appBuild,
+      JSON.stringify(config),
+      appPort,
+      certificate,
+    );
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,

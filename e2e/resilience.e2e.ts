@@ -27,7 +27,7 @@ import { openShelfWalk } from './shelf-walk-stage.ts';
 let stack: Stack;
 let repStack: Stack;
 before(async () => {
-  [stack, repStack] = await Promise.all([startStack(), startStack(realSignIn)]);
+  [stack, repStack] = await Promise.all([startStack({ platformFakes: true }), startStack(realSignIn)]);
 });
 after(async () => {
   await Promise.all([stack?.close(), repStack?.close()]);

@@ -32,7 +32,7 @@ let orderable: Line[];
 let prohibited: Line;
 
 before(async () => {
-  stack = await startStack();
+  stack = await startStack({ platformFakes: true });
   stage = await stageFor(stack);
   ({ orderable, prohibited } = stage);
 });

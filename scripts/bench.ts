@@ -1,17 +1,20 @@
-// npm run bench: the production build, then every figure of scripts/bench/*.bench.ts in one table.
+// npm run bench: the production builds, then every figure of scripts/bench/*.bench.ts in one table.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BenchRow } from './bench/bench-row.ts';
+import { browserTestBuilds } from './browser-tests.ts';
 import { repoRoot } from './served-config.ts';
 
 const benchDir = join(repoRoot, 'scripts', 'bench');
 // A file name narrows the run, e.g. `npm run bench -- lighthouse`.
 const only = process.argv.slice(2);
 
-const build = spawnSync('ng', ['build', '--no-progress'], { cwd: repoRoot, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+for (const args of browserTestBuilds) {
+  const build = spawnSync('ng', args, { cwd: repoRoot, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 const modules = readdirSync(benchDir)
   .filter((name) => name.endsWith('.bench.ts'))

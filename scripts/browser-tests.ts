@@ -5,6 +5,15 @@ import { repoRoot } from './served-config.ts';
 
 export const allBrowserTests = 'e2e/**/*.e2e.ts';
 
+/**
+ * The `ng` builds the browser tests serve: the production build, and the same with the window hook through
+ * which tests install platform fakes (into `dist/browser-tests`), which the production build leaves out.
+ */
+export const browserTestBuilds: readonly string[][] = [
+  ['build', '--no-progress'],
+  ['build', '--no-progress', '--configuration', 'production,browser-tests'],
+];
+
 /** Each browser test file runs its own stand-ins, app server and Chromium: two cores each. */
 export const browserTestFilesAtOnce = (cores: number) => Math.max(2, Math.min(4, Math.floor(cores / 2)));
 

@@ -1,8 +1,13 @@
-// npm run test:e2e -- [file or name …] [--no-build] [node --test options]: the production build,
+// npm run test:e2e -- [file or name …] [--no-build] [node --test options]: the production builds,
 // then those browser test files (every one when none is named), as many at once as npm test runs.
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { browserTestFilesAtOnce, browserTestRun, type BrowserTestRun } from './browser-tests.ts';
+import {
+  browserTestBuilds,
+  browserTestFilesAtOnce,
+  browserTestRun,
+  type BrowserTestRun,
+} from './browser-tests.ts';
 import { repoRoot } from './served-config.ts';
 
 function step(command: string, args: string[]): void {
@@ -17,7 +22,7 @@ try {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
-if (run.build) step('ng', ['build', '--no-progress']);
+if (run.build) for (const args of browserTestBuilds) step('ng', args);
 step('node', [
   '--test',
   `--test-concurrency=${browserTestFilesAtOnce(availableParallelism())}`,

@@ -1,7 +1,7 @@
 // npm test: lint, unit tests of app, stand-in and bench rules, production build, browser tests; one summary line.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { allBrowserTests, browserTestFilesAtOnce } from './browser-tests.ts';
+import { allBrowserTests, browserTestBuilds, browserTestFilesAtOnce } from './browser-tests.ts';
 import { repoRoot } from './served-config.ts';
 import { freePort, start, stop, waitForHttp } from './processes.ts';
 
@@ -62,7 +62,11 @@ const steps: Step[] = [
     ],
     count: nodeTestCount,
   },
-  { name: 'build', command: 'ng', args: ['build', '--no-progress'] },
+  ...browserTestBuilds.map((args, index) => ({
+    name: index === 0 ? 'build' : 'browser-test build',
+    command: 'ng',
+    args: [...args],
+  })),
   {
     name: 'browser tests',
     command: 'node',
@@ -140,7 +144,7 @@ for (const step of steps) {
   } else if (!counted) {
     passed += 1;
   }
-  if (code !== 0 && step.name === 'build') break;
+  if (code !== 0 && step.name.endsWith('build')) break;
 }
 
 console.log(`\n${failures.length ? `Failed: ${failures.join(', ')}` : 'All steps passed.'}`);

@@ -77,7 +77,7 @@ function timingRow(label: string, timings: ScanTiming[]): BenchRow {
 }
 
 export default async function measureShelfWalk(): Promise<BenchRow[]> {
-  const stack = await startStack();
+  const stack = await startStack({ platformFakes: true });
   try {
     await warmUp(stack.appUrl);
     const stage = await stageFor(stack);

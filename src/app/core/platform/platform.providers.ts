@@ -1,6 +1,7 @@
 import { EnvironmentProviders, InjectionToken, Type, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PlatformFacilities, PlatformFacilityName, platformFacilities } from './platform-facilities';
+import { installedPlatformFakes } from './fake-hook';
 import { PLATFORM_WINDOW } from './platform-window';
 import { webImplementations } from './web-implementations';
 
@@ -20,16 +21,12 @@ export function loadPlatformImplementations(
 }
 
 /**
- * Stand-ins for platform facilities, keyed by facility name ("inAppBrowser", "barcodeScanner", ...).
- * Browser tests define `window.__velmorPlatformFakes` before the app starts (for example with an
- * init script) to replace a facility without a rebuild. Nothing in a real run defines it, so a
- * production app always uses the real facilities.
+ * Stand-ins for platform facilities, keyed by facility name ("inAppBrowser", "barcodeScanner", ...), which
+ * browser tests install without a rebuild; none in a production build.
  */
 export const PLATFORM_FAKES = new InjectionToken<Partial<PlatformFacilities>>('PLATFORM_FAKES', {
   providedIn: 'root',
-  factory: () =>
-    (inject(PLATFORM_WINDOW) as { __velmorPlatformFakes?: Partial<PlatformFacilities> })
-      .__velmorPlatformFakes ?? {},
+  factory: () => installedPlatformFakes(inject(PLATFORM_WINDOW)),
 });
 
 /** The platform facilities from the given implementations, unless a browser test replaced them. */
