@@ -1,4 +1,5 @@
 import {
+  MAX_LINE_QUANTITY,
   QUANTITY_DIGITS_REASON,
   QUANTITY_OVER_LIMIT_REASON,
   isSendableQuantity,
@@ -63,10 +64,13 @@ describe('input rules', () => {
       ['digits', '12', { kind: 'whole', quantity: 12 }],
       ['zero', '0', { kind: 'whole', quantity: 0 }],
       ['leading zeros', '0012', { kind: 'whole', quantity: 12 }],
-      ['blanks at the ends', ' 12 ', { kind: 'whole', quantity: 12 }],
       ['an empty field', '', { kind: 'empty' }],
-      ['blanks only', '   ', { kind: 'empty' }],
       ['nothing', null, { kind: 'empty' }],
+      // Number() reads these as 12 and 0.
+      ['blanks at the ends', ' 12 ', { kind: 'refused' }],
+      ['blanks only', '   ', { kind: 'refused' }],
+      ['a no-break space', '12\u00a0', { kind: 'refused' }],
+      ['a line break', '12\n', { kind: 'refused' }],
       ['hex', '0x1F', { kind: 'refused' }],
       ['an exponent', '1e3', { kind: 'refused' }],
       ['full-width digits', '１２', { kind: 'refused' }],
@@ -79,8 +83,17 @@ describe('input rules', () => {
       ['a tab inside', '1\t2', { kind: 'refused' }],
       ['Infinity', 'Infinity', { kind: 'refused' }],
       ['a letter', '12a', { kind: 'refused' }],
+      ['hex digits only', '0b11', { kind: 'refused' }],
     ])('%s: %j', (_case, text, parsed) => {
       expect(parseQuantityText(text)).toEqual(parsed);
+    });
+
+    it('is the rule by which a quantity text is sendable', () => {
+      for (const text of ['12', '0012', '99999', '100000', ' 12', '12 ', '0x1F', '1e3', '１２', '-5', '']) {
+        const parsed = parseQuantityText(text);
+        const whole = parsed.kind === 'whole' && parsed.quantity <= MAX_LINE_QUANTITY;
+        expect(isSendableQuantity(text), JSON.stringify(text)).toBe(whole);
+      }
     });
   });
 

@@ -24,13 +24,15 @@ export function pathSegment(value: string | number | null | undefined): string {
 }
 
 /**
- * Whether a quantity in eaches can be sent: a whole number from 0 to `MAX_LINE_QUANTITY`, or a text of
- * decimal digits naming one (no sign, decimals, exponent or hex).
+ * Whether a quantity in eaches can be sent: a whole number from 0 to `MAX_LINE_QUANTITY`, or a text that
+ * `parseQuantityText` reads as one.
  */
 export function isSendableQuantity(quantity: number | string): boolean {
-  const value =
-    typeof quantity === 'string' ? (/^\d{1,5}$/.test(quantity) ? Number(quantity) : NaN) : quantity;
-  return Number.isSafeInteger(value) && value >= 0 && value <= MAX_LINE_QUANTITY;
+  if (typeof quantity === 'string') {
+    const parsed = parseQuantityText(quantity);
+    return parsed.kind === 'whole' && isSendableQuantity(parsed.quantity);
+  }
+  return Number.isSafeInteger(quantity) && quantity >= 0 && quantity <= MAX_LINE_QUANTITY;
 }
 
 /** What a quantity field says about text that is no whole number of ASCII digits. */
@@ -43,13 +45,12 @@ export const QUANTITY_OVER_LIMIT_REASON = `At most ${formatCount(MAX_LINE_QUANTI
 export type QuantityText = { kind: 'empty' } | { kind: 'whole'; quantity: number } | { kind: 'refused' };
 
 /**
- * A typed quantity: ASCII digits only, blanks at the ends ignored. `Number()` alone would take hex,
- * exponents, signs and decimals.
+ * The one rule for a typed quantity: ASCII digits and nothing else, not even a blank. `Number()` alone
+ * would take hex, exponents, signs, decimals and other scripts' digits, and read blanks as 0.
  */
 export function parseQuantityText(text: string | null | undefined): QuantityText {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return { kind: 'empty' };
-  return /^[0-9]+$/.test(trimmed) ? { kind: 'whole', quantity: Number(trimmed) } : { kind: 'refused' };
+  if (!text) return { kind: 'empty' };
+  return /^[0-9]+$/.test(text) ? { kind: 'whole', quantity: Number(text) } : { kind: 'refused' };
 }
 
 /** Why a line of this many eaches cannot be sent, or null when it can. */

@@ -283,7 +283,7 @@ describe('ItemDetailPage', () => {
     expect(page.addDisabled()).toBe(false);
   });
 
-  it.each(['0x1F', '1e3', '１２', '-5', '+5', '1.5', '1 2'])(
+  it.each(['0x1F', '1e3', '１２', '-5', '+5', '1.5', '1 2', ' 12', '  '])(
     'takes "%s" as no quantity: the field says why and keeps it, nothing is added or adjusted',
     async (typed) => {
       const { page } = setUp(() => Promise.resolve({ data: { ...item } }));

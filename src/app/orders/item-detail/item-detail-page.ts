@@ -322,10 +322,11 @@ export class ItemDetailPage {
   }
 
   async addToCart(item: Item): Promise<void> {
-    if (this.addDisabled()) return;
+    const quantity = quantities.fieldQuantity(this.quantity());
+    if (this.addDisabled() || quantity === null || Number.isNaN(quantity)) return;
     this.adding.set(true);
     try {
-      await this.flow.addToCart(item, Number(this.quantity()), {
+      await this.flow.addToCart(item, quantity, {
         ordersInCases: this.ordersInCases(),
         itemCategory: item.categoryCode ?? '',
       });
