@@ -143,5 +143,7 @@ describe('draft submission rules', () => {
     expect(submitQuestion('$9.99', 1)).toBe('Submit this order of 1 line for $9.99?');
     expect(submittedText(' Weekly ', '$594.00')).toBe('"Weekly" was submitted: $594.00.');
     expect(submittedText(null, '$594.00')).toBe('Your order was submitted: $594.00.');
+    expect(submittedText('\u202egnp.exe', '$1.00')).toBe('"gnp.exe" was submitted: $1.00.');
+    expect(submittedText('\u200b \u2066', '$1.00')).toBe('Your order was submitted: $1.00.');
   });
 });

@@ -1,5 +1,6 @@
 import { type LineItem, type Order, isNewerVersion } from '../orders/order';
 import type { FiguresState } from '../orders/pending-figures';
+import { cleanOrderText } from '../orders/order-text';
 
 export type { FiguresState };
 
@@ -101,6 +102,7 @@ export function submitQuestion(total: string, lines: number): string {
 
 /** The toast after a submission, naming the order and its total. */
 export function submittedText(name: string | null | undefined, total: string): string {
-  const named = name?.trim() ? `"${name.trim()}"` : 'Your order';
+  const shown = cleanOrderText(name).trim();
+  const named = shown ? `"${shown}"` : 'Your order';
   return `${named} was submitted: ${total}.`;
 }

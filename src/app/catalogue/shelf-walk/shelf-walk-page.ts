@@ -25,6 +25,7 @@ import { ShelfWalkSession } from './shelf-walk-session';
 import { waitingText } from './shelf-walk-texts';
 import { IonInput } from '../../widgets/fields/input';
 import { PageFrame } from '../../widgets/page-frame/page-frame';
+import { orderName } from '../../orders/order-text';
 
 addIcons({ add, remove, 'barcode-outline': barcodeOutline, 'chevron-back': chevronBack });
 
@@ -65,9 +66,7 @@ export class ShelfWalkPage {
   /** The paired Bluetooth scanner is on: its labels come here while the screen is shown. */
   readonly bluetooth = signal(false);
   private releaseBluetooth: (() => void) | undefined;
-  protected readonly cartName = computed(
-    () => this.session.order()?.name ?? this.session.order()?.Name ?? '',
-  );
+  protected readonly cartName = computed(() => orderName(this.session.order()));
   protected readonly status = computed(() =>
     waitingText(this.session.waiting(), this.session.offline(), this.session.failing()),
   );

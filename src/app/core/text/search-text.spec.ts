@@ -9,6 +9,7 @@ describe('cleanSearchText', () => {
     ['NUL, escape and bell', 'a\u0000b\u001bc\u0007', 'abc'],
     ['DEL and C1 controls', 'a\u007fb\u0085c\u009f', 'ab c'],
     ['zero-width and direction marks', 'a\u200bb\u202ec\ufeff', 'abc'],
+    ['direction isolates', '\u2066a\u2067b\u2068c\u2069', 'abc'],
     ['accents and symbols', 'Café & Crème 100%', 'Café & Crème 100%'],
     ['surrounding blanks', '  oat  ', '  oat  '],
   ])('%s', (_case, text, cleaned) => {

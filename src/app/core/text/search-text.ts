@@ -4,9 +4,12 @@
 /** The longest text a search field takes, in characters. */
 export const MAX_SEARCH_LENGTH = 100;
 
-/** C0 and C1 control characters, DEL, and the invisible format characters that break a request or a log line. */
+/**
+ * C0 and C1 control characters, DEL, and the invisible format characters that break a request or a log
+ * line or make a text read otherwise than it is spelt (direction overrides and isolates, zero-width ones).
+ */
 export const CONTROL_CHARACTERS =
-  /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2064\ufeff]/g;
+  /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 
 // Tabs and line breaks of a pasted text separate words, so a run of them becomes one space.
 const LINE_BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;

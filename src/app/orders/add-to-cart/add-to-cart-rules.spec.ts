@@ -35,6 +35,7 @@ describe('add-to-cart dialog rules', () => {
       /^Weekly \(01\/0[34]\/2027, \$51\.96\)$/,
     ],
     ['a capitalised entry with neither', { Name: 'Weekly' }, /^Weekly$/],
+    ['a name that reads backwards', { name: '\u202egnp.exe\u200b' }, /^gnp\.exe$/],
     [
       'an empty draft: its date only',
       { name: 'Deli', created: '2027-01-03T15:00:00Z' },

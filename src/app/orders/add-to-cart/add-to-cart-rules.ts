@@ -6,6 +6,7 @@ import { type AddItemRequest, type Order, type RequestedLine, orderIdOf, orderTo
 import { formatCount, formatDateLocal, formatUsd } from '../../core/format/format';
 import { newOrderProblem } from '../create-order/new-order-rules';
 import { minimumOrderQuantity } from './quantity-rules';
+import { cleanOrderText, orderName } from '../order-text';
 
 /** What the add-to-cart dialog hands back: a chosen draft, or the header of a new order. */
 export type AddToCartDialogResult =
@@ -67,7 +68,7 @@ export function buildCreateOrderRequest(
 
 /** The toast's text: Item added to your "Name" order. */
 export function addedToCartMessage(order: Order): string {
-  return `Item added to your "${order.Name ?? order.name ?? ''}" order`;
+  return `Item added to your "${cleanOrderText(order.Name ?? order.name)}" order`;
 }
 
 /** The header of the alert that says why a line was not added. */
@@ -93,7 +94,7 @@ export function addingText(item: Item, eaches: number, ordersInCases: boolean | 
 /** A draft as the dialog lists it: its name, and when the answer carries them its date and total, so
  * drafts of one name can be told apart. */
 export function draftChoiceLabel(order: Order): string {
-  const name = order.name ?? order.Name ?? '';
+  const name = orderName(order);
   const known = [
     order.created ? formatDateLocal(order.created) : '',
     orderTotal(order) ? formatUsd(orderTotal(order)) : '',

@@ -347,6 +347,7 @@ describe('add-to-cart decision', () => {
     { order: { Name: 'Weekly' }, message: 'Item added to your "Weekly" order' },
     { order: { name: 'Deli' }, message: 'Item added to your "Deli" order' },
     { order: { Name: 'Weekly', name: 'Old' }, message: 'Item added to your "Weekly" order' },
+    { order: { Name: '\u202egnp.exe\u2069' }, message: 'Item added to your "gnp.exe" order' },
   ])('the toast for $order reads $message', ({ order, message }) => {
     expect(addedToCartMessage(order)).toBe(message);
   });

@@ -4,6 +4,7 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { CustomerService } from '../../customers/customer.service';
 import { buildAddItemRequest } from '../add-to-cart/add-to-cart-rules';
 import { Order, OrderStatus, orderIdOf } from '../order';
+import { orderName } from '../order-text';
 import { OrderUtil } from '../order-util';
 import { OrderService } from '../order.service';
 import { BatchLine, BatchPlan, BatchReport, batchReport } from './batch-lines';
@@ -122,7 +123,7 @@ export class LineBatchAdd {
       componentProps: {
         title,
         report,
-        cartName: target?.name ?? target?.Name ?? '',
+        cartName: orderName(target),
         canViewCart: target !== null,
         ordersInCases: customer?.ordersInCases === true,
       },

@@ -93,6 +93,23 @@ describe('OrderCard', () => {
     expect(root.querySelector('#order-date-42')).toBeNull();
   });
 
+  it('shows the name and PO number without the characters that reorder or hide text', async () => {
+    const spoofed: Order = { ...draft, name: '\u202egnp.exe', purchaseOrderNumber: '\u200b7\u2066' };
+    const { card, dialogs, text, root } = await setUp(spoofed);
+    expect([text('order-name-41'), text('order-po-41')]).toEqual(['gnp.exe', '7']);
+    expect(root.querySelector('button[aria-label]')?.getAttribute('aria-label')).toBe(
+      'More actions for gnp.exe',
+    );
+    dialogs.actionSheet.mockResolvedValue({ role: 'cancel' });
+    await card.onMoreClick(spoofed);
+    expect(dialogs.actionSheet.mock.calls[0]![0].header).toBe('gnp.exe');
+  });
+
+  it('leaves out the PO row for a PO number of invisible characters only', async () => {
+    const { root } = await setUp({ ...draft, purchaseOrderNumber: '\u200b\u200e' });
+    expect(root.querySelector('#order-po-41')).toBeNull();
+  });
+
   it('gives the menu the order name as header and the buttons that fit, Cancel last', async () => {
     const { card, dialogs } = await setUp(draft);
     dialogs.actionSheet.mockResolvedValue({ role: 'cancel' });

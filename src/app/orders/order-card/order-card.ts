@@ -24,6 +24,7 @@ import {
   orderNumberOf,
   orderTotalAmount,
 } from './order-card-rules';
+import { orderName, orderPoNumber } from '../order-text';
 
 addIcons({ 'ellipsis-horizontal': ellipsisHorizontal });
 
@@ -64,7 +65,8 @@ export class OrderCard {
   readonly onOrderDelete = output<Order>();
 
   protected readonly key = computed(() => String(orderIdOf(this.order()) ?? ''));
-  protected readonly name = computed(() => this.order().name ?? this.order().Name ?? '');
+  protected readonly name = computed(() => orderName(this.order()));
+  protected readonly poNumber = computed(() => orderPoNumber(this.order()));
   protected readonly totalPrice = computed(() => orderTotalAmount(this.order()));
   protected readonly totalLines = computed(() => orderLinesText(this.order()));
   protected readonly orderNumber = computed(() => orderNumberOf(this.order()));
@@ -114,7 +116,7 @@ export class OrderCard {
       { text: 'Cancel', role: 'cancel' },
     ];
     const { data } = await this.dialogs.actionSheet({
-      header: order.name ?? order.Name ?? undefined,
+      header: orderName(order) || undefined,
       buttons,
     });
     const action = (data as { action?: OrderCardAction } | undefined)?.action;

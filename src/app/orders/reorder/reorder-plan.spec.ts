@@ -94,6 +94,8 @@ describe('reorder plan', () => {
   it.each([
     [{ name: 'Weekly dairy' }, 'Reorder of Weekly dairy'],
     [{ Name: 'Capital' }, 'Reorder of Capital'],
+    [{ name: '\u202egnp.exe' }, 'Reorder of gnp.exe'],
+    [{ name: '\u200b' }, 'Reorder of'],
     [{ name: 'x'.repeat(200) }, `Reorder of ${'x'.repeat(89)}`],
   ])('names the new draft after %j', (order, name) => {
     expect(reorderName(order)).toBe(name);

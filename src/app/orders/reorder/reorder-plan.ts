@@ -4,13 +4,14 @@ import { sizeText } from '../../catalogue/shelf-walk/shelf-walk-rules';
 import { minimumOrderQuantity } from '../add-to-cart/quantity-rules';
 import { BatchPlan, NO_QUANTITY_REASON } from '../line-batch/batch-lines';
 import { LineItem, Order } from '../order';
+import { orderName } from '../order-text';
 
 const NAME_LIMIT = 100;
 const REORDER_PREFIX = 'Reorder of ';
 
 /** The name of the new draft a reorder makes, within what the order services take. */
 export function reorderName(order: Order): string {
-  return `${REORDER_PREFIX}${order.name ?? order.Name ?? ''}`.trim().slice(0, NAME_LIMIT);
+  return `${REORDER_PREFIX}${orderName(order)}`.trim().slice(0, NAME_LIMIT);
 }
 
 /** The eaches of the old line, raised to a whole number of the item's current order units. */

@@ -76,6 +76,14 @@ describe('OrderPaymentDetail', () => {
     expect(root.querySelector('hr')).toBeNull();
   });
 
+  it('shows the name and PO number without the characters that reorder or hide text', async () => {
+    const { root } = await draw({
+      order: { ...submitted, name: '\u202egnp.exe', purchaseOrderNumber: '44\u200b10' },
+    });
+    expect(root.querySelector('#order-payment-detail-name')?.textContent).toBe('gnp.exe');
+    expect(root.querySelector('#order-payment-detail-po')?.textContent).toBe('4410');
+  });
+
   it('shows the split note and the tracking numbers', async () => {
     const { root } = await draw({
       order: { ...submitted, referenceId: '1001234,1001235', trackingNumbersArrays: ['1Z999', '1Z998'] },

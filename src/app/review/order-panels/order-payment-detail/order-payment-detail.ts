@@ -14,6 +14,7 @@ import {
 } from '../../../orders/order-status';
 import { getTrackingNumberMessage, hasOrderNumber, isOrderSplit, showTrackingNumbers } from '../panel-rules';
 import { SvgIcon } from '../../../widgets/icon/svg-icon';
+import { orderName, orderPoNumber } from '../../../orders/order-text';
 
 /** The order's header: name, numbers, status lines, tracking numbers and money lines. */
 @Component({
@@ -57,6 +58,8 @@ export class OrderPaymentDetail {
     const order = this.order();
     return order ? getOrderStatus(order) : undefined;
   });
+  protected readonly name = computed(() => orderName(this.order()));
+  protected readonly poNumber = computed(() => orderPoNumber(this.order()));
   protected readonly hasOrderNumber = computed(() => hasOrderNumber(this.order()));
   protected readonly split = computed(() => isOrderSplit(this.order()));
   protected readonly tracking = computed(() => showTrackingNumbers(this.order(), this.showFreight()));
