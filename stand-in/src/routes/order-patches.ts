@@ -90,10 +90,13 @@ function lineChange(entry: LineEntryBody, index: number): LineChange {
 
 // Control characters other than tab, which no typed name holds.
 const controlCharacters = /[\u0000-\u0008\u000a-\u001f\u007f]/;
+// Zero-width characters, direction marks, embeddings, overrides and isolates, and the byte-order mark:
+// "\u202egnp.exe" would read "exe.png" wherever the name is shown, so they are dropped, not kept.
+const invisibleCharacters = /[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 
 function orderText<T extends string | null | undefined>(value: T, member: string): T {
   if (typeof value !== 'string') return value;
-  const text = value.trim();
+  const text = value.replace(invisibleCharacters, '').trim();
   if (text.length > maxOrderTextLength)
     throw httpError(422, `${member} has at most ${maxOrderTextLength} characters`);
   if (controlCharacters.test(text)) throw httpError(422, `${member} must not hold control characters`);
