@@ -62,6 +62,9 @@ export function contentSecurityPolicy(config: PolicySource, forMeta = false): st
 
 const metaPattern = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i;
 
+/** Whether the page carries a policy <meta> tag. */
+export const hasPolicyMeta = (html: string) => metaPattern.test(html);
+
 /** index.html with the policy as its first <meta> after the charset (replacing an earlier one). */
 export function withPolicyMeta(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}">`;

@@ -1,9 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { loadConfig } from '../stand-in/src/config.ts';
 import { freePort, portInUse } from './processes.ts';
-import { standInEnv, startConfig, startOptions } from './start-options.ts';
+import { serveArgs, standInEnv, startConfig, startOptions } from './start-options.ts';
+import { serveApp } from './static-server.ts';
 
 test('npm start reads its ports and sign-in from the environment, and refuses what it cannot use', () => {
   assert.deepEqual(startOptions({}), { appPort: 8100, standInPort: 8110, signIn: 'development' });
@@ -57,4 +61,27 @@ test('a port another server listens on is in use, a free one is not', async (t) 
   assert.ok(address && typeof address === 'object');
   assert.equal(await portInUse(address.port), true);
   assert.equal(await portInUse(await freePort()), false);
+});
+
+test('the development server sends the policy the test host sends for the same config', async (t) => {
+  for (const options of [startOptions({}), startOptions({ STAND_IN_PORT: '8210', VELMOR_SIGN_IN: 'real' })]) {
+    const configJson = startConfig(options);
+    const args = serveArgs(options, configJson);
+    const headers = args.filter((_arg, index) => args[index - 1] === '--headers');
+    assert.equal(headers.length, 1);
+    const [name, policy] = [
+      headers[0].slice(0, headers[0].indexOf('=')),
+      headers[0].slice(headers[0].indexOf('=') + 1),
+    ];
+
+    const folder = mkdtempSync(join(tmpdir(), 'velmor-start-'));
+    t.after(() => rmSync(folder, { recursive: true, force: true }));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>x</title>');
+    const port = await freePort();
+    const host = await serveApp(folder, configJson, port);
+    t.after(() => host.close());
+    const sent = (await fetch(`http://127.0.0.1:${port}/`)).headers.get(name);
+    assert.equal(policy, sent);
+    assert.ok(policy.includes(`connect-src 'self' http://127.0.0.1:${options.standInPort}`), policy);
+  }
 });

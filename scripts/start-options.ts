@@ -1,4 +1,5 @@
 // What `npm start` takes from its environment, read once and checked before anything starts.
+import { contentSecurityPolicy } from './content-security-policy.ts';
 import { servedConfig } from './served-config.ts';
 
 /** `development` signs in at once as the seeded buyer; `real` goes through the stand-in's sign-in page. */
@@ -58,4 +59,23 @@ export function startConfig(options: StartOptions): string {
   const config = JSON.parse(text) as { settings: Record<string, unknown> };
   delete config.settings['devAuthorizationCode'];
   return `${JSON.stringify(config, null, 2)}\n`;
+}
+
+/**
+ * The `ng serve` arguments for the served config: the development server sends the Content Security
+ * Policy the test host and production send, so what is developed runs under what is shipped.
+ */
+export function serveArgs(options: StartOptions, configJson: string): string[] {
+  const policy = contentSecurityPolicy(JSON.parse(configJson));
+  return [
+    'serve',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(options.appPort),
+    '--no-open',
+    '--no-hmr',
+    '--headers',
+    `Content-Security-Policy=${policy}`,
+  ];
 }

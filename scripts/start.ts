@@ -5,6 +5,7 @@ import { repoRoot } from './served-config.ts';
 import { portInUse, start, stop, waitForHttp } from './processes.ts';
 import {
   appOrigin,
+  serveArgs,
   standInEnv,
   standInOrigin,
   startConfig,
@@ -31,17 +32,17 @@ const options = await checkedOptions().catch((error: unknown) => {
   return process.exit(1);
 });
 
-writeFileSync(join(repoRoot, 'public', 'config.json'), startConfig(options));
+const configJson = startConfig(options);
+writeFileSync(join(repoRoot, 'public', 'config.json'), configJson);
 
 const standIn = start('node', ['stand-in/src/main.ts'], {
   cwd: repoRoot,
   env: standInEnv(process.env, options),
 });
-const app = start(
-  'ng',
-  ['serve', '--host', '127.0.0.1', '--port', String(options.appPort), '--no-open', '--no-hmr'],
-  { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] },
-);
+const app = start('ng', serveArgs(options, configJson), {
+  cwd: repoRoot,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 
 let stopping = false;
 async function shutdown(code: number) {

@@ -9,6 +9,7 @@ import { loopbackCertificate } from './loopback-certificate.ts';
 import { freePort } from './processes.ts';
 import { servedConfig } from './served-config.ts';
 import { serveApp } from './static-server.ts';
+import { contentSecurityPolicy, withPolicyMeta } from './content-security-policy.ts';
 
 const config = servedConfig('http://127.0.0.1:9');
 
@@ -66,4 +67,21 @@ test('an address with malformed escapes gets 400, and the server goes on serving
   const origin = `http://127.0.0.1:${port}`;
   assert.equal((await fetch(`${origin}/items/%E0%A4%A`)).status, 400);
   assert.equal((await fetch(`${origin}/home`)).status, 200);
+});
+
+test('an index.html with the policy of another config is served with the policy of the served one', async (t) => {
+  const { folder, port } = await appFolder(t);
+  const stale = withPolicyMeta(
+    '<!doctype html><head><meta charset="utf-8"><title>x</title></head>',
+    contentSecurityPolicy(JSON.parse(servedConfig('http://127.0.0.1:8110')), true),
+  );
+  writeFileSync(join(folder, 'index.html'), stale);
+  const server = await serveApp(folder, config, port);
+  t.after(() => server.close());
+  const response = await fetch(`http://127.0.0.1:${port}/home`);
+  const html = await response.text();
+  const served = contentSecurityPolicy(JSON.parse(config), true).replaceAll('"', '&quot;');
+  assert.equal(html.match(/Content-Security-Policy/g)?.length, 1);
+  assert.ok(html.includes(`content="${served}"`), html);
+  assert.ok(!html.includes('8110'));
 });

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import { createSecureServer, type Http2ServerRequest } from 'node:http2';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { contentSecurityPolicy } from './content-security-policy.ts';
+import { contentSecurityPolicy, hasPolicyMeta, withPolicyMeta } from './content-security-policy.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -78,8 +78,17 @@ export function serveApp(
   tls?: { key: string; cert: string },
 ): Promise<AppServer> {
   const root = normalize(folder + sep);
-  const policy = contentSecurityPolicy(JSON.parse(configJson));
+  const config = JSON.parse(configJson);
+  const policy = contentSecurityPolicy(config);
   const bodies = new Map<string, Body>();
+
+  // A build whose index.html carries the policy of another config (npm run build writes the one of
+  // public/config.json) gets the policy of the config served here, as a deployment would.
+  function content(file: string): Buffer {
+    const bytes = readFileSync(file);
+    if (extname(file) !== '.html' || !hasPolicyMeta(bytes.toString('utf8'))) return bytes;
+    return Buffer.from(withPolicyMeta(bytes.toString('utf8'), contentSecurityPolicy(config, true)));
+  }
 
   function bodyOf(file: string): Body {
     let body = bodies.get(file);
@@ -89,7 +98,7 @@ export function serveApp(
         type: types[extname(file)] ?? 'application/octet-stream',
         etag: `"${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}"`,
         cacheControl: hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        encoded: new Map([['identity', readFileSync(file)]]),
+        encoded: new Map([['identity', content(file)]]),
       };
       bodies.set(file, body);
     }

@@ -58,6 +58,7 @@ const steps: Step[] = [
       'scripts/bench/*.test.ts',
       'scripts/static-server.test.ts',
       'scripts/start-options.test.ts',
+      'scripts/policy-meta.test.ts',
       'scripts/browser-tests.test.ts',
     ],
     count: nodeTestCount,
