@@ -141,17 +141,22 @@ describe('InvoicesPage', () => {
 
   it('draws each invoice under its number, with the PO row only for a real PO, and opens the tapped one', async () => {
     const { screen, documents, drawn } = setUp(async () => ({
-      data: [{ ...invoices(0, 1)[0]!, poNumber: 'PO-7' }, ...invoices(1, 1)],
-      availableCount: 2,
+      data: [
+        { ...invoices(0, 1)[0]!, poNumber: '\u202ePO-7\u200b' },
+        ...invoices(1, 1),
+        { ...invoices(2, 1)[0]!, poNumber: '\u200b0' },
+      ],
+      availableCount: 3,
     }));
     screen.ionViewWillEnter();
     const root = await drawn();
     const text = (selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
-    expect([text('#invoice-number-0'), text('#invoice-po-0'), text('#invoice-po-1')]).toEqual([
-      '6600000',
-      'PO-7',
-      null,
-    ]);
+    expect([
+      text('#invoice-number-0'),
+      text('#invoice-po-0'),
+      text('#invoice-po-1'),
+      text('#invoice-po-2'),
+    ]).toEqual(['6600000', 'PO-7', null, null]);
     root.querySelector<HTMLButtonElement>('#invoice-1')!.click();
     expect(documents.open).toHaveBeenCalledWith(expect.objectContaining({ invoiceNumber: '6600001' }));
   });

@@ -30,6 +30,7 @@ import { IonDatetime } from '../../widgets/fields/datetime';
 import { IonSearchbar } from '../../widgets/fields/searchbar';
 import { InlineModal } from '../../widgets/inline-modal/inline-modal';
 import { PageFrame } from '../../widgets/page-frame/page-frame';
+import { cleanOrderText } from '../../orders/order-text';
 
 addIcons({ search: searchIcon });
 
@@ -161,7 +162,9 @@ export class InvoicesPage {
     });
   }
 
-  protected showsPoNumber(invoice: Invoice): boolean {
-    return !!invoice.poNumber && invoice.poNumber !== '0';
+  /** The PO number shown, without the characters that reorder or hide text; empty for none or "0". */
+  protected shownPoNumber(invoice: Invoice): string {
+    const poNumber = cleanOrderText(invoice.poNumber);
+    return poNumber === '0' ? '' : poNumber;
   }
 }
