@@ -46,6 +46,10 @@ export const appRoutes: Routes = [
   },
   { path: 'orders', loadComponent: () => import('../orders/orders/orders-page').then((m) => m.OrdersPage) },
   {
+    path: 'quick-order',
+    loadComponent: () => import('../quick-order/quick-order-page').then((m) => m.QuickOrderPage),
+  },
+  {
     path: 'search',
     loadComponent: () => import('../catalogue/search/search-page').then((m) => m.SearchPage),
   },

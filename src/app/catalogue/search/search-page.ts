@@ -20,6 +20,7 @@ import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { BarcodeScannerButton } from '../barcode-scanner/barcode-scanner';
 import { ScannerService } from '../barcode-scanner/scanner.service';
 import { ShelfWalkButton } from '../shelf-walk/shelf-walk-button';
+import { QuickOrderButton } from '../../quick-order/quick-order-button';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
 import { MAX_SEARCH_LENGTH, cleanSearchText } from '../../core/text/search-text';
@@ -43,6 +44,7 @@ export const FOCUS_DELAY_MS = 300;
     IonIcon,
     BarcodeScannerButton,
     ShelfWalkButton,
+    QuickOrderButton,
   ],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',

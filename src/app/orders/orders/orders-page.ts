@@ -30,6 +30,7 @@ import { TRY_AGAIN } from '../../core/screen-load';
 import { Spinner } from '../../widgets/spinner';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { CreateOrderButton } from '../create-order/create-order-button';
+import { QuickOrderButton } from '../../quick-order/quick-order-button';
 import { Order, OrderListResponse, isDraftOrder } from '../order';
 import { KeyValueEntry, OrderDateRangeService, OrderSegment } from '../order-date-range.service';
 import { OrderService } from '../order.service';
@@ -86,6 +87,7 @@ type DraftsPage = OrderListResponse & { stored?: Order | null };
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     CreateOrderButton,
+    QuickOrderButton,
     OrderCard,
     Spinner,
     VelmorAlert,
