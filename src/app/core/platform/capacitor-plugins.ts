@@ -12,6 +12,7 @@ export interface CapacitorPluginModules {
   haptics(): Promise<Pick<typeof import('@capacitor/haptics'), 'Haptics' | 'NotificationType'>>;
   keyboard(): Promise<Pick<typeof import('@capacitor/keyboard'), 'Keyboard'>>;
   screenOrientation(): Promise<Pick<typeof import('@capacitor/screen-orientation'), 'ScreenOrientation'>>;
+  share(): Promise<Pick<typeof import('@capacitor/share'), 'Share'>>;
   statusBar(): Promise<Pick<typeof import('@capacitor/status-bar'), 'StatusBar' | 'Style'>>;
 }
 
@@ -24,6 +25,7 @@ export const CAPACITOR_PLUGINS = new InjectionToken<CapacitorPluginModules>('CAP
     haptics: () => import('@capacitor/haptics'),
     keyboard: () => import('@capacitor/keyboard'),
     screenOrientation: () => import('@capacitor/screen-orientation'),
+    share: () => import('@capacitor/share'),
     statusBar: () => import('@capacitor/status-bar'),
   }),
 });

@@ -3,6 +3,7 @@ import { NativeAppPlatform } from './app-platform.native';
 import { NativeAppVersion } from './app-version.native';
 import { NativeBarcodeScanner } from './barcode-scanner.native';
 import { NativeDialler } from './dialler.native';
+import { NativeFileShare } from './file-share.native';
 import { NativeInAppBrowser } from './in-app-browser.native';
 import { NativeKeyboard } from './keyboard.native';
 import { NativeMailHandler } from './mail-handler.native';
@@ -21,6 +22,7 @@ export const nativeImplementations: PlatformImplementations = {
   appVersion: NativeAppVersion,
   barcodeScanner: NativeBarcodeScanner,
   dialler: NativeDialler,
+  fileShare: NativeFileShare,
   inAppBrowser: NativeInAppBrowser,
   keyboard: NativeKeyboard,
   mailHandler: NativeMailHandler,

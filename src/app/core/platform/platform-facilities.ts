@@ -3,6 +3,7 @@ import { AppPlatform } from './app-platform';
 import { AppVersion } from './app-version';
 import { BarcodeScanner } from './barcode-scanner';
 import { Dialler } from './dialler';
+import { FileShare } from './file-share';
 import { InAppBrowser } from './in-app-browser';
 import { Keyboard } from './keyboard';
 import { MailHandler } from './mail-handler';
@@ -20,6 +21,7 @@ export const platformFacilities = {
   appVersion: AppVersion,
   barcodeScanner: BarcodeScanner,
   dialler: Dialler,
+  fileShare: FileShare,
   inAppBrowser: InAppBrowser,
   keyboard: Keyboard,
   mailHandler: MailHandler,

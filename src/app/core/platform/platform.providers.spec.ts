@@ -7,6 +7,9 @@ import { NativeBarcodeScanner } from './barcode-scanner.native';
 import { WebBarcodeScanner } from './barcode-scanner.web';
 import { Dialler } from './dialler';
 import { NativeDialler } from './dialler.native';
+import { FileShare } from './file-share';
+import { NativeFileShare } from './file-share.native';
+import { WebFileShare } from './file-share.web';
 import { WebDialler } from './dialler.web';
 import { InAppBrowser } from './in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser.native';
@@ -40,6 +43,7 @@ describe('providePlatform', () => {
     [InAppBrowser, WebInAppBrowser, NativeInAppBrowser],
     [Keyboard, WebKeyboard, NativeKeyboard],
     [Dialler, WebDialler, NativeDialler],
+    [FileShare, WebFileShare, NativeFileShare],
     [WheelPicker, WebWheelPicker, WebWheelPicker],
   ] as const)('gives %o the web or the native implementation', (token, web, native) => {
     setUp(false);

@@ -4,6 +4,7 @@ import { WebAppPlatform } from './app-platform.web';
 import { WebAppVersion } from './app-version.web';
 import { WebBarcodeScanner } from './barcode-scanner.web';
 import { WebDialler } from './dialler.web';
+import { WebFileShare } from './file-share.web';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { WebKeyboard } from './keyboard.web';
 import { WebMailHandler } from './mail-handler.web';
@@ -21,6 +22,7 @@ export const webImplementations: PlatformImplementations = {
   appVersion: WebAppVersion,
   barcodeScanner: WebBarcodeScanner,
   dialler: WebDialler,
+  fileShare: WebFileShare,
   inAppBrowser: WebInAppBrowser,
   keyboard: WebKeyboard,
   mailHandler: WebMailHandler,

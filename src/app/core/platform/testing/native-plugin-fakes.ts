@@ -32,6 +32,7 @@ export function fakePluginModules(modules: Partial<Modules>): CapacitorPluginMod
     haptics: loader('haptics'),
     keyboard: loader('keyboard'),
     screenOrientation: loader('screenOrientation'),
+    share: loader('share'),
     statusBar: loader('statusBar'),
   };
 }

@@ -3,6 +3,7 @@ import { AppPlatform } from '../app-platform';
 import { AppVersion } from '../app-version';
 import { BarcodeScanOptions, BarcodeScanResult, BarcodeScanner } from '../barcode-scanner';
 import { Dialler } from '../dialler';
+import { FileShare, SharedFile } from '../file-share';
 import { InAppBrowser, InAppBrowserSession } from '../in-app-browser';
 import { BrowserSessionEvents } from '../in-app-browser-session';
 import { Keyboard } from '../keyboard';
@@ -101,6 +102,15 @@ export class FakeDialler extends Dialler {
 
   override callNumber(number: string, bypassAppChooser: boolean): Promise<void> {
     this.calls.push({ number, bypassAppChooser });
+    return Promise.resolve();
+  }
+}
+
+export class FakeFileShare extends FileShare {
+  readonly shared: SharedFile[] = [];
+
+  override share(file: SharedFile): Promise<void> {
+    this.shared.push(file);
     return Promise.resolve();
   }
 }
