@@ -12,6 +12,11 @@ export class NativeFileShare extends FileShare {
 
   override async share(file: SharedFile): Promise<void> {
     const { Share } = await this.plugins.share();
-    await Share.share({ title: file.title, text: file.text, dialogTitle: file.title });
+    try {
+      await Share.share({ title: file.title, text: file.text, dialogTitle: file.title });
+    } catch (error) {
+      // Closing the sheet without choosing an app is no failure.
+      if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
+    }
   }
 }

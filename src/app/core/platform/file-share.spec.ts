@@ -48,4 +48,20 @@ describe('file share', () => {
 
     expect(share).toHaveBeenCalledWith({ title: 'Back room', text: file.text, dialogTitle: 'Back room' });
   });
+
+  it.each([
+    ['a closed sheet is no failure', 'Share canceled', true],
+    ['a failing sheet fails', 'No app can share this', false],
+  ])('%s', async (_, message, settles) => {
+    const share = vi.fn(async () => {
+      throw new Error(message);
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CAPACITOR_PLUGINS, useValue: fakePluginModules({ share: { Share: { share } } as never }) },
+      ],
+    });
+    const shared = TestBed.inject(NativeFileShare).share(file);
+    await (settles ? expect(shared).resolves.toBeUndefined() : expect(shared).rejects.toThrow(message));
+  });
 });

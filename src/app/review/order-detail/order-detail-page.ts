@@ -51,6 +51,7 @@ import {
 } from './order-detail-rules';
 import { IonSegment } from '../../widgets/fields/segment';
 import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
+import { OrderExportButton } from '../../quick-order/export/export-button';
 
 const RELOAD_AFTER_CHANGE_MS = 5000;
 const FREIGHT_FLAG = 'FreightFeatures';
@@ -88,6 +89,7 @@ interface Completable {
     VelmorAlert,
     Spinner,
     CountPipe,
+    OrderExportButton,
   ],
   templateUrl: './order-detail-page.html',
   styleUrl: './order-detail-page.scss',
