@@ -60,9 +60,7 @@ export class QuickOrderSession {
   readonly table = signal<PendingTable | null>(null);
   readonly notice = signal<string | null>(null);
   readonly adding = signal(false);
-  readonly staged = computed(() =>
-    stageRows(this.saved().rows, this.lookups(), this.ordersInCases(), new Set(this.saved().added)),
-  );
+  readonly staged = computed(() => stageRows(this.saved().rows, this.lookups(), new Set(this.saved().added)));
   readonly settled = computed(() => isSettled(this.staged()));
   readonly plan = computed(() => stagedPlan(this.staged()));
   readonly target = computed(() => this.saved().target);

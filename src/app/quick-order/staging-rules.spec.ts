@@ -40,8 +40,8 @@ const lookups = (entries: [string, Lookup][]) =>
   new Map(entries.map(([code, found]) => [lookupKey(code)!, found]));
 
 /** The outcomes as [line, kind, asked, eaches, reason or merged line]. */
-const outcomes = (rows: ListRow[], found: Map<string, Lookup>, inCases = false, added = new Set<string>()) =>
-  stageRows(rows, found, inCases, added).map((staged) => [
+const outcomes = (rows: ListRow[], found: Map<string, Lookup>, added = new Set<string>()) =>
+  stageRows(rows, found, added).map((staged) => [
     staged.row.line,
     staged.kind,
     staged.asked,
@@ -50,23 +50,19 @@ const outcomes = (rows: ListRow[], found: Map<string, Lookup>, inCases = false, 
   ]);
 
 describe('staging rules', () => {
-  it.each<[string, number | null, boolean, [string, number[], number | null, string | null]]>([
-    ['a whole number of units is ready', 12, false, ['ready', [12], 12, null]],
-    ['eaches round up to the minimum, old and new kept', 10, false, ['adjusted', [10], 12, null]],
-    ['fewer than the minimum become one unit', 1, false, ['adjusted', [1], 6, null]],
-    ['a case store counts cases', 3, true, ['ready', [18], 18, null]],
-    ['no quantity waits for one', null, false, ['no-quantity', [0], null, NO_QUANTITY_REASON]],
-    ['zero is no quantity', 0, false, ['no-quantity', [0], null, NO_QUANTITY_REASON]],
+  it.each<[string, number | null, [string, number[], number | null, string | null]]>([
+    ['a whole number of units is ready', 12, ['ready', [12], 12, null]],
+    ['eaches round up to the minimum, old and new kept', 10, ['adjusted', [10], 12, null]],
+    ['fewer than the minimum become one unit', 1, ['adjusted', [1], 6, null]],
+    ['no quantity waits for one', null, ['no-quantity', [0], null, NO_QUANTITY_REASON]],
+    ['zero is no quantity', 0, ['no-quantity', [0], null, NO_QUANTITY_REASON]],
     [
       'more than one line takes is refused',
-      20_000,
-      true,
-      ['refused', [120_000], null, QUANTITY_OVER_LIMIT_REASON],
+      100_002,
+      ['refused', [100_002], null, QUANTITY_OVER_LIMIT_REASON],
     ],
-  ])('%s', (_, quantity, inCases, expected) => {
-    expect(outcomes([row(1, MILK, quantity)], lookups([[MILK, item(MILK)]]), inCases)).toEqual([
-      [1, ...expected],
-    ]);
+  ])('%s', (_, quantity, expected) => {
+    expect(outcomes([row(1, MILK, quantity)], lookups([[MILK, item(MILK)]]))).toEqual([[1, ...expected]]);
   });
 
   it.each<[string, Lookup | undefined, string, string | null]>([
@@ -106,7 +102,7 @@ describe('staging rules', () => {
 
   it('keeps a malformed row as such, and does not add an item already added', () => {
     const rows = [row(1, 'milk!', null, NOT_A_CODE_PROBLEM), row(2, MILK, 6), row(3, MILK, 6)];
-    expect(outcomes(rows, lookups([[MILK, item(MILK)]]), false, new Set([MILK]))).toEqual([
+    expect(outcomes(rows, lookups([[MILK, item(MILK)]]), new Set([MILK]))).toEqual([
       [1, 'malformed', [], null, NOT_A_CODE_PROBLEM],
       [2, 'added', [6, 6], 12, null],
       [3, 'merged', [6], null, 'Merged into line 2'],
@@ -127,7 +123,6 @@ describe('staging rules', () => {
         [BREAD, item(BREAD, { minimumOrderQuantity: 1 })],
         ['99', null],
       ]),
-      false,
       new Set(),
     );
     const { plan, listOrder } = stagedPlan(staged);
@@ -144,7 +139,7 @@ describe('staging rules', () => {
   });
 
   it('plans nothing again once everything was added', () => {
-    const staged = stageRows([row(1, MILK, 6)], lookups([[MILK, item(MILK)]]), false, new Set([MILK]));
+    const staged = stageRows([row(1, MILK, 6)], lookups([[MILK, item(MILK)]]), new Set([MILK]));
     expect(stagedPlan(staged).plan).toEqual({ toAdd: [], refused: [] });
   });
 });

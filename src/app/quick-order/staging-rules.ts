@@ -63,14 +63,13 @@ function alone(row: ListRow, lookups: ReadonlyMap<string, Lookup>): { done: Stag
 }
 
 /**
- * Every row's outcome, in list order. A quantity is in the buyer's order units: cases for a store that
- * orders in cases, else eaches rounded up to the item's minimum. Rows of one item are merged into its
- * first row; an item already added is not added again.
+ * Every row's outcome, in list order. A quantity is in eaches, as lists from a till or a stock count
+ * give it, rounded up to the item's order unit. Rows of one item are merged into its first row; an
+ * item already added is not added again.
  */
 export function stageRows(
   rows: readonly ListRow[],
   lookups: ReadonlyMap<string, Lookup>,
-  ordersInCases: boolean | undefined,
   added: ReadonlySet<string>,
 ): StagedRow[] {
   const first = new Map<string, StagedRow>();
@@ -79,7 +78,7 @@ export function stageRows(
     if ('done' in outcome) return outcome.done;
     const found = outcome.item;
     const unit = minimumOrderQuantity(found);
-    const eaches = row.quantity === null ? 0 : ordersInCases ? row.quantity * unit : row.quantity;
+    const eaches = row.quantity ?? 0;
     const primary = first.get(found.upc);
     if (primary) {
       primary.asked.push(eaches);
