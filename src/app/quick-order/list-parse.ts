@@ -116,7 +116,7 @@ export function gridOfSheet(sheet: readonly (readonly unknown[])[]): ListGrid {
 }
 
 const CODE_NAME = /upc|gtin|ean|barcode|code|item|sku|product/i;
-const QUANTITY_NAME = /qty|quant|count|units|cases|order/i;
+const QUANTITY_NAME = /qty|quant|count|units|cases|each|order/i;
 
 /** A first row of column names ("UPC", "Qty") is a header: it names a code or a quantity and holds no number. */
 function isHeader(row: GridRow | undefined): boolean {

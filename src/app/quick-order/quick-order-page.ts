@@ -83,10 +83,8 @@ export class QuickOrderPage {
   }
 
   async stagePasted(): Promise<void> {
-    if (await this.mayReplace()) {
-      await this.session.takeText(this.pasted());
-      this.afterTake();
-    }
+    await this.session.takeText(this.pasted(), () => this.mayReplace());
+    this.afterTake();
   }
 
   async pickFile(event: Event): Promise<void> {
@@ -94,8 +92,8 @@ export class QuickOrderPage {
     const file = input.files?.[0];
     // The same file can be picked again after a change to it.
     input.value = '';
-    if (file && (await this.mayReplace())) {
-      await this.session.takeFile(file);
+    if (file) {
+      await this.session.takeFile(file, () => this.mayReplace());
       this.afterTake();
     }
   }

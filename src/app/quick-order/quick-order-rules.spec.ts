@@ -20,6 +20,13 @@ describe('quick order screen rules', () => {
     ['ready', {}, false, 'Ready: 12 ea'],
     ['ready in cases', {}, true, 'Ready: 2 cs (12 ea)'],
     ['rounded up, old and new', { kind: 'adjusted', asked: [10] }, false, 'Rounded up: 10 ea → 12 ea'],
+    [
+      'rounded up in cases',
+      { kind: 'adjusted', asked: [1], eaches: 6 },
+      true,
+      'Rounded up: 1 ea → 1 cs (6 ea)',
+    ],
+    ['merged in cases', { asked: [1, 5], eaches: 6 }, true, 'Ready: 1 ea + 5 ea merged, 1 cs (6 ea)'],
     ['merged, both quantities', { asked: [6, 6] }, false, 'Ready: 6 ea + 6 ea merged, 12 ea'],
     [
       'merged and rounded up',

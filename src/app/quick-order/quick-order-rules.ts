@@ -7,12 +7,14 @@ import { StageKind, StagedRow, lookupKey } from './staging-rules';
 export function outcomeText(staged: StagedRow, ordersInCases: boolean): string {
   const units = (eaches: number) => orderUnitsText(eaches, staged.unitEaches, ordersInCases);
   const eaches = staged.eaches ?? 0;
-  const merged = staged.asked.length > 1 ? `${staged.asked.map(units).join(' + ')} merged, ` : '';
+  // What was asked is in eaches, as the list gave it; what goes in is in the store's order units.
+  const asked = (each: number) => `${formatCount(each)} ea`;
+  const merged = staged.asked.length > 1 ? `${staged.asked.map(asked).join(' + ')} merged, ` : '';
   switch (staged.kind) {
     case 'ready':
       return `Ready: ${merged}${units(eaches)}`;
     case 'adjusted':
-      return `Rounded up: ${merged || `${units(staged.asked[0] ?? 0)} → `}${units(eaches)}`;
+      return `Rounded up: ${merged || `${asked(staged.asked[0] ?? 0)} → `}${units(eaches)}`;
     case 'added':
       return `Added: ${units(eaches)}`;
     case 'checking':

@@ -88,11 +88,11 @@ export class QuickOrderSession {
     await this.lookUpMissing();
   }
 
-  takeText(text: string): Promise<void> {
-    return this.takeGrid(gridOfText(text));
+  takeText(text: string, mayReplace: () => Promise<boolean>): Promise<void> {
+    return this.takeGrid(gridOfText(text), mayReplace);
   }
 
-  async takeFile(file: File): Promise<void> {
+  async takeFile(file: File, mayReplace: () => Promise<boolean>): Promise<void> {
     const refusal = fileRefusal(file);
     if (refusal !== null) {
       this.notice.set(refusal);
@@ -105,23 +105,27 @@ export class QuickOrderSession {
       this.notice.set(FILE_UNREADABLE);
       return;
     }
-    await this.takeGrid(grid);
+    await this.takeGrid(grid, mayReplace);
   }
 
-  /** A list read: its rows staged in place of the list before, or its columns asked for first. */
-  async takeGrid(grid: ListGrid): Promise<void> {
-    this.table.set(null);
+  /**
+   * A list read: its rows staged in place of the list before, or its columns asked for first. A list
+   * that cannot be staged says why and leaves the staged one alone; one that can asks `mayReplace` first.
+   */
+  async takeGrid(grid: ListGrid, mayReplace: () => Promise<boolean>): Promise<void> {
     const first = parseList(grid);
     const remembered =
       first.kind === 'table' ? this.saved().columns[tableSignature(first.header, first.width)] : undefined;
     const parsed = remembered ? parseList(grid, remembered) : first;
+    if (parsed.kind !== 'rows' && parsed.kind !== 'table') {
+      this.notice.set(parsed.kind === 'too-many' ? tooManyText(parsed.count) : EMPTY_TEXT);
+      return;
+    }
+    if (!(await mayReplace())) return;
+    this.table.set(null);
     if (parsed.kind === 'table') {
       this.notice.set(null);
       this.table.set({ grid, header: parsed.header, width: parsed.width, choice: parsed.guess });
-      return;
-    }
-    if (parsed.kind !== 'rows') {
-      this.notice.set(parsed.kind === 'too-many' ? tooManyText(parsed.count) : EMPTY_TEXT);
       return;
     }
     await this.stage(parsed.rows);

@@ -1,0 +1,4 @@
+// Quick order and the cart as CSV, the stand-in's answers in every form the services use.
+import { quickOrderTests } from './quick-order.ts';
+
+quickOrderTests('mixed');
