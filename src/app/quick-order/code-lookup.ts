@@ -1,7 +1,9 @@
 import type { ItemService } from '../catalogue/item.service';
 import type { Lookup } from './staging-rules';
 
-const LOOKUPS_AT_ONCE = 6;
+// The gateway answers over HTTP/2, where these share one connection; a browser on HTTP/1.1 holds the
+// ones past its six connections a host itself, so nothing is lost there but time.
+const LOOKUPS_AT_ONCE = 12;
 const ITEM_NUMBER_PAGE = 20;
 
 /**

@@ -175,6 +175,21 @@ describe('list parsing', () => {
     });
   });
 
+  it('reads 500 spreadsheet rows well within 50 ms', () => {
+    const text = Array.from(
+      { length: MAX_LIST_ROWS },
+      (_, index) => `${index}\tItem ${index}, "quoted"\t${UPC}\t${index % 24}`,
+    );
+    const grid = gridOfText(['Item #\tDescription\tUPC\tQty', ...text].join('\n'));
+    const times = Array.from({ length: 5 }, () => {
+      const started = performance.now();
+      parseList(gridOfText(['Item #\tDescription\tUPC\tQty', ...text].join('\n')), { code: 2, quantity: 3 });
+      return performance.now() - started;
+    });
+    expect(rowsOf(grid, { code: 2, quantity: 3 })).toHaveLength(MAX_LIST_ROWS);
+    expect(Math.min(...times)).toBeLessThan(50);
+  });
+
   it('takes a typed quantity by the same rules, clearing a quantity problem', () => {
     const [row] = (parseList(gridOfText(`${UPC} 1.5`)) as { rows: Parameters<typeof withQuantity>[0][] })
       .rows;
