@@ -1,6 +1,6 @@
 import { FILE_TOO_LARGE, FILE_TYPE_REFUSED, MAX_FILE_BYTES, fileRefusal } from './list-files';
 import { addButtonText, canEdit, columnOptions, outcomeText, summaryText } from './quick-order-rules';
-import { EMPTY_LIST, readSavedList, rememberColumns, tableSignature } from './saved-list';
+import { EMPTY_LIST, landedAdds, readSavedList, rememberColumns, tableSignature } from './saved-list';
 import { StagedRow, stageCounts } from './staging-rules';
 
 const staged = (fields: Partial<StagedRow>): StagedRow => ({
@@ -115,8 +115,15 @@ describe('the saved list', () => {
       added: ['073429613359'],
       target: null,
       columns: { 'upc|qty': { code: 0, quantity: 1 } },
+      pending: null,
     });
     expect(readSavedList({ target: { id: 42 } }).target).toEqual({ id: 42 });
+    expect(readSavedList({ pending: { cartId: 3, before: 'x', eaches: { a: 6 } } }).pending).toEqual({
+      cartId: 3,
+      before: null,
+      eaches: { a: 6 },
+    });
+    expect(readSavedList({ pending: { cartId: 3, eaches: { a: -6 } } }).pending).toBeNull();
   });
 
   it('remembers a column choice by header, the newest last and a few at most', () => {
@@ -128,5 +135,27 @@ describe('the saved list', () => {
     columns = rememberColumns(columns, 't10', { code: 2, quantity: 3 });
     expect(Object.keys(columns)).toHaveLength(20);
     expect(Object.entries(columns).at(-1)).toEqual(['t10', { code: 2, quantity: 3 }]);
+  });
+});
+
+describe('adds the app closed during', () => {
+  const pending = { cartId: 3, before: { a: 6 }, eaches: { a: 6, b: 2 } };
+
+  it.each<
+    [string, Parameters<typeof landedAdds>[0], string | number | undefined, Record<string, number>, string[]]
+  >([
+    ['in the same cart: those now above what it held', pending, 3, { a: 12, b: 0 }, ['a']],
+    ['the cart id as text', pending, '3', { a: 12, b: 2 }, ['a', 'b']],
+    ['not yet in', pending, 3, { a: 6 }, []],
+    ['in a new draft, which held nothing', pending, 4, { a: 6, b: 2 }, ['a', 'b']],
+    [
+      'in the same cart whose lines were not known: any line counts',
+      { ...pending, before: null },
+      3,
+      { a: 1 },
+      ['a'],
+    ],
+  ])('landed %s', (_, run, cartId, now, landed) => {
+    expect(landedAdds(run, cartId, now)).toEqual(landed);
   });
 });

@@ -6,8 +6,9 @@ import { StorageService } from '../core/storage.service';
 import { FakeStorage } from '../core/testing/fake-storage';
 import { CustomerService } from '../customers/customer.service';
 import { BatchRun, LineBatchAdd } from '../orders/line-batch/line-batch-add';
-import { Order } from '../orders/order';
-import { QuickOrderSession, tooManyText } from './quick-order-session';
+import { LineItem, Order } from '../orders/order';
+import { OrderService } from '../orders/order.service';
+import { QuickOrderSession, UNSETTLED_TEXT, tooManyText } from './quick-order-session';
 
 const MILK = '073429613359';
 const BREAD = '036000291452';
@@ -25,7 +26,16 @@ const draft: Order = { id: 9, name: 'Quick order' };
 /** An identity token whose payload names the user; the app reads no signature. */
 const idTokenOf = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.x`;
 
-function setUp(options: { storage?: FakeStorage; sub?: string; store?: string; failing?: string[] } = {}) {
+interface Options {
+  storage?: FakeStorage;
+  sub?: string;
+  store?: string;
+  failing?: string[];
+  /** The cart and its lines as the server holds them. */
+  cart?: { order: Order | null; lines: LineItem[] | 'failing' };
+}
+
+function setUp(options: Options = {}) {
   const storage = options.storage ?? new FakeStorage();
   const failing = new Set(options.failing ?? []);
   const items = {
@@ -49,9 +59,18 @@ function setUp(options: { storage?: FakeStorage; sub?: string; store?: string; f
       return { target: run.into ?? draft, failed, report: { added, notAdded: [] } };
     }),
   };
+  const cart = options.cart ?? { order: null, lines: [] };
+  const orders = {
+    getActiveFromStorage: vi.fn(async () => cart.order),
+    single: vi.fn(async () => {
+      if (cart.lines === 'failing') throw new Error('503');
+      return { body: { data: { ...cart.order, lineItems: cart.lines } } };
+    }),
+  };
   TestBed.configureTestingModule({
     providers: [
       QuickOrderSession,
+      { provide: OrderService, useValue: orders },
       { provide: StorageService, useValue: storage },
       { provide: ItemService, useValue: items },
       { provide: LineBatchAdd, useValue: batch },
@@ -65,7 +84,7 @@ function setUp(options: { storage?: FakeStorage; sub?: string; store?: string; f
       },
     ],
   });
-  return { session: TestBed.inject(QuickOrderSession), storage, items, runs, outcomes, failing };
+  return { session: TestBed.inject(QuickOrderSession), storage, items, runs, outcomes, failing, cart, batch };
 }
 
 const yes = async () => true;
@@ -186,5 +205,56 @@ describe('QuickOrderSession', () => {
     await session.takeText(`${BREAD} 1`, ask);
     expect(ask).toHaveBeenCalledTimes(1);
     expect(session.staged().map((row) => row.row.code)).toEqual([MILK]);
+  });
+
+  it('after the app closed during a run, tells from the cart what went in, so nothing is sent twice', async () => {
+    const cart: Order = { id: 3, name: 'Back room', statusId: 1 };
+    const held = (upc: string, quantity: number): LineItem => ({ upc, quantity });
+    const first = setUp({ cart: { order: cart, lines: [held(MILK, 6)] } });
+    await first.session.open();
+    await first.session.takeText(`${MILK} 6\n${BREAD} 2`, yes);
+    // The run never ends: the app closes while it goes.
+    first.batch.run.mockImplementation((run: BatchRun) => {
+      first.runs.push(run);
+      return new Promise(() => undefined);
+    });
+    void first.session.add();
+    await vi.waitFor(() => expect(first.runs).toHaveLength(1));
+    expect(first.runs[0].into).toBeUndefined();
+
+    // Milk went in (6 before, 12 now); bread did not.
+    for (const [lines, expected] of [
+      [
+        'failing',
+        [
+          [1, 'ready'],
+          [2, 'ready'],
+        ],
+      ],
+      [
+        [held(MILK, 12)],
+        [
+          [1, 'added'],
+          [2, 'ready'],
+        ],
+      ],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const again = setUp({
+        storage: first.storage,
+        cart: { order: cart, lines: lines as LineItem[] | 'failing' },
+      });
+      await again.session.open();
+      expect(kinds(again.session)).toEqual(expected);
+      if (lines === 'failing') {
+        expect(again.session.notice()).toBe(UNSETTLED_TEXT);
+        await again.session.add();
+        expect(again.runs).toEqual([]);
+      } else {
+        await again.session.add();
+        expect(again.runs[0].into).toEqual(cart);
+        expect(again.runs[0].plan.toAdd.map((line) => line.upc)).toEqual([BREAD]);
+      }
+    }
   });
 });

@@ -7,6 +7,8 @@ import { StorageService } from '../core/storage.service';
 import { accountNumberOf } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { LineBatchAdd } from '../orders/line-batch/line-batch-add';
+import { OrderStatus, orderIdOf } from '../orders/order';
+import { OrderService } from '../orders/order.service';
 import { lookUpCodes } from './code-lookup';
 import { FILE_UNREADABLE, fileRefusal, readListFile } from './list-files';
 import {
@@ -18,7 +20,15 @@ import {
   parseList,
   withQuantity,
 } from './list-parse';
-import { EMPTY_LIST, SavedList, readSavedList, rememberColumns, tableSignature } from './saved-list';
+import { quantitiesOf, readAllLines } from './order-lines';
+import {
+  EMPTY_LIST,
+  SavedList,
+  landedAdds,
+  readSavedList,
+  rememberColumns,
+  tableSignature,
+} from './saved-list';
 import { Lookup, isSettled, lookupKey, stageRows, stagedPlan } from './staging-rules';
 
 export const TITLE = 'Quick order';
@@ -37,6 +47,8 @@ export function tooManyText(count: number): string {
 }
 
 export const EMPTY_TEXT = 'There are no rows to stage.';
+export const UNSETTLED_TEXT =
+  'The list was being added when the app closed, and the cart could not be read to see what went in. Try again.';
 
 /**
  * The staged list of one user and store: its rows read from a paste or a file, each code looked up, the
@@ -49,6 +61,7 @@ export class QuickOrderSession {
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
   private readonly batch = inject(LineBatchAdd);
+  private readonly orders = inject(OrderService);
 
   private readonly saved = signal<SavedList>(EMPTY_LIST);
   private readonly lookups = signal<ReadonlyMap<string, Lookup>>(new Map());
@@ -85,7 +98,7 @@ export class QuickOrderSession {
     this.key = `${KEY_PREFIX}${userOf(user?.idToken)}:${accountNumberOf(customer) ?? ''}`;
     this.saved.set(readSavedList(await this.storage.get<unknown>(this.key).catch(() => null)));
     this.ready.set(true);
-    await this.lookUpMissing();
+    await Promise.all([this.lookUpMissing(), this.settlePending()]);
   }
 
   takeText(text: string, mayReplace: () => Promise<boolean>): Promise<void> {
@@ -173,10 +186,13 @@ export class QuickOrderSession {
    * failure, or rows fixed since) goes into the same draft and sends only what was not added.
    */
   async add(): Promise<void> {
-    const { plan, listOrder } = this.plan();
-    if (this.adding() || !this.settled() || plan.toAdd.length === 0) return;
+    if (this.adding() || !this.settled() || this.plan().plan.toAdd.length === 0) return;
     this.adding.set(true);
     try {
+      if (!(await this.settlePending())) return;
+      const { plan, listOrder } = this.plan();
+      if (plan.toAdd.length === 0) return;
+      await this.markPending(plan.toAdd);
       const outcome = await this.batch.run({
         title: TITLE,
         newDraftName: TITLE,
@@ -184,15 +200,57 @@ export class QuickOrderSession {
         listOrder,
         into: this.target() ?? undefined,
       });
-      if (!outcome) return;
-      const added = outcome.report.added.map((line) => line.upc);
+      const added = outcome?.report.added.map((line) => line.upc) ?? [];
       await this.update((list) => ({
         ...list,
         added: [...new Set([...list.added, ...added])],
-        target: outcome.target ?? list.target,
+        target: outcome?.target ?? list.target,
+        pending: null,
       }));
     } finally {
       this.adding.set(false);
+    }
+  }
+
+  /**
+   * Before a run, what the cart holds of the items to add, kept with the list: should the app close on
+   * the way, the next opening tells from the cart what went in, so nothing is sent twice.
+   */
+  private async markPending(lines: readonly { upc: string; eaches: number }[]): Promise<void> {
+    const cart = this.target() ?? (await this.orders.getActiveFromStorage().catch(() => null));
+    const before = cart
+      ? await readAllLines(this.orders, cart, OrderStatus.Draft)
+          .then(quantitiesOf)
+          .catch(() => null)
+      : {};
+    const eaches = Object.fromEntries(lines.map((line) => [line.upc, line.eaches]));
+    await this.update((list) => ({ ...list, pending: { cartId: orderIdOf(cart) ?? null, before, eaches } }));
+  }
+
+  /** Settles a run the app closed during, from the cart it went into; false while that cannot be read. */
+  private async settlePending(): Promise<boolean> {
+    const pending = this.saved().pending;
+    if (!pending) return true;
+    try {
+      // A run fills the cart, or a new draft that became the cart.
+      const cart = await this.orders.getActiveFromStorage();
+      const landed = cart
+        ? landedAdds(
+            pending,
+            orderIdOf(cart),
+            quantitiesOf(await readAllLines(this.orders, cart, OrderStatus.Draft)),
+          )
+        : [];
+      await this.update((list) => ({
+        ...list,
+        added: [...new Set([...list.added, ...landed])],
+        target: landed.length > 0 ? cart : list.target,
+        pending: null,
+      }));
+      return true;
+    } catch {
+      this.notice.set(UNSETTLED_TEXT);
+      return false;
     }
   }
 

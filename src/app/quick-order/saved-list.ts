@@ -10,17 +10,58 @@ export interface SavedList {
   target: Order | null;
   /** The columns chosen for a table, by its header. */
   columns: Record<string, ColumnChoice>;
+  /** Adds that had begun when the list was saved last, until their outcome is known. */
+  pending: PendingAdd | null;
+}
+
+/** A run of adds on its way: the cart before it, with its eaches by UPC (null: unknown), and what was sent. */
+export interface PendingAdd {
+  cartId: string | number | null;
+  before: Record<string, number> | null;
+  eaches: Record<string, number>;
 }
 
 const COLUMNS_KEPT = 20;
 const TEXT_LIMIT = 100;
 
-export const EMPTY_LIST: SavedList = { rows: [], added: [], target: null, columns: {} };
+export const EMPTY_LIST: SavedList = { rows: [], added: [], target: null, columns: {}, pending: null };
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.length <= TEXT_LIMIT;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isColumn = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+const isEaches = (value: unknown): value is Record<string, number> =>
+  isRecord(value) && Object.entries(value).every(([upc, eaches]) => isText(upc) && isColumn(eaches));
+
+function readPending(value: unknown): PendingAdd | null {
+  if (!isRecord(value) || !isEaches(value['eaches'])) return null;
+  const { cartId, before } = value;
+  return {
+    cartId: typeof cartId === 'string' || typeof cartId === 'number' ? cartId : null,
+    before: isEaches(before) ? before : null,
+    eaches: value['eaches'],
+  };
+}
+
+/**
+ * The UPCs of a run of adds that landed, read from the lines the cart holds now. A new draft made by the
+ * run is the cart now and held nothing before; a cart whose lines before were not known counts a line
+ * of the item as landed, so nothing is sent twice.
+ */
+export function landedAdds(
+  pending: PendingAdd,
+  cartId: string | number | undefined,
+  now: Readonly<Record<string, number>>,
+): string[] {
+  const sameCart = cartId !== undefined && String(cartId) === String(pending.cartId);
+  return Object.entries(pending.eaches)
+    .filter(([upc, eaches]) => {
+      const held = now[upc] ?? 0;
+      if (!sameCart) return held >= eaches;
+      return pending.before === null ? held > 0 : held >= (pending.before[upc] ?? 0) + eaches;
+    })
+    .map(([upc]) => upc);
+}
 
 function isRow(value: unknown): value is ListRow {
   if (!isRecord(value)) return false;
@@ -51,6 +92,7 @@ export function readSavedList(value: unknown): SavedList {
     added,
     target: typeof id === 'string' || typeof id === 'number' ? target : null,
     columns,
+    pending: readPending(value['pending']),
   };
 }
 
