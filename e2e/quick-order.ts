@@ -315,4 +315,49 @@ export function quickOrderTests(style: AnswerStyle): void {
     await expectNoAxeViolations(page, 'page-quick-order');
     await page.context().close();
   });
+
+  test(`${style}: the app closed while adding: the next opening adds only what had not gone in`, async () => {
+    const page = await phone();
+    const cart = await cartOf(stage, page, 'Walk-in cooler');
+    await openQuickOrder(page);
+    const [a, b, c] = items;
+    await screen(page)
+      .locator('#quick-order-paste')
+      .fill([a, b, c].map((item) => `${item.upc} ${item.minimumOrderQuantity}`).join('\n'));
+    await screen(page).locator('#quick-order-stage').click();
+    await settled(page);
+    // The third add never gets an answer: the app is closed while it waits.
+    let hanging = true;
+    await page.route('**/customer-add-lineitem', (route) =>
+      hanging && (route.request().postData() ?? '').includes(c.upc) ? undefined : route.fallback(),
+    );
+    await stack.control('requests', undefined, 'DELETE');
+    await screen(page).locator('#quick-order-add').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Add to the cart' }).click();
+    const added = async () =>
+      (await requests()).filter((request) => request.path.endsWith('/customer-add-lineitem')).length;
+    for (const until = Date.now() + 30_000; (await added()) < 2 && Date.now() < until;)
+      await page.waitForTimeout(100);
+    await page.reload();
+    hanging = false;
+    await settled(page);
+    assert.deepEqual(
+      (await stagedRows(page)).map(([line, kind]) => [line, kind]),
+      [
+        [1, 'added'],
+        [2, 'added'],
+        [3, 'ready'],
+      ],
+    );
+    await screen(page).locator('#quick-order-add').filter({ hasText: 'Add 1 not added yet' }).click();
+    await page.locator('ion-modal batch-report #batch-added').waitFor({ timeout: 60_000 });
+    assert.equal(await page.locator('ion-action-sheet').count(), 0);
+    const draft = await readDraft(stage, cart.id);
+    assert.deepEqual(
+      quantities(draft),
+      new Map([a, b, c].map((item) => [item.upc, item.minimumOrderQuantity])),
+      'each item went in once',
+    );
+    await page.context().close();
+  });
 }
