@@ -68,6 +68,7 @@ describe('list parsing', () => {
     ['"x" with spaces', `12 x ${UPC}`],
     ['"x" without spaces', `12x${UPC}`],
     ['"×" and a capital X', `12 × ${UPC}\n${UPC} X 12`],
+    ['a different way on every line', `${UPC},12\n12 x ${UPC}\n${UPC} 12\n12;${UPC}`],
   ])('reads a code and a quantity separated by %s', (_, text) => {
     for (const [, code, quantity, problem] of rowsOf(gridOfText(text))) {
       expect([code, quantity, problem]).toEqual([UPC, 12, null]);
@@ -193,8 +194,10 @@ describe('list parsing', () => {
   it('takes a typed quantity by the same rules, clearing a quantity problem', () => {
     const [row] = (parseList(gridOfText(`${UPC} 1.5`)) as { rows: Parameters<typeof withQuantity>[0][] })
       .rows;
-    expect(withQuantity(row, ' 6 ')).toMatchObject({ code: UPC, quantity: 6, problem: null, line: 1 });
-    expect(withQuantity(row, '6e2')).toMatchObject({ quantity: null, problem: QUANTITY_PROBLEM });
+    expect(withQuantity(row, '6')).toMatchObject({ code: UPC, quantity: 6, problem: null, line: 1 });
+    for (const typed of ['6e2', ' 6 ', '６']) {
+      expect(withQuantity(row, typed)).toMatchObject({ quantity: null, problem: QUANTITY_PROBLEM });
+    }
     expect(withQuantity(row, '')).toMatchObject({ quantity: null, problem: null });
   });
 });

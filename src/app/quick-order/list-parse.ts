@@ -58,10 +58,13 @@ function cleanCell(cell: string): string {
     .trim();
 }
 
-/** "12 x 073429613359", "12x073429613359" and "073429613359 12" as their cells. */
+/**
+ * "12 x 073429613359", "12x073429613359" and "073429613359 12" as their cells; in a list whose lines
+ * are separated in several ways, a lone comma or semicolon line too.
+ */
 function wordsOf(line: string): string[] {
   return line
-    .split(/\s+/)
+    .split(/[\s,;]+/)
     .flatMap((word) => /^\d+[x×]\d+$/i.exec(word)?.[0].split(/[x×]/i) ?? [word])
     .filter((word) => word !== '' && !/^[x×]$/i.test(word));
 }
