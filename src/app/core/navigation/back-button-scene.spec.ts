@@ -1,16 +1,21 @@
+import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonicBackButtonScene } from './back-button-scene';
 
+// A document of its own, without a custom-element registry: Ionic's overlays that another spec in the
+// same worker defined would otherwise upgrade these stand-ins and render over their classes.
+const page = document.implementation.createHTMLDocument('scene');
+
 /** An element shaped like a presented Ionic overlay. */
 function overlay(tag: string, options: { index?: number; hidden?: boolean; backdropDismiss?: boolean } = {}) {
-  const element = Object.assign(document.createElement(tag), {
+  const element = Object.assign(page.createElement(tag), {
     overlayIndex: options.index ?? 1,
     backdropDismiss: options.backdropDismiss ?? true,
     dismiss: vi.fn(async () => true),
   });
   if (options.hidden) element.classList.add('overlay-hidden');
-  document.body.append(element);
+  page.body.append(element);
   return element;
 }
 
@@ -22,14 +27,19 @@ describe('IonicBackButtonScene', () => {
     registrations.forEach(([priority, handler]) => (event as CustomEvent).detail.register(priority, handler));
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: { pop } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: { pop } },
+        { provide: DOCUMENT, useValue: page },
+      ],
+    });
     scene = TestBed.inject(IonicBackButtonScene);
-    document.addEventListener('ionBackButton', register);
+    page.addEventListener('ionBackButton', register);
   });
 
   afterEach(() => {
-    document.body.replaceChildren();
-    document.removeEventListener('ionBackButton', register);
+    page.body.replaceChildren();
+    page.removeEventListener('ionBackButton', register);
     registrations.length = 0;
   });
 
