@@ -39,6 +39,10 @@ export const appRoutes: Routes = [
     loadComponent: () =>
       import('../invoices/invoice-select/invoice-select-page').then((m) => m.InvoiceSelectPage),
   },
+  {
+    path: 'order-guide',
+    loadComponent: () => import('../guides/order-guide/order-guide-page').then((m) => m.OrderGuidePage),
+  },
   { path: 'more', loadComponent: () => import('../account/more/more-page').then((m) => m.MorePage) },
   {
     path: 'orders/:id',

@@ -75,4 +75,14 @@ export class GuideStore {
   async save(owner: GuideOwner, guide: OrderGuide): Promise<void> {
     await this.storage.set(owner.key, guide);
   }
+
+  /** Adds the entry at the end of the active store's guide, unless the guide already holds the item. */
+  async add(entry: GuideEntry): Promise<'added' | 'present' | 'no-store'> {
+    const owner = await this.owner();
+    if (!owner) return 'no-store';
+    const guide = await this.load(owner);
+    if (guide.entries.some((held) => held.upc === entry.upc)) return 'present';
+    await this.save(owner, { ...guide, entries: [...guide.entries, entry] });
+    return 'added';
+  }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { close, pricetags, sparkles, storefront } from 'ionicons/icons';
+import { clipboard, close, pricetags, sparkles, storefront } from 'ionicons/icons';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { keepShown } from '../../core/screen-load';
@@ -21,7 +21,7 @@ import { ShopByCategory } from '../shop-by-category/shop-by-category';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
-  protected readonly icons = { close, pricetags, sparkles, storefront };
+  protected readonly icons = { clipboard, close, pricetags, sparkles, storefront };
   private readonly navigator = inject(AppNavigator);
   private readonly showService = inject(ShowService);
   private readonly featureFilters = inject(FeatureFilterState);
@@ -70,6 +70,10 @@ export class HomePage {
 
   exploreBrands(): void {
     void this.navigator.open('brands', {});
+  }
+
+  openOrderGuide(): void {
+    void this.navigator.openUrl('/order-guide');
   }
 
   shopNewProducts(): void {

@@ -48,6 +48,7 @@ import {
   warningsText,
 } from './item-detail-rules';
 import { RefresherSpinnerName } from '../../widgets/refresher-spinner-name';
+import { AddToGuideButton } from '../../guides/add-to-guide-button';
 
 addIcons({ add, 'arrow-back': arrowBack, remove });
 
@@ -84,6 +85,7 @@ export type SectionName = 'ingredients' | 'traits' | 'warnings';
     ItemDescriptionStatus,
     ExpandableSection,
     UsdPipe,
+    AddToGuideButton,
   ],
   templateUrl: './item-detail-page.html',
   styleUrl: './item-detail-page.scss',

@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons/components';
 import { caretDown, leaf } from 'ionicons/icons';
 import { skip } from 'rxjs';
 import { DialogsService } from '../../core/dialogs.service';
+import { OrderGuideButton } from '../../guides/order-guide-button';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ListLoad } from '../../core/list-load';
@@ -88,6 +89,7 @@ type DraftsPage = OrderListResponse & { stored?: Order | null };
     IonInfiniteScrollContent,
     CreateOrderButton,
     QuickOrderButton,
+    OrderGuideButton,
     OrderCard,
     Spinner,
     VelmorAlert,

@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { DialogsService } from '../../core/dialogs.service';
+import { GuideEntry, OrderGuide } from '../guide';
+
+// Read no further than a guide can be: the text's own check then refuses it with the same message.
+const MAX_FILE_BYTES = 5_000_000;
+
+const FILE_NAME = 'order-guide.csv';
+const HEADER = 'Import CSV';
+
+/** Export and import of a guide as CSV, to back it up or move it to another device. */
+@Injectable()
+export class GuideTransfer {
+  private readonly dialogs = inject(DialogsService);
+
+  async export(guide: OrderGuide): Promise<void> {
+    // The CSV library loads with the first export or import, not with the screen.
+    const { guideToCsv } = await import('../guide-csv');
+    const csv = guideToCsv(guide);
+    if (Capacitor.isNativePlatform()) {
+      const { Share } = await import('@capacitor/share');
+      await Share.share({ title: 'Order guide', text: csv }).catch(() => undefined);
+      return;
+    }
+    const address = URL.createObjectURL(new Blob([csv], { type: 'text/csv;charset=utf-8' }));
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = FILE_NAME;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(address), 0);
+  }
+
+  /** Reads the file and says what it changes; the entries once the buyer confirms, else null. */
+  async confirmImport(file: File, current: readonly GuideEntry[]): Promise<GuideEntry[] | null> {
+    const { TOO_LARGE, guideFromCsv, importChanges, importChangesText } = await import('../guide-csv');
+    const read =
+      file.size > MAX_FILE_BYTES
+        ? ({ ok: false, message: TOO_LARGE } as const)
+        : guideFromCsv(await file.text().catch(() => ''));
+    if (!read.ok) {
+      await this.dialogs.alert({ header: HEADER, message: read.message, buttons: ['OK'] });
+      return null;
+    }
+    const text = importChangesText(importChanges(current, read.entries), read.skipped.length);
+    const replace = await this.dialogs.confirm(
+      HEADER,
+      `The guide will hold the file's ${read.entries.length} items: ${text}`,
+      'Replace guide',
+    );
+    return replace ? read.entries : null;
+  }
+}

@@ -1,0 +1,231 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons/components';
+import { chevronBack, ellipsisHorizontal, ellipsisVertical } from 'ionicons/icons';
+import { DialogsService } from '../../core/dialogs.service';
+import { formatCount, formatDateLocal } from '../../core/format/format';
+import { UsdPipe } from '../../core/format/format.pipes';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { TRY_AGAIN } from '../../core/screen-load';
+import { VelmorAlert } from '../../widgets/velmor-alert';
+import { PageFrame } from '../../widgets/page-frame/page-frame';
+import { GuideRow, GuideSort, guideRows, historyText, unitsText } from '../guide-view-rules';
+import { countFromText } from '../par-rules';
+import { GuideSession } from '../guide-session';
+import { GuideTransfer } from './guide-transfer';
+import { SuggestedAdd } from './suggested-add';
+
+addIcons({
+  'chevron-back': chevronBack,
+  'ellipsis-horizontal': ellipsisHorizontal,
+  'ellipsis-vertical': ellipsisVertical,
+});
+
+const SORTS: readonly GuideSort[] = ['shelf', 'name', 'category'];
+const SECTION_LIMIT = 40;
+
+/** The store's order guide: what it buys, the par of each shelf, the count and the order it makes. */
+@Component({
+  selector: 'page-order-guide',
+  imports: [
+    PageFrame,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    UsdPipe,
+    VelmorAlert,
+  ],
+  providers: [GuideSession, GuideTransfer, SuggestedAdd],
+  templateUrl: './order-guide-page.html',
+  styleUrl: './order-guide-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderGuidePage {
+  protected readonly session = inject(GuideSession);
+  private readonly transfer = inject(GuideTransfer);
+  private readonly suggested = inject(SuggestedAdd);
+  private readonly dialogs = inject(DialogsService);
+  private readonly navigator = inject(AppNavigator);
+  private readonly importFile = viewChild.required<ElementRef<HTMLInputElement>>('importFile');
+
+  protected readonly tryAgain = TRY_AGAIN;
+  readonly counting = signal(false);
+  readonly priceChangedOnly = signal(false);
+  readonly sort = signal<GuideSort>('shelf');
+  readonly adding = signal(false);
+
+  protected readonly entries = computed(() => this.session.guide().entries);
+  private readonly allRows = computed(() =>
+    guideRows(this.entries(), this.session.items(), {
+      // Counting walks the shelves in their order.
+      sort: this.counting() ? 'shelf' : this.sort(),
+      priceChangedOnly: false,
+      ordersInCases: this.session.ordersInCases(),
+    }),
+  );
+  protected readonly rows = computed(() =>
+    this.priceChangedOnly() ? this.allRows().filter((row) => row.change !== null) : this.allRows(),
+  );
+  protected readonly priceChangedCount = computed(() => this.allRows().filter((row) => row.change).length);
+  readonly suggestedCount = computed(() => this.allRows().filter((row) => row.suggestion > 0).length);
+  protected readonly suggestedCountText = computed(() => {
+    const count = this.suggestedCount();
+    return count === 1 ? '1 item to order' : `${formatCount(count)} items to order`;
+  });
+  protected readonly unitNote = computed(() =>
+    this.session.ordersInCases()
+      ? 'Pars and counts are in cases, the order unit of this store.'
+      : 'Pars and counts are in eaches.',
+  );
+
+  ionViewWillEnter(): void {
+    void this.session.open();
+  }
+
+  ionViewWillLeave(): void {
+    this.session.cancelBuild();
+  }
+
+  onCustomerChanged(changed: boolean): void {
+    if (changed) void this.session.open();
+  }
+
+  back(): void {
+    this.navigator.back();
+  }
+
+  build(): void {
+    void this.session.buildFromHistory();
+  }
+
+  startCount(): void {
+    this.counting.set(true);
+  }
+
+  setSort(event: Event): void {
+    const value = (event.target as HTMLSelectElement).value as GuideSort;
+    if (SORTS.includes(value)) this.sort.set(value);
+  }
+
+  /** A typed par or count; text that is no count is marked and changes nothing. */
+  typed(row: GuideRow, field: 'par' | 'onHand', event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const count = countFromText(input.value);
+    input.toggleAttribute('aria-invalid', count === undefined);
+    if (count === undefined) return;
+    void (field === 'par'
+      ? this.session.setPar(row.entry.upc, count)
+      : this.session.setOnHand(row.entry.upc, count));
+  }
+
+  sizeOf(row: GuideRow): string {
+    const pack = row.entry.casePack ? `case of ${row.entry.casePack}` : '';
+    return [row.entry.size || row.entry.brand, pack].filter(Boolean).join(' · ');
+  }
+
+  historyOf(row: GuideRow): string {
+    return historyText(row, this.session.ordersInCases(), (iso) => formatDateLocal(iso));
+  }
+
+  suggestionText(row: GuideRow): string {
+    return unitsText(row.suggestion, row.entry.unitEaches, this.session.ordersInCases());
+  }
+
+  async addSuggested(): Promise<void> {
+    this.adding.set(true);
+    try {
+      await this.suggested.run(this.entries(), this.session.items(), this.session.ordersInCases());
+    } finally {
+      this.adding.set(false);
+    }
+  }
+
+  async openActions(): Promise<void> {
+    const hasEntries = this.entries().length > 0;
+    const { data } = await this.dialogs.actionSheet({
+      header: 'Order guide',
+      buttons: [
+        { text: hasEntries ? 'Update from new orders' : 'Build from history', data: 'build' },
+        ...(hasEntries
+          ? [
+              { text: 'Clear counts', data: 'clear' },
+              { text: 'Export CSV', data: 'export' },
+            ]
+          : []),
+        { text: 'Import CSV', data: 'import' },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    if (data === 'build') this.build();
+    if (data === 'clear') await this.session.clearCounts();
+    if (data === 'export') await this.transfer.export(this.session.guide());
+    if (data === 'import') this.importFile().nativeElement.click();
+  }
+
+  async importChosen(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    const entries = await this.transfer.confirmImport(file, this.entries());
+    if (entries) await this.session.replaceEntries(entries);
+  }
+
+  async rowActions(row: GuideRow): Promise<void> {
+    const { data } = await this.dialogs.actionSheet({
+      header: row.entry.name,
+      buttons: [
+        ...(row.index > 0 ? [{ text: 'Move up', data: 'up' }] : []),
+        ...(row.index < this.entries().length - 1 ? [{ text: 'Move down', data: 'down' }] : []),
+        { text: row.entry.section ? 'Change section' : 'Put in a section', data: 'section' },
+        { text: 'Remove from guide', role: 'destructive', data: 'remove' },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    if (data === 'up' || data === 'down') await this.session.move(row.entry.upc, data === 'up' ? -1 : 1);
+    if (data === 'remove') await this.session.remove(row.entry.upc);
+    if (data === 'section') await this.askSection(row);
+  }
+
+  private async askSection(row: GuideRow): Promise<void> {
+    const { role, data } = await this.dialogs.alert({
+      header: 'Section',
+      message: 'A shelf or place in the store, such as "Dairy cooler" or "Aisle 3".',
+      inputs: [
+        {
+          name: 'section',
+          type: 'text',
+          value: row.entry.section,
+          attributes: { maxlength: SECTION_LIMIT, 'aria-label': 'Section name' },
+        },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Save', role: 'confirm' },
+      ],
+    });
+    if (role !== 'confirm') return;
+    const typed = (data as { values?: { section?: unknown } } | undefined)?.values?.section;
+    const section =
+      typeof typed === 'string' ? typed.replace(/\p{C}/gu, '').trim().slice(0, SECTION_LIMIT) : '';
+    await this.session.setSection(row.entry.upc, section);
+  }
+}
