@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedCenters } from './centers.ts';
 import { seedCustomers } from './customers.ts';
 import { seedOrders } from './orders.ts';
+import { seedGuideHistory } from './guide-history.ts';
 import { createRandom } from './random.ts';
 import { seedReorderHistory } from './reorder-history.ts';
 import { seedUsers } from './users.ts';
@@ -20,4 +21,5 @@ export function seedAll(db: DatabaseSync, now: Date): void {
   seedAssortment(db, createRandom(seed + 4), items);
   seedOrders(db, createRandom(seed + 5), items, now);
   seedReorderHistory(db, now);
+  seedGuideHistory(db, createRandom(seed + 6), now);
 }
