@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { caretDown, informationCircle, trash, warning } from 'ionicons/icons';
 import { UsdPipe } from '../../../core/format/format.pipes';
+import { GuidePriceMarker } from '../../../guides/guide-price-marker';
 import type { LineItem } from '../../../orders/order';
 import type { FiguresState } from '../../../orders/pending-figures';
 import { SvgIcon } from '../../../widgets/icon/svg-icon';
@@ -12,7 +13,7 @@ const NO_IMAGE = 'assets/imgs/no-image.jpg';
 /** One line of an order: picture, names, price, badge, quantity and total. */
 @Component({
   selector: 'order-line-card',
-  imports: [SvgIcon, UsdPipe, VelmorAlert],
+  imports: [SvgIcon, UsdPipe, VelmorAlert, GuidePriceMarker],
   templateUrl: './order-line-card.html',
   styleUrl: './order-line-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
