@@ -1,6 +1,6 @@
 import type { Item } from '../catalogue/item';
 import { handEntry } from './guide';
-import { guideRows, historyText, unitsText } from './guide-view-rules';
+import { entryForCode, guideRows, historyText, unitsText } from './guide-view-rules';
 
 const entries = [
   handEntry({
@@ -82,5 +82,25 @@ describe('texts', () => {
     );
     expect(historyText(row([6]), false, date)).toBe('Ordered once · usual 6 ea · last 6 ea on 2026-09-01');
     expect(historyText(row([], ''), false, date)).toBe('Not ordered in the last year');
+  });
+});
+
+describe('entryForCode', () => {
+  const held = [
+    handEntry({ upc: '012345678905', name: 'a' }),
+    handEntry({ upc: '0000000000017', name: 'b' }),
+  ];
+  it.each([
+    ['012345678905', 'a'],
+    ['12345678905', 'a'],
+    ['01234567890', 'a'],
+    [' 012345678905\r\n', 'a'],
+    ['17', 'b'],
+    ['1', null],
+    ['99999', null],
+    ['', null],
+    ['0000', null],
+  ])('%j finds %j', (code, name) => {
+    expect(entryForCode(held, code)?.name ?? null).toBe(name);
   });
 });

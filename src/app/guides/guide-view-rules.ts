@@ -89,3 +89,20 @@ export function historyText(row: GuideRow, ordersInCases: boolean, date: (iso: s
   const when = entry.lastDate ? ` on ${date(entry.lastDate)}` : '';
   return `${times}${usual} · last ${unitsText(last, entry.unitEaches, ordersInCases)}${when}`;
 }
+
+const digitsOnly = (code: string) => code.replace(/^0+/, '');
+
+/**
+ * The entry a scanned label names: the same UPC, leading zeros aside, or the UPC without its check
+ * digit, as some labels print it. Null when the guide does not hold the item.
+ */
+export function entryForCode(entries: readonly GuideEntry[], scanned: string): GuideEntry | null {
+  const code = digitsOnly(scanned.replace(/[^0-9A-Za-z]/g, ''));
+  if (code === '') return null;
+  return (
+    entries.find((entry) => digitsOnly(entry.upc) === code) ??
+    // Only a label-length code may be one without its check digit.
+    (code.length >= 7 ? entries.find((entry) => digitsOnly(entry.upc).slice(0, -1) === code) : undefined) ??
+    null
+  );
+}

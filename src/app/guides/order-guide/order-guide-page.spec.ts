@@ -3,6 +3,7 @@ import type { Item } from '../../catalogue/item';
 import { ItemService } from '../../catalogue/item.service';
 import { DialogsService } from '../../core/dialogs.service';
 import { provideFakePlatform } from '../../core/platform/testing';
+import { FakeBarcodeScanner } from '../../core/platform/testing/platform-fakes';
 import { Customer } from '../../customers/customer';
 import { LineBatchAdd } from '../../orders/line-batch/line-batch-add';
 import { OrderService } from '../../orders/order.service';
@@ -29,7 +30,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function setUp(options: { stored?: OrderGuide; ordersInCases?: boolean } = {}) {
+function setUp(options: { stored?: OrderGuide; ordersInCases?: boolean; scanned?: string } = {}) {
   const saved = new Map<string, OrderGuide>();
   const owner: GuideOwner = {
     key: 'k',
@@ -37,9 +38,10 @@ function setUp(options: { stored?: OrderGuide; ordersInCases?: boolean } = {}) {
   };
   if (options.stored) saved.set('k', options.stored);
   const batch = { run: vi.fn(async () => null) };
+  const toast = vi.fn(async (_options: { message: string }) => undefined);
   TestBed.configureTestingModule({
     providers: [
-      provideFakePlatform(),
+      provideFakePlatform({ barcodeScanner: new FakeBarcodeScanner(options.scanned ?? null) }),
       { provide: OrderService, useValue: {} },
       {
         provide: ItemService,
@@ -58,7 +60,7 @@ function setUp(options: { stored?: OrderGuide; ordersInCases?: boolean } = {}) {
         },
       },
       { provide: LineBatchAdd, useValue: batch },
-      { provide: DialogsService, useValue: { actionSheet: vi.fn(async () => ({})) } },
+      { provide: DialogsService, useValue: { actionSheet: vi.fn(async () => ({})), toast } },
     ],
   });
   frameWithoutCustomerToolbar();
@@ -71,7 +73,7 @@ function setUp(options: { stored?: OrderGuide; ordersInCases?: boolean } = {}) {
     return root;
   };
   playVisit(fixture, 'ionViewWillEnter');
-  return { screen: fixture.componentInstance, drawn, saved, batch };
+  return { screen: fixture.componentInstance, drawn, saved, batch, toast };
 }
 
 const type = (input: HTMLInputElement, text: string) => {
@@ -136,5 +138,18 @@ describe('OrderGuidePage', () => {
     const root = await drawn();
     expect(root.querySelector('.unit-note')?.textContent).toContain('in cases');
     expect(root.querySelector('#guide-rows li.row .suggestion')?.textContent?.trim()).toBe('Order 2 cs');
+  });
+
+  it.each([
+    ['2', 1, null],
+    ['999', -1, 'That item is not in the guide.'],
+  ])('a scanned label %j goes to its count', async (code, row, message) => {
+    const { drawn, screen, toast } = setUp({ stored: { entries, readOrderIds: [] }, scanned: code });
+    screen.startCount();
+    const root = await drawn();
+    await screen.scanLabel();
+    const inputs = [...root.querySelectorAll('#guide-rows input.on-hand')];
+    expect(inputs.indexOf(document.activeElement as Element)).toBe(row);
+    expect(toast.mock.calls.map(([options]) => options.message)).toEqual(message ? [message] : []);
   });
 });

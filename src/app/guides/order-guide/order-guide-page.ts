@@ -15,26 +15,34 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
-import { chevronBack, ellipsisHorizontal, ellipsisVertical } from 'ionicons/icons';
+import { barcodeOutline, chevronBack, ellipsisHorizontal, ellipsisVertical } from 'ionicons/icons';
 import { DialogsService } from '../../core/dialogs.service';
 import { formatCount, formatDateLocal } from '../../core/format/format';
 import { UsdPipe } from '../../core/format/format.pipes';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { TRY_AGAIN } from '../../core/screen-load';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { PageFrame } from '../../widgets/page-frame/page-frame';
-import { GuideRow, GuideSort, guideRows, historyText, unitsText } from '../guide-view-rules';
+import { GuideRow, GuideSort, entryForCode, guideRows, historyText, unitsText } from '../guide-view-rules';
 import { countFromText } from '../par-rules';
 import { GuideSession } from '../guide-session';
 import { GuideTransfer } from './guide-transfer';
 import { SuggestedAdd } from './suggested-add';
 
 addIcons({
+  'barcode-outline': barcodeOutline,
   'chevron-back': chevronBack,
   'ellipsis-horizontal': ellipsisHorizontal,
   'ellipsis-vertical': ellipsisVertical,
 });
 
+const SCAN_OPTIONS = {
+  resultDisplayDuration: 0,
+  prompt: 'Scan a shelf label',
+  orientation: 'portrait',
+  showTorchButton: true,
+} as const;
 const SORTS: readonly GuideSort[] = ['shelf', 'name', 'category'];
 const SECTION_LIMIT = 40;
 
@@ -64,6 +72,8 @@ export class OrderGuidePage {
   private readonly suggested = inject(SuggestedAdd);
   private readonly dialogs = inject(DialogsService);
   private readonly navigator = inject(AppNavigator);
+  private readonly camera = inject(BarcodeScanner);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly importFile = viewChild.required<ElementRef<HTMLInputElement>>('importFile');
 
   protected readonly tryAgain = TRY_AGAIN;
@@ -71,6 +81,7 @@ export class OrderGuidePage {
   readonly priceChangedOnly = signal(false);
   readonly sort = signal<GuideSort>('shelf');
   readonly adding = signal(false);
+  readonly scanning = signal(false);
 
   protected readonly entries = computed(() => this.session.guide().entries);
   private readonly allRows = computed(() =>
@@ -118,6 +129,29 @@ export class OrderGuidePage {
 
   startCount(): void {
     this.counting.set(true);
+  }
+
+  /** A scanned shelf label jumps to its row's count. */
+  async scanLabel(): Promise<void> {
+    this.scanning.set(true);
+    try {
+      const result = await this.camera.scan(SCAN_OPTIONS);
+      if (result.cancelled) return;
+      const entry = entryForCode(this.entries(), result.text);
+      if (!entry) {
+        await this.dialogs.toast({ message: 'That item is not in the guide.' });
+        return;
+      }
+      const input = this.host.nativeElement.querySelector<HTMLInputElement>(
+        `li.row[data-upc="${CSS.escape(entry.upc)}"] input.on-hand`,
+      );
+      input?.scrollIntoView({ block: 'center' });
+      input?.focus();
+    } catch {
+      await this.dialogs.toast({ message: 'The camera could not scan. Type the count instead.' });
+    } finally {
+      this.scanning.set(false);
+    }
   }
 
   setSort(event: Event): void {
