@@ -2,6 +2,7 @@ import { OrderGuide, handEntry } from './guide';
 import {
   MAX_IMPORT_ROWS,
   NOT_A_GUIDE,
+  NO_USABLE_ROW,
   TOO_MANY_ROWS,
   guideFromCsv,
   guideToCsv,
@@ -67,6 +68,7 @@ describe('the CSV of a guide', () => {
   it.each([
     ['a file without the columns', 'name,qty\nOats,2', NOT_A_GUIDE],
     ['an empty file', '', NOT_A_GUIDE],
+    ['a file of no usable row', 'upc,par\nabc,1\n12,=1+1', NO_USABLE_ROW],
     ['10,000 rows', `upc,par\n${'1,1\n'.repeat(10_000)}`, TOO_MANY_ROWS],
     ['one row more than taken', `upc,par\n${'1,1\n'.repeat(MAX_IMPORT_ROWS + 1)}`, TOO_MANY_ROWS],
   ])('refuses %s with a message', (_, csv, message) => {

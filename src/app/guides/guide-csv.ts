@@ -7,6 +7,8 @@ import { MAX_COUNT, countFromText } from './par-rules';
 export const MAX_IMPORT_ROWS = 5_000;
 export const TOO_MANY_ROWS = `The file has more than ${MAX_IMPORT_ROWS.toLocaleString('en-US')} rows. Split it and import each part.`;
 export const TOO_LARGE = 'The file is too large for an order guide.';
+export const NO_USABLE_ROW =
+  'No row of the file could be used: each needs a UPC of digits and a whole-number par.';
 export const NOT_A_GUIDE = 'The file is not an order guide: it needs the columns upc and par.';
 
 const COLUMNS = [
@@ -136,7 +138,8 @@ export function guideFromCsv(csv: string): CsvImport {
       entries.push(entry);
     }
   });
-  return { ok: true, entries, skipped };
+  // A file of nothing usable would empty the guide; it is refused instead.
+  return entries.length > 0 ? { ok: true, entries, skipped } : { ok: false, message: NO_USABLE_ROW };
 }
 
 /** What replacing the guide by the imported entries changes, for the buyer to confirm first. */

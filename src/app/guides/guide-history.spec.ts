@@ -62,10 +62,15 @@ describe('readNewHistory', () => {
   it('stops between reads once cancelled', async () => {
     const { service, calls } = fakeOrders(0, 20);
     const cancel = new AbortController();
+    let readWhenCancelled = 0;
     const reading = readNewHistory(service, new Set(), cancel.signal, (done) => {
-      if (done === 4) cancel.abort();
+      if (done > 0 && !cancel.signal.aborted) {
+        readWhenCancelled = done;
+        cancel.abort();
+      }
     });
     await expect(reading).rejects.toBeDefined();
-    expect(calls.filter((call) => call.startsWith('read'))).toHaveLength(4);
+    expect(readWhenCancelled).toBeLessThan(20);
+    expect(calls.filter((call) => call.startsWith('read'))).toHaveLength(readWhenCancelled);
   });
 });

@@ -5,8 +5,8 @@ import type { OrderService } from '../orders/order.service';
 import { ReadOrder } from './history-fold';
 
 const PAGE = 25;
-// A few at a time: the browser keeps six connections to a host, and the list screens share them.
-const READS_AT_ONCE = 4;
+// As many at once as the browser keeps connections open to one host, and no more.
+const READS_AT_ONCE = 6;
 const INVOICED = 'invoiced';
 
 /** The reading text: "Reading 12 of 40 orders…". */
