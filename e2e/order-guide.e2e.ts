@@ -149,6 +149,43 @@ for (const style of ['full', 'mixed'] as AnswerStyle[]) {
         pars,
       );
 
+      // Exported, changed in a spreadsheet and imported again: the import says what changes first.
+      await guide(page).locator('#guide-actions').click();
+      const downloading = page.waitForEvent('download');
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Export CSV' }).click();
+      const csv = await (await (await downloading).createReadStream()).toArray();
+      const lines = Buffer.concat(csv).toString('utf8').split('\r\n');
+      assert.match(lines[0], /^upc,name,brand,size,category,section,par,/);
+      const [upc, ...cells] = lines[1].split(',');
+      assert.equal(upc, upcs[0]);
+      const edited = [
+        lines[0],
+        [upc, ...cells.map((cell, index) => (index === 5 ? '=48' : cell))].join(','),
+      ];
+      await guide(page).locator('#guide-actions').click();
+      const choosing = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Import CSV' }).click();
+      await (
+        await choosing
+      ).setFiles({ name: 'guide.csv', mimeType: 'text/csv', buffer: Buffer.from(edited.join('\n')) });
+      const question = page.locator('ion-alert');
+      await question.getByText(/No row of the file could be used/).waitFor();
+      await question.getByRole('button', { name: 'OK' }).click();
+      await question.waitFor({ state: 'detached' });
+      edited[1] = edited[1].replace('=48', '48');
+      await guide(page).locator('#guide-actions').click();
+      const again = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Import CSV' }).click();
+      await (
+        await again
+      ).setFiles({ name: 'guide.csv', mimeType: 'text/csv', buffer: Buffer.from(edited.join('\n')) });
+      await question.getByText(/1 removed|removed, 1 par changed/).waitFor();
+      await shot(page, `guide-import-${style}`);
+      await expectNoAxeViolations(page, 'ion-alert');
+      await question.getByRole('button', { name: 'Replace guide' }).click();
+      await rows(page).nth(1).waitFor({ state: 'detached' });
+      assert.equal(await rows(page).first().locator('input.par').inputValue(), '48');
+
       await page.context().close();
     });
   });

@@ -45,9 +45,11 @@ export class GuideTransfer {
     const text = importChangesText(importChanges(current, read.entries), read.skipped.length);
     const replace = await this.dialogs.confirm(
       HEADER,
-      `The guide will hold the file's ${read.entries.length} items: ${text}`,
+      `The guide will hold the file's ${itemsText(read.entries.length)}: ${text}`,
       'Replace guide',
     );
     return replace ? read.entries : null;
   }
 }
+
+const itemsText = (count: number) => (count === 1 ? '1 item' : `${count.toLocaleString('en-US')} items`);
