@@ -30,6 +30,8 @@ export class GuideSession {
   readonly buildFailed = signal(false);
   readonly ordersInCases = computed(() => this.owner()?.customer.ordersInCases === true);
   private build?: AbortController;
+  // Lookups wait while a build reads, so its requests get the connections first.
+  private built: Promise<unknown> = Promise.resolve();
   private generation = 0;
 
   /** Reads the active store's guide; a store change reads the new store's, dropping what was shown. */
@@ -54,6 +56,8 @@ export class GuideSession {
     this.build = build;
     this.buildFailed.set(false);
     this.building.set(readingText(0, 0));
+    let done = () => {};
+    this.built = new Promise<void>((resolve) => (done = resolve));
     try {
       const known = new Set(this.guide().readOrderIds);
       const read = await readNewHistory(this.orders, known, build.signal, (done, total) =>
@@ -73,6 +77,7 @@ export class GuideSession {
     } finally {
       this.build = undefined;
       this.building.set(null);
+      done();
     }
   }
 
@@ -143,6 +148,7 @@ export class GuideSession {
   private async lookUp(upcs: readonly string[]): Promise<void> {
     const generation = this.generation;
     for (let start = 0; start < upcs.length; start += LOOKUP_CHUNK) {
+      await this.built;
       const found = await lookUpItems(this.itemService, upcs.slice(start, start + LOOKUP_CHUNK)).catch(
         () => new Map<string, Item | null>(),
       );

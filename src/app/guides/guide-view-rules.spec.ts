@@ -1,6 +1,6 @@
 import type { Item } from '../catalogue/item';
 import { handEntry } from './guide';
-import { entryForCode, guideRows, historyText, unitsText } from './guide-view-rules';
+import { entryForCode, guideRows, historyText, reuseRows, unitsText } from './guide-view-rules';
 
 const entries = [
   handEntry({
@@ -102,5 +102,20 @@ describe('entryForCode', () => {
     ['0000', null],
   ])('%j finds %j', (code, name) => {
     expect(entryForCode(held, code)?.name ?? null).toBe(name);
+  });
+});
+
+describe('reuseRows', () => {
+  it('keeps the rows shown for what did not change, so only a counted row is drawn again', () => {
+    const shownRows = guideRows(entries, items, view);
+    const counted = entries.map((entry) => (entry.upc === '1' ? { ...entry, onHand: 4 } : entry));
+    const next = reuseRows(shownRows, guideRows(counted, items, view));
+    expect(next.map((row, index) => row === shownRows[index])).toEqual([false, true, true]);
+    expect(next[0].suggestion).toBe(0);
+    const repriced = reuseRows(
+      next,
+      guideRows(counted, new Map([['2', { upc: '2', customerPrice: 1.5 } as Item]]), view),
+    );
+    expect(repriced.map((row, index) => row === next[index])).toEqual([false, false, true]);
   });
 });

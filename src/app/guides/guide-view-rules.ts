@@ -106,3 +106,22 @@ export function entryForCode(entries: readonly GuideEntry[], scanned: string): G
     null
   );
 }
+
+/**
+ * The new rows, each replaced by the one shown before when nothing of it changed, so only the rows
+ * that did are drawn again.
+ */
+export function reuseRows(shown: readonly GuideRow[], next: readonly GuideRow[]): GuideRow[] {
+  const before = new Map(shown.map((row) => [row.entry.upc, row]));
+  return next.map((row) => {
+    const old = before.get(row.entry.upc);
+    const same =
+      old !== undefined &&
+      old.entry === row.entry &&
+      old.heading === row.heading &&
+      old.index === row.index &&
+      old.current === row.current &&
+      old.suggestion === row.suggestion;
+    return same ? old : row;
+  });
+}

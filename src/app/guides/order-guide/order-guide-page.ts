@@ -17,16 +17,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { barcodeOutline, chevronBack, ellipsisHorizontal, ellipsisVertical } from 'ionicons/icons';
 import { DialogsService } from '../../core/dialogs.service';
-import { formatCount, formatDateLocal } from '../../core/format/format';
-import { UsdPipe } from '../../core/format/format.pipes';
+import { formatCount } from '../../core/format/format';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { TRY_AGAIN } from '../../core/screen-load';
 import { VelmorAlert } from '../../widgets/velmor-alert';
 import { PageFrame } from '../../widgets/page-frame/page-frame';
-import { GuideRow, GuideSort, entryForCode, guideRows, historyText, unitsText } from '../guide-view-rules';
+import { GuideRow, GuideSort, entryForCode, guideRows, reuseRows } from '../guide-view-rules';
 import { countFromText } from '../par-rules';
 import { GuideSession } from '../guide-session';
+import { GuideRowItem, TypedCount } from './guide-row';
 import { GuideTransfer } from './guide-transfer';
 import { SuggestedAdd } from './suggested-add';
 
@@ -58,7 +58,7 @@ const SECTION_LIMIT = 40;
     IonTitle,
     IonContent,
     IonFooter,
-    UsdPipe,
+    GuideRowItem,
     VelmorAlert,
   ],
   providers: [GuideSession, GuideTransfer, SuggestedAdd],
@@ -84,14 +84,17 @@ export class OrderGuidePage {
   readonly scanning = signal(false);
 
   protected readonly entries = computed(() => this.session.guide().entries);
-  private readonly allRows = computed(() =>
-    guideRows(this.entries(), this.session.items(), {
+  private shownRows: GuideRow[] = [];
+  private readonly allRows = computed(() => {
+    const next = guideRows(this.entries(), this.session.items(), {
       // Counting walks the shelves in their order.
       sort: this.counting() ? 'shelf' : this.sort(),
       priceChangedOnly: false,
       ordersInCases: this.session.ordersInCases(),
-    }),
-  );
+    });
+    this.shownRows = reuseRows(this.shownRows, next);
+    return this.shownRows;
+  });
   protected readonly rows = computed(() =>
     this.priceChangedOnly() ? this.allRows().filter((row) => row.change !== null) : this.allRows(),
   );
@@ -160,27 +163,13 @@ export class OrderGuidePage {
   }
 
   /** A typed par or count; text that is no count is marked and changes nothing. */
-  typed(row: GuideRow, field: 'par' | 'onHand', event: Event): void {
-    const input = event.target as HTMLInputElement;
+  typed(row: GuideRow, { field, input }: TypedCount): void {
     const count = countFromText(input.value);
     input.toggleAttribute('aria-invalid', count === undefined);
     if (count === undefined) return;
     void (field === 'par'
       ? this.session.setPar(row.entry.upc, count)
       : this.session.setOnHand(row.entry.upc, count));
-  }
-
-  sizeOf(row: GuideRow): string {
-    const pack = row.entry.casePack ? `case of ${row.entry.casePack}` : '';
-    return [row.entry.size || row.entry.brand, pack].filter(Boolean).join(' · ');
-  }
-
-  historyOf(row: GuideRow): string {
-    return historyText(row, this.session.ordersInCases(), (iso) => formatDateLocal(iso));
-  }
-
-  suggestionText(row: GuideRow): string {
-    return unitsText(row.suggestion, row.entry.unitEaches, this.session.ordersInCases());
   }
 
   async addSuggested(): Promise<void> {
