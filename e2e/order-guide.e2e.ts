@@ -158,10 +158,7 @@ for (const style of ['full', 'mixed'] as AnswerStyle[]) {
       assert.match(lines[0], /^upc,name,brand,size,category,section,par,/);
       const [upc, ...cells] = lines[1].split(',');
       assert.equal(upc, upcs[0]);
-      const edited = [
-        lines[0],
-        [upc, ...cells.map((cell, index) => (index === 5 ? '=48' : cell))].join(','),
-      ];
+      const edited = [lines[0], [upc, ...cells.map((cell, index) => (index === 5 ? '=48' : cell))].join(',')];
       await guide(page).locator('#guide-actions').click();
       const choosing = page.waitForEvent('filechooser');
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Import CSV' }).click();
