@@ -1,4 +1,9 @@
-import { guideKey, storedGuide, userIdOf } from './guide-store';
+import { TestBed } from '@angular/core/testing';
+import { AuthService } from '../core/auth.service';
+import { StorageService } from '../core/storage.service';
+import { CustomerService } from '../customers/customer.service';
+import { handEntry } from './guide';
+import { GuideStore, guideKey, storedGuide, userIdOf } from './guide-store';
 
 const token = (payload: object) => `e30.${btoa(JSON.stringify(payload)).replace(/=+$/, '')}.sig`;
 
@@ -31,5 +36,50 @@ describe('a stored guide', () => {
       entries: [good],
       readOrderIds: ['5', '6'],
     });
+  });
+});
+
+describe('GuideStore', () => {
+  const token = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.sig`;
+  function setUp(user: string | null, account: string | null) {
+    const values = new Map<string, unknown>();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: StorageService,
+          useValue: {
+            get: async (key: string) => values.get(key) ?? null,
+            set: async (key: string, value: unknown) => values.set(key, value),
+          },
+        },
+        {
+          provide: AuthService,
+          useValue: { getUser: async () => (user ? { accessToken: token(user) } : null) },
+        },
+        {
+          provide: CustomerService,
+          useValue: { getActiveFromStorage: async () => (account ? { CustomerNumber: account } : null) },
+        },
+      ],
+    });
+    return { store: TestBed.inject(GuideStore), values };
+  }
+
+  it('adds an item once to the guide of this user at this store', async () => {
+    const { store, values } = setUp('7', '15012345');
+    const entry = handEntry({ upc: '1', name: 'Oats' });
+    expect(await store.add(entry)).toBe('added');
+    expect(await store.add(entry)).toBe('present');
+    expect([...values.keys()]).toEqual([guideKey('7', '15012345')]);
+    expect(storedGuide(values.get(guideKey('7', '15012345'))).entries).toEqual([entry]);
+  });
+
+  it.each([
+    [null, '15012345'],
+    ['7', null],
+  ])('keeps nothing without a user (%j) or a store (%j)', async (user, account) => {
+    const { store, values } = setUp(user, account);
+    expect(await store.add(handEntry({ upc: '1', name: 'Oats' }))).toBe('no-store');
+    expect(values.size).toBe(0);
   });
 });
