@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { startStack, type AnswerStyle, type Stack } from './harness.ts';
 import { api, shot } from './orders-data.ts';
-import { storedKeys, toolbar, waitForTabs } from './session.ts';
+import { storeValues, storedKeys, toolbar, waitForTabs } from './session.ts';
 
 const store = '22031077';
 const drafts = '/gateway/sales-order-draft/api';
@@ -41,6 +41,9 @@ for (const style of ['full', 'mixed'] as AnswerStyle[]) {
       const { page } = await stack.newPhone();
       await page.goto(stack.appUrl);
       await waitForTabs(page);
+      // Another user's guide of this store, kept on the same device, is not shown.
+      const other = { upc: '1', name: 'Not yours', quantities: [6], unitEaches: 6, par: 9 };
+      await storeValues(page, { [`orderGuide:999:${store}`]: { entries: [other], readOrderIds: [] } });
       await chooseStore(page, store, 'Harvest Moon Co-op');
       await page.locator('page-home #order-guide').click();
       await guide(page).locator('#guide-empty').waitFor();
@@ -64,6 +67,12 @@ for (const style of ['full', 'mixed'] as AnswerStyle[]) {
       assert.ok((await rows(page).locator('.change.up').count()) >= 1);
       await shot(page, `guide-price-changed-${style}`);
       await expectNoAxeViolations(page, 'page-order-guide');
+      // One risen item gets a par too, to be met again on the cart's line.
+      const risen = rows(page)
+        .filter({ has: page.locator('.change.up') })
+        .first();
+      const risenUpc = (await risen.getAttribute('data-upc'))!;
+      await risen.locator('input.par').fill('6');
       const changed = await rows(page).count();
       await guide(page).locator('#guide-price-filter').click();
       await rows(page).nth(changed).waitFor();
@@ -106,10 +115,20 @@ for (const style of ['full', 'mixed'] as AnswerStyle[]) {
       await page.locator('ion-action-sheet').getByRole('button', { name: 'New order' }).click();
       const report = page.locator('ion-modal batch-report');
       await report.locator('#batch-added').waitFor({ timeout: 30_000 });
-      assert.deepEqual(await report.locator('#batch-added li .name').allInnerTexts(), [names[0], names[2]]);
+      const risenRow = rows(page).and(page.locator(`[data-upc="${risenUpc}"]`));
+      const risenName = (await risenRow.locator('.name').textContent())!.trim();
+      const risenEaches = Number(
+        /Order (\d+) ea/.exec((await risenRow.locator('.suggestion').textContent())!)![1],
+      );
+      const added = await report.locator('#batch-added li .name').allInnerTexts();
+      assert.deepEqual(
+        added.filter((name) => name !== risenName),
+        [names[0], names[2]],
+        'in guide order',
+      );
+      assert.equal(added.length, 3);
       await shot(page, `guide-report-${style}`);
       await expectNoAxeViolations(page, 'ion-modal');
-      await report.locator('#batch-report-close').click();
 
       const call = (await api(stack)).call;
       const list = await call<{
@@ -126,8 +145,23 @@ for (const style of ['full', 'mixed'] as AnswerStyle[]) {
         new Map([
           [upcs[0], suggestions[0]],
           [upcs[2], suggestions[2]],
+          [risenUpc, risenEaches],
         ]),
       );
+
+      // The cart's line of the risen item shows the rise since the store last paid it, once priced.
+      for (let tries = 0; tries < 50; tries++) {
+        const read = await call<{ data: { lineItems: { calculatedPricePerEach?: number | string }[] } }>(
+          'GET',
+          `${drafts}/customer/${created.id ?? created.Id}?pageCount=100`,
+        );
+        if (read.data.lineItems.every((line) => Number(line.calculatedPricePerEach) > 0)) break;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      await report.locator('#batch-view-cart').click();
+      await page.locator(`page-order-detail #guide-price-up-${risenUpc}`).waitFor({ timeout: 30_000 });
+      await shot(page, `guide-cart-line-${style}`);
+      await expectNoAxeViolations(page, 'page-order-detail');
 
       // The guide is this user's at this store, and outlives a reload.
       const keys = await storedKeys(page);
@@ -136,7 +170,7 @@ for (const style of ['full', 'mixed'] as AnswerStyle[]) {
         keys.join(', '),
       );
       // Start-up makes the first store active: it has a guide of its own, empty.
-      await page.reload();
+      await page.goto(`${stack.appUrl}/order-guide`);
       await toolbar(page).name.filter({ hasText: 'Green Valley Market' }).waitFor({ timeout: 30_000 });
       await guide(page).locator('#guide-empty').waitFor();
       await expectNoAxeViolations(page, 'page-order-guide');
