@@ -30,8 +30,8 @@ export class GuideSession {
   readonly buildFailed = signal(false);
   readonly ordersInCases = computed(() => this.owner()?.customer.ordersInCases === true);
   private build?: AbortController;
-  // Lookups wait while a build reads, so its requests get the connections first.
-  private built: Promise<unknown> = Promise.resolve();
+  // Lookups wait while a build reads or lines are added, so those requests get the connections first.
+  private busy: Promise<unknown> = Promise.resolve();
   private generation = 0;
 
   /** Reads the active store's guide; a store change reads the new store's, dropping what was shown. */
@@ -57,7 +57,7 @@ export class GuideSession {
     this.buildFailed.set(false);
     this.building.set(readingText(0, 0));
     let done = () => {};
-    this.built = new Promise<void>((resolve) => (done = resolve));
+    this.busy = new Promise<void>((resolve) => (done = resolve));
     try {
       const known = new Set(this.guide().readOrderIds);
       const read = await readNewHistory(this.orders, known, build.signal, (done, total) =>
@@ -79,6 +79,13 @@ export class GuideSession {
       this.building.set(null);
       done();
     }
+  }
+
+  /** Runs the work ahead of the lookups still to come. */
+  async first<R>(work: () => Promise<R>): Promise<R> {
+    const running = work();
+    this.busy = running.catch(() => undefined);
+    return running;
   }
 
   cancelBuild(): void {
@@ -148,7 +155,7 @@ export class GuideSession {
   private async lookUp(upcs: readonly string[]): Promise<void> {
     const generation = this.generation;
     for (let start = 0; start < upcs.length; start += LOOKUP_CHUNK) {
-      await this.built;
+      await this.busy;
       const found = await lookUpItems(this.itemService, upcs.slice(start, start + LOOKUP_CHUNK)).catch(
         () => new Map<string, Item | null>(),
       );

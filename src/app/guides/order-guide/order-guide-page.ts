@@ -175,7 +175,9 @@ export class OrderGuidePage {
   async addSuggested(): Promise<void> {
     this.adding.set(true);
     try {
-      await this.suggested.run(this.entries(), this.session.items(), this.session.ordersInCases());
+      await this.session.first(() =>
+        this.suggested.run(this.entries(), this.session.items(), this.session.ordersInCases()),
+      );
     } finally {
       this.adding.set(false);
     }

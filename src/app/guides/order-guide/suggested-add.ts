@@ -28,21 +28,30 @@ export class SuggestedAdd {
     if (!items) return;
     const plan = planSuggested(wanted, items, ordersInCases);
     const listOrder = wanted.map((entry) => entry.upc);
-    let outcome = await this.batch.run({ title: TITLE, newDraftName: DRAFT_NAME, plan, listOrder });
-    while (
-      outcome &&
-      outcome.failed.size > 0 &&
-      outcome.target &&
-      (await this.askRetry(outcome.failed.size))
-    ) {
-      const failed = outcome.failed;
-      const retry: BatchPlan = { toAdd: plan.toAdd.filter((line) => failed.has(line.upc)), refused: [] };
-      outcome = await this.batch.run({
-        title: TITLE,
-        newDraftName: DRAFT_NAME,
-        plan: retry,
-        listOrder,
-        into: outcome.target,
+    try {
+      let outcome = await this.batch.run({ title: TITLE, newDraftName: DRAFT_NAME, plan, listOrder });
+      while (
+        outcome &&
+        outcome.failed.size > 0 &&
+        outcome.target &&
+        (await this.askRetry(outcome.failed.size))
+      ) {
+        const failed = outcome.failed;
+        const retry: BatchPlan = { toAdd: plan.toAdd.filter((line) => failed.has(line.upc)), refused: [] };
+        outcome = await this.batch.run({
+          title: TITLE,
+          newDraftName: DRAFT_NAME,
+          plan: retry,
+          listOrder,
+          into: outcome.target,
+        });
+      }
+    } catch {
+      // Only making the new order can fail the whole run; a failed line is reported with the others.
+      await this.dialogs.alert({
+        header: TITLE,
+        message: 'The new order could not be created. Check your connection and try again.',
+        buttons: ['OK'],
       });
     }
   }
