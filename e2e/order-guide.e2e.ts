@@ -2,6 +2,7 @@
 // new draft, pars kept over a reload, each store its own guide. Runs under the full and the mixed answer styles.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe.ts';
 import { startStack, type AnswerStyle, type Stack } from './harness.ts';
@@ -183,33 +184,68 @@ for (const style of ['full', 'mixed'] as AnswerStyle[]) {
         pars,
       );
 
+      // Dragged into shelf order: the second item's handle above the first.
+      const second = await rows(page).nth(1).getAttribute('data-upc');
+      await guide(page).locator('#guide-actions').click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Arrange shelf order' }).click();
+      const handle = guide(page).locator('#guide-arrange ion-reorder').nth(1);
+      await handle.waitFor();
+      await expectNoAxeViolations(page, 'page-order-guide');
+      const box = (await handle.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 20; step++) {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - step * 5);
+      }
+      await page.mouse.up();
+      await guide(page)
+        .locator('#guide-arrange ion-item')
+        .first()
+        .and(page.locator(`[data-upc="${second}"]`))
+        .waitFor();
+      await guide(page).locator('#guide-arrange-done').click();
+      await rows(page)
+        .first()
+        .and(page.locator(`[data-upc="${second}"]`))
+        .waitFor();
+
       // Exported, changed in a spreadsheet and imported again: the import says what changes first.
       await guide(page).locator('#guide-actions').click();
       const downloading = page.waitForEvent('download');
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Export CSV' }).click();
       const csv = await (await (await downloading).createReadStream()).toArray();
-      const lines = Buffer.concat(csv).toString('utf8').split('\r\n');
-      assert.match(lines[0], /^upc,name,brand,size,category,section,par,/);
-      const [upc, ...cells] = lines[1].split(',');
-      assert.equal(upc, upcs[0]);
-      const edited = [lines[0], [upc, ...cells.map((cell, index) => (index === 5 ? '=48' : cell))].join(',')];
+      const exported = Papa.parse<Record<string, string>>(Buffer.concat(csv).toString('utf8'), {
+        header: true,
+        skipEmptyLines: true,
+      });
+      assert.deepEqual(exported.meta.fields?.slice(0, 7), [
+        'upc',
+        'name',
+        'brand',
+        'size',
+        'category',
+        'section',
+        'par',
+      ]);
+      const first = exported.data[0];
+      assert.equal(first['upc'], upcs[1], 'in shelf order, as dragged');
+      const edited = (par: string) => Papa.unparse([{ ...first, par }]);
       await guide(page).locator('#guide-actions').click();
       const choosing = page.waitForEvent('filechooser');
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Import CSV' }).click();
       await (
         await choosing
-      ).setFiles({ name: 'guide.csv', mimeType: 'text/csv', buffer: Buffer.from(edited.join('\n')) });
+      ).setFiles({ name: 'guide.csv', mimeType: 'text/csv', buffer: Buffer.from(edited('=48')) });
       const question = page.locator('ion-alert');
       await question.getByText(/No row of the file could be used/).waitFor();
       await question.getByRole('button', { name: 'OK' }).click();
       await question.waitFor({ state: 'detached' });
-      edited[1] = edited[1].replace('=48', '48');
       await guide(page).locator('#guide-actions').click();
       const again = page.waitForEvent('filechooser');
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Import CSV' }).click();
       await (
         await again
-      ).setFiles({ name: 'guide.csv', mimeType: 'text/csv', buffer: Buffer.from(edited.join('\n')) });
+      ).setFiles({ name: 'guide.csv', mimeType: 'text/csv', buffer: Buffer.from(edited('48')) });
       await question.getByText(/1 removed|removed, 1 par changed/).waitFor();
       await shot(page, `guide-import-${style}`);
       await expectNoAxeViolations(page, 'ion-alert');

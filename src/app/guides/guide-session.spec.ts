@@ -103,6 +103,10 @@ describe('GuideSession', () => {
     await session.move('b', -1);
     expect(session.guide().entries.map((entry) => entry.upc)).toEqual(['b', 'a']);
     await session.move('b', -1);
+    await session.moveTo(0, 1);
+    expect(session.guide().entries.map((entry) => entry.upc)).toEqual(['a', 'b']);
+    await session.moveTo(1, 5);
+    await session.moveTo(1, 0);
     await session.remove('a');
     expect(session.guide().entries.map((entry) => entry.upc)).toEqual(['b']);
   });

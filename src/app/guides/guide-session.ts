@@ -123,6 +123,16 @@ export class GuideSession {
     });
   }
 
+  /** Moves the entry at `from` to `to` in shelf order, as a drag ends. */
+  moveTo(from: number, to: number): Promise<void> {
+    return this.change((guide) => {
+      const entries = [...guide.entries];
+      if (from === to || !entries[from] || to < 0 || to >= entries.length) return guide;
+      entries.splice(to, 0, ...entries.splice(from, 1));
+      return { ...guide, entries };
+    });
+  }
+
   /** Clears every count, for the next walk. */
   clearCounts(): Promise<void> {
     return this.change((guide) => ({

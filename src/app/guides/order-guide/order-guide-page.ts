@@ -12,6 +12,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
@@ -59,6 +64,11 @@ const SECTION_LIMIT = 40;
     IonContent,
     IonFooter,
     GuideRowItem,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonReorderGroup,
+    IonReorder,
     VelmorAlert,
   ],
   providers: [GuideSession, GuideTransfer, SuggestedAdd],
@@ -78,6 +88,8 @@ export class OrderGuidePage {
 
   protected readonly tryAgain = TRY_AGAIN;
   readonly counting = signal(false);
+  /** Dragging the items into shelf order, in a light list of their names. */
+  readonly arranging = signal(false);
   readonly priceChangedOnly = signal(false);
   readonly sort = signal<GuideSort>('shelf');
   readonly adding = signal(false);
@@ -130,8 +142,20 @@ export class OrderGuidePage {
     void this.session.buildFromHistory();
   }
 
+  showPars(): void {
+    this.arranging.set(false);
+    this.counting.set(false);
+  }
+
   startCount(): void {
+    this.arranging.set(false);
     this.counting.set(true);
+  }
+
+  startArranging(): void {
+    this.counting.set(false);
+    this.priceChangedOnly.set(false);
+    this.arranging.set(true);
   }
 
   /** A scanned shelf label jumps to its row's count. */
@@ -155,6 +179,13 @@ export class OrderGuidePage {
     } finally {
       this.scanning.set(false);
     }
+  }
+
+  /** A drag ended: the list is drawn again from the guide, in its new order. */
+  arranged(event: CustomEvent<{ from: number; to: number; complete(reorder?: boolean): void }>): void {
+    const { from, to } = event.detail;
+    event.detail.complete(false);
+    void this.session.moveTo(from, to);
   }
 
   setSort(event: Event): void {
@@ -191,6 +222,7 @@ export class OrderGuidePage {
         { text: hasEntries ? 'Update from new orders' : 'Build from history', data: 'build' },
         ...(hasEntries
           ? [
+              { text: 'Arrange shelf order', data: 'arrange' },
               { text: 'Clear counts', data: 'clear' },
               { text: 'Export CSV', data: 'export' },
             ]
@@ -200,6 +232,7 @@ export class OrderGuidePage {
       ],
     });
     if (data === 'build') this.build();
+    if (data === 'arrange') this.startArranging();
     if (data === 'clear') await this.session.clearCounts();
     if (data === 'export') await this.transfer.export(this.session.guide());
     if (data === 'import') this.importFile().nativeElement.click();
