@@ -123,6 +123,16 @@ export class GuideSession {
     });
   }
 
+  /** Adds the entry at the end, unless the guide holds the item already. */
+  add(entry: GuideEntry): Promise<void> {
+    void this.lookUp([entry.upc]);
+    return this.change((guide) =>
+      guide.entries.some((held) => held.upc === entry.upc)
+        ? guide
+        : { ...guide, entries: [...guide.entries, entry] },
+    );
+  }
+
   /** Moves the entry at `from` to `to` in shelf order, as a drag ends. */
   moveTo(from: number, to: number): Promise<void> {
     return this.change((guide) => {

@@ -47,7 +47,15 @@ function setUp(options: { stored?: OrderGuide; ordersInCases?: boolean; scanned?
         provide: ItemService,
         useValue: {
           single: async (upc: string) => ({
-            data: { upc, customerPrice: prices[upc], minimumOrderQuantity: upc === '1' ? 6 : 1 } as Item,
+            data:
+              upc in prices || upc === '3'
+                ? ({
+                    upc,
+                    name: `Item ${upc}`,
+                    customerPrice: prices[upc],
+                    minimumOrderQuantity: upc === '1' ? 6 : 1,
+                  } as Item)
+                : null,
           }),
         },
       },
@@ -60,7 +68,10 @@ function setUp(options: { stored?: OrderGuide; ordersInCases?: boolean; scanned?
         },
       },
       { provide: LineBatchAdd, useValue: batch },
-      { provide: DialogsService, useValue: { actionSheet: vi.fn(async () => ({})), toast } },
+      {
+        provide: DialogsService,
+        useValue: { actionSheet: vi.fn(async () => ({})), toast, confirm: vi.fn(async () => true) },
+      },
     ],
   });
   frameWithoutCustomerToolbar();
@@ -143,6 +154,7 @@ describe('OrderGuidePage', () => {
   it.each([
     ['2', 1, null],
     ['999', -1, 'That item is not in the guide.'],
+    ['3', 2, null],
   ])('a scanned label %j goes to its count', async (code, row, message) => {
     const { drawn, screen, toast } = setUp({ stored: { entries, readOrderIds: [] }, scanned: code });
     screen.startCount();

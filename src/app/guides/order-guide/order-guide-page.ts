@@ -30,6 +30,10 @@ import { VelmorAlert } from '../../widgets/velmor-alert';
 import { PageFrame } from '../../widgets/page-frame/page-frame';
 import { GuideRow, GuideSort, entryForCode, guideRows, reuseRows } from '../guide-view-rules';
 import { countFromText } from '../par-rules';
+import { GuideEntry } from '../guide';
+import { entryOfItem } from '../item-entry';
+import { cleanScannedCode, isLookupCode } from '../../catalogue/shelf-walk/shelf-walk-rules';
+import { ItemService } from '../../catalogue/item.service';
 import { GuideSession } from '../guide-session';
 import { GuideRowItem, TypedCount } from './guide-row';
 import { GuideTransfer } from './guide-transfer';
@@ -83,6 +87,7 @@ export class OrderGuidePage {
   private readonly dialogs = inject(DialogsService);
   private readonly navigator = inject(AppNavigator);
   private readonly camera = inject(BarcodeScanner);
+  private readonly items = inject(ItemService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly importFile = viewChild.required<ElementRef<HTMLInputElement>>('importFile');
 
@@ -164,11 +169,10 @@ export class OrderGuidePage {
     try {
       const result = await this.camera.scan(SCAN_OPTIONS);
       if (result.cancelled) return;
-      const entry = entryForCode(this.entries(), result.text);
-      if (!entry) {
-        await this.dialogs.toast({ message: 'That item is not in the guide.' });
-        return;
-      }
+      const entry = entryForCode(this.entries(), result.text) ?? (await this.offerToAdd(result.text));
+      if (!entry) return;
+      // A row just added is drawn with the next frame.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       const input = this.host.nativeElement.querySelector<HTMLInputElement>(
         `li.row[data-upc="${CSS.escape(entry.upc)}"] input.on-hand`,
       );
@@ -179,6 +183,25 @@ export class OrderGuidePage {
     } finally {
       this.scanning.set(false);
     }
+  }
+
+  /** A label of an item the guide does not hold: the buyer may add it at the end. */
+  private async offerToAdd(scanned: string): Promise<GuideEntry | null> {
+    const code = cleanScannedCode(scanned);
+    const item = isLookupCode(code) ? (await this.items.single(code).catch(() => null))?.data : null;
+    if (!item?.upc) {
+      await this.dialogs.toast({ message: 'That item is not in the guide.' });
+      return null;
+    }
+    const entry = entryOfItem(item);
+    const add = await this.dialogs.confirm(
+      'Scan label',
+      `${entry.name} is not in the guide yet.`,
+      'Add to guide',
+    );
+    if (!add) return null;
+    await this.session.add(entry);
+    return entry;
   }
 
   /** A drag ended: the list is drawn again from the guide, in its new order. */
