@@ -5,9 +5,11 @@ import { countFromText, planSuggested, priceChange, suggestedEaches } from './pa
 describe('countFromText', () => {
   it.each([
     ['', null],
-    ['  ', null],
+    // Typed quantities are digits and nothing else, blanks included.
+    ['  ', undefined],
     ['0', 0],
-    [' 12 ', 12],
+    ['12', 12],
+    [' 12 ', undefined],
     ['9999', 9999],
     ['10000', undefined],
     ['1.5', undefined],
