@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { openIndexedDbStore, type KeyValueStore } from './indexed-db-store';
 import { SerialQueue } from './serial-queue';
+import { isNativeShell } from './platform/native-shell';
 
 const databaseName = 'velmor';
 // The storage engine's own name for its table.
@@ -36,7 +36,7 @@ export class StorageService {
     this.store ??= (async () => {
       // In a browser, IndexedDB itself; the storage engine (about 11 KiB) is only worth its weight in
       // the native shell, for its SQLite driver.
-      if (!Capacitor.isNativePlatform() && typeof indexedDB !== 'undefined') {
+      if (!isNativeShell() && typeof indexedDB !== 'undefined') {
         return openIndexedDbStore(databaseName, tableName);
       }
       // The storage engine and its drivers load with the first operation rather than with the app.

@@ -1,9 +1,9 @@
 import { EnvironmentProviders, InjectionToken, Type, inject, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { PlatformFacilities, PlatformFacilityName, platformFacilities } from './platform-facilities';
 import { installedPlatformFakes } from './fake-hook';
 import { PLATFORM_WINDOW } from './platform-window';
 import { webImplementations } from './web-implementations';
+import { isNativeShell } from './native-shell';
 
 /** Each facility's implementation for one platform. */
 export type PlatformImplementations = Record<PlatformFacilityName, Type<unknown>>;
@@ -12,9 +12,7 @@ export type PlatformImplementations = Record<PlatformFacilityName, Type<unknown>
  * The implementations for where the app runs. The browser's are small and part of start-up, as the
  * shell falls back on them too; the plugins behind the shell's own are loaded only inside the shell.
  */
-export function loadPlatformImplementations(
-  native = Capacitor.isNativePlatform(),
-): Promise<PlatformImplementations> {
+export function loadPlatformImplementations(native = isNativeShell()): Promise<PlatformImplementations> {
   return native
     ? import('./native-implementations').then((m) => m.nativeImplementations)
     : Promise.resolve(webImplementations);

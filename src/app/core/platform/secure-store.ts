@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { UserRecord } from '../user-record';
 import { NativeSecureStore } from './secure-store.native';
 import { WebSecureStore } from './secure-store.web';
+import { isNativeShell } from './native-shell';
 
 /**
  * Keeps the sign-in record out of the clear. `seal` yields the protected form that is stored
@@ -10,8 +10,7 @@ import { WebSecureStore } from './secure-store.web';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): SecureStore =>
-    Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore(),
+  useFactory: (): SecureStore => (isNativeShell() ? new NativeSecureStore() : new WebSecureStore()),
 })
 export abstract class SecureStore {
   /** Protects the record; a new protected value on every call. */
