@@ -13,7 +13,7 @@ import {
   receiptOutline,
   search,
   searchOutline,
-} from 'ionicons/icons';
+} from '../widgets/icon/first-screen-drawings';
 import { Icon } from '../widgets/icon/icon';
 import { ShellTabs } from './shell-tabs';
 import { TabName, TabSymbols, symbolsForSelection, tabShownFor, tabs } from './tab-symbols';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { clipboard, close, pricetags, sparkles, storefront } from 'ionicons/icons';
+import { clipboard, close, pricetags, sparkles, storefront } from '../../widgets/icon/first-screen-drawings';
 import { FeatureFlagService } from '../../core/feature-flag.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { keepShown } from '../../core/screen-load';

@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { cart, chevronDown, location } from 'ionicons/icons';
+import { cart, chevronDown, location } from '../../widgets/icon/first-screen-drawings';
 import { EMPTY, catchError, from, switchMap } from 'rxjs';
 import { SvgIcon } from '../../widgets/icon/svg-icon';
 import { FeatureFilterState } from '../../catalogue/feature-filter-state';
