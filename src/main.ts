@@ -9,12 +9,8 @@ import { showSignInReturn, showStartFailure } from './app/core/config/start-fail
 if (location.pathname === '/callback') {
   showSignInReturn();
 } else {
-  // The tab shell is not part of start-up, but it is needed soon after: fetch it meanwhile.
-  prefetch(() => import('./app/core/tabs-page'));
-  // Home is the first screen of most starts; its screen need not wait for the router to ask for it.
-  if (location.pathname === '/' || location.pathname === '/home') {
-    prefetch(() => import('./app/catalogue/home/home-page'));
-  }
+  // The tab shell and home are not part of start-up, but they are needed soon after: fetch them meanwhile.
+  prefetch(() => import('./app/core/first-screen'));
   Promise.all([loadRuntimeConfig(), loadPlatformImplementations()])
     .then(([config, platform]) => bootstrapApplication(AppRoot, appProviders(config, platform)))
     .catch((error: unknown) => showStartFailure(error));

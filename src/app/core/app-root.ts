@@ -29,7 +29,6 @@ import { StartUpFailure, signInFailureOf, startUpFailureTexts } from './start-up
 import type { StartProblemActions } from './start-problem/start-problem';
 import { HomePrefetch, startsOnHome } from '../catalogue/home/home-prefetch';
 import { CustomerService } from '../customers/customer.service';
-import { OrderService } from '../orders/order.service';
 import { delay } from './delay';
 import { DialogsService } from './dialogs.service';
 import { answerBackButton } from './platform/back-button';
@@ -105,7 +104,9 @@ export class AppRoot {
   private retrySignIn?: () => void;
 
   // The tab shell is not needed for the splash and the sign-in: it arrives while they run.
-  private readonly tabsPage = import('./tabs-page').then((m) => m.TabsPage);
+  private readonly tabsPage = import('./first-screen').then((m) => m.TabsPage);
+  // Carts and drafts are the shell's, not the splash's: their code comes with it, out of start-up.
+  private readonly orderService = import('../orders/order.service').then((m) => m.OrderService);
   /** The buttons of a blocked sign-in or a failed step, loaded when first needed. */
   protected readonly problemPage = signal<Type<unknown> | undefined>(undefined);
   private readonly actions: StartProblemActions = {
@@ -127,6 +128,7 @@ export class AppRoot {
   constructor() {
     // A failed load surfaces where the shell is needed, as a failed start-up step.
     this.tabsPage.catch(() => undefined);
+    this.orderService.catch(() => undefined);
     effect(() => {
       if (this.stopped() && !this.problemPage()) {
         void import('./start-problem/start-problem').then((m) => this.problemPage.set(m.StartProblem));
@@ -237,7 +239,7 @@ export class AppRoot {
   /** Makes the first of the user's customers active and shows the tabs, or the no-customer dialog. */
   async checkCustomer(): Promise<void> {
     // Created once a sign-in exists: its first reads, the stored order and the flags, need the token.
-    const orders = this.injector.get(OrderService);
+    const orders = this.injector.get(await this.orderService);
     if (startsOnHome(this.location.path())) this.homePrefetch.start();
     const stored = await this.customers.getActiveFromStorage();
     const list = await this.customers.get();

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 export const appRoutes: Routes = [
-  { path: 'home', loadComponent: () => import('../catalogue/home/home-page').then((m) => m.HomePage) },
+  { path: 'home', loadComponent: () => import('./first-screen').then((m) => m.HomePage) },
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   { path: 'about', loadComponent: () => import('../account/about/about-page').then((m) => m.AboutPage) },
   {
