@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { appBuild } from '../../e2e/harness.ts';
 import type { BenchRow } from './bench-row.ts';
 
-export const INITIAL_JS_TARGET_KIB = 150;
+export const INITIAL_JS_TARGET_KIB = 135;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const gzipBytes = (name: string) => gzipSync(readFileSync(join(appBuild, name)), { level: 9 }).length;
