@@ -25,3 +25,37 @@ export function shiftsWithin(page: Page, within: string): Promise<string[]> {
     within,
   );
 }
+
+/** A layout shift: its score and the moved nodes (unnamed when they sit in a shadow root). */
+export interface Shift {
+  value: number;
+  moved: string[];
+}
+
+/** Collects every layout shift of the page from its first script on, for `shiftsSince`. */
+export function recordShifts(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    type Entry = PerformanceEntry & { value: number; sources: { node?: Node | null }[] };
+    const seen: { at: number; value: number; moved: string[] }[] = [];
+    (window as unknown as { __shifts: typeof seen }).__shifts = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Entry[]) {
+        const moved = entry.sources.map(({ node }) =>
+          node ? `${node.nodeName} ${node.textContent?.trim().slice(0, 40)}` : '(unnamed)',
+        );
+        seen.push({ at: entry.startTime, value: entry.value, moved });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** The shifts recorded after `since` (a `performance.now()` of the page), tap or no tap. */
+export function shiftsSince(page: Page, since = 0): Promise<Shift[]> {
+  return page.evaluate(
+    (from) =>
+      (window as unknown as { __shifts: { at: number; value: number; moved: string[] }[] }).__shifts
+        .filter((shift) => shift.at >= from)
+        .map(({ value, moved }) => ({ value, moved })),
+    since,
+  );
+}

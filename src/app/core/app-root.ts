@@ -63,7 +63,12 @@ const failed = Symbol('failed');
           <img src="assets/imgs/tarrow-logo.png" alt="Velmor Wholesale Foods" width="240" height="80" />
           @if (!stopped()) {
             <spinner />
-            <p class="start-phase" role="status">{{ phaseText() }}</p>
+            <!-- Each phase's text is a new line: text changed in place counts as moved when it is centred. -->
+            <p class="start-phase" role="status">
+              @for (text of [phaseText()]; track text) {
+                <span>{{ text }}</span>
+              }
+            </p>
           } @else if (problemPage(); as problem) {
             <ng-container *ngComponentOutlet="problem; inputs: problemInputs()" />
           }
