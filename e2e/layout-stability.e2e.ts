@@ -46,3 +46,19 @@ test('the item list keeps its place when the answer brings the results bar', asy
   assert.deepEqual(await shiftsSince(page), []);
   await context.close();
 });
+
+test('a reloaded order detail draws the cart total it keeps, so the toolbar does not move', async () => {
+  const { context, page } = await stack.newPhone();
+  await recordShifts(page);
+  await page.goto(stack.appUrl);
+  await waitForTabs(page);
+  await page.locator('#tab-orders').click();
+  await page.locator('page-orders order-card').first().click();
+  const lines = page.locator('page-order-detail order-line-card article');
+  await lines.first().waitFor();
+  await page.reload();
+  await lines.first().waitFor();
+  await page.waitForTimeout(500);
+  assert.deepEqual(await shiftsSince(page), []);
+  await context.close();
+});

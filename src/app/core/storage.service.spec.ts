@@ -43,6 +43,20 @@ describe('StorageService', () => {
     expect(results.slice(1)).toEqual([{ id: 'A1' }, { id: 'A1' }, []]);
   });
 
+  it('knows at once what it last read, wrote or removed under a key, and nothing of other keys', async () => {
+    expect(storage.peek('order')).toBeUndefined();
+    expect(await storage.get('order')).toBeNull();
+    expect(storage.peek('order')).toBeNull();
+    const written = storage.set('order', { id: 'A1' });
+    // Known once written, not while the write waits.
+    expect(storage.peek('order')).toBeNull();
+    await written;
+    expect(storage.peek('order')).toEqual({ id: 'A1' });
+    await storage.remove('order');
+    expect(storage.peek('order')).toBeNull();
+    expect(storage.peek('customer')).toBeUndefined();
+  });
+
   it('returns stored structures with every field, the selection mark included', async () => {
     const customer = {
       CustomerNumber: '15012345',

@@ -13,23 +13,42 @@ export class StorageService {
   private store?: Promise<KeyValueStore>;
   // A driver's transactions do not promise issue order, so each operation waits for the one before it.
   private readonly queue = new SerialQueue();
+  // Each key's value as the last finished operation left it, for a first frame that cannot wait for a read.
+  private readonly known = new Map<string, unknown>();
 
   init(): Promise<void> {
     return this.ready().then(() => undefined);
   }
 
   set<T>(key: string, value: T): Promise<T> {
-    return this.enqueue((store) => store.set(key, value) as Promise<T>);
+    return this.enqueue(async (store) => {
+      const stored = (await store.set(key, value)) as T;
+      this.note(key, value);
+      return stored;
+    });
   }
 
   get<T>(key: string): Promise<T | null> {
-    return this.enqueue(async (store) => ((await store.get(key)) as T | null | undefined) ?? null);
+    return this.enqueue(async (store) =>
+      this.note(key, ((await store.get(key)) as T | null | undefined) ?? null),
+    );
   }
 
   remove(key: string): Promise<void> {
     return this.enqueue(async (store) => {
       await store.remove(key);
+      this.note(key, null);
     });
+  }
+
+  /** The value under `key` as this app last read, wrote or removed it, without waiting; undefined before any. */
+  peek<T>(key: string): T | null | undefined {
+    return this.known.get(key) as T | null | undefined;
+  }
+
+  private note<T>(key: string, value: T): T {
+    this.known.set(key, value);
+    return value;
   }
 
   private ready(): Promise<KeyValueStore> {

@@ -315,6 +315,11 @@ export class OrderService {
     });
   }
 
+  /** The stored active order as last read or written, undefined before either: what a first frame can show. */
+  get knownActive(): Order | null | undefined {
+    return this.storage.peek<Order>(ORDER_KEY);
+  }
+
   getActiveFromStorage(): Promise<Order | null> {
     return this.storage.get<Order>(ORDER_KEY);
   }

@@ -35,14 +35,21 @@ describe('CustomerToolbar', () => {
   afterEach(() => restore());
 
   async function setUp(
-    options: { customer?: Customer | null; stored?: Order | null; result?: unknown } = {},
+    options: {
+      customer?: Customer | null;
+      stored?: Order | null;
+      known?: Order | null;
+      reading?: Promise<Order | null>;
+      result?: unknown;
+    } = {},
   ) {
     const active = new BehaviorSubject<Customer | null>(options.customer ?? null);
     const updates = new Subject<void>();
     let stored = options.stored ?? null;
     const orders = {
       orderUpdateSub: () => updates.asObservable(),
-      getActiveFromStorage: vi.fn(() => Promise.resolve(stored)),
+      getActiveFromStorage: vi.fn(() => options.reading ?? Promise.resolve(stored)),
+      knownActive: options.known,
       emitOrderUpdate: vi.fn(() => updates.next()),
       clearActiveOrder: vi.fn(async () => {
         stored = null;
@@ -99,6 +106,14 @@ describe('CustomerToolbar', () => {
     expect(orders.emitOrderUpdate).toHaveBeenCalledTimes(1);
     expect(orders.getActiveFromStorage).toHaveBeenCalled();
     expect(text('.total')).toBe('$12.50');
+  });
+
+  it('draws the cart as last stored in its first frame, while it reads it again', async () => {
+    const { text } = await setUp({
+      known: { id: 7, statusId: 1, totalCalculatedPrice: 30.25 },
+      reading: new Promise(() => undefined),
+    });
+    expect(text('.total')).toBe('$30.25');
   });
 
   it("says the cart total is updating while the review awaits the cart's recalculated version", async () => {

@@ -61,8 +61,9 @@ export class CustomerToolbar {
 
   readonly customerChanged = output<boolean>();
   readonly activeCustomer = signal<Customer | null>(null);
-  readonly activeOrder = signal<Order | undefined>(undefined);
-  readonly orderTotal = signal(0);
+  // The first frame shows the cart as last stored, so the total keeps its width when it is read again.
+  readonly activeOrder = signal(cartOrder(this.orderService.knownActive));
+  readonly orderTotal = signal(cartTotal(this.orderService.knownActive));
 
   protected readonly customerName = computed(() => {
     const customer = this.activeCustomer();
