@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage';
-import { StorageService } from './storage.service';
+import { StorageService, openStorageEarly } from './storage.service';
 
 describe('StorageService', () => {
   let storage: StorageService;
@@ -55,6 +55,17 @@ describe('StorageService', () => {
     await storage.remove('order');
     expect(storage.peek('order')).toBeNull();
     expect(storage.peek('customer')).toBeUndefined();
+  });
+
+  it('takes the store opened before the app ran, once, for the first operations', async () => {
+    const create = vi.spyOn(Storage.prototype, 'create');
+    openStorageEarly();
+    await storage.set('user', { accessToken: 'early' });
+    expect(await storage.get('user')).toEqual({ accessToken: 'early' });
+    expect(create).toHaveBeenCalledTimes(1);
+    const later = TestBed.runInInjectionContext(() => new StorageService());
+    expect(await later.get('user')).toEqual({ accessToken: 'early' });
+    expect(create).toHaveBeenCalledTimes(2);
   });
 
   it('returns stored structures with every field, the selection mark included', async () => {

@@ -52,29 +52,50 @@ export class StorageService {
   }
 
   private ready(): Promise<KeyValueStore> {
-    this.store ??= (async () => {
-      // In a browser, IndexedDB itself; the storage engine (about 11 KiB) is only worth its weight in
-      // the native shell, for its SQLite driver.
-      if (!isNativeShell() && typeof indexedDB !== 'undefined') {
-        return openIndexedDbStore(databaseName, tableName);
-      }
-      // The storage engine and its drivers load with the first operation rather than with the app.
-      const [{ Drivers, Storage }, { default: CordovaSQLiteDriver }] = await Promise.all([
-        import('@ionic/storage'),
-        import('localforage-cordovasqlitedriver'),
-      ]);
-      const storage = new Storage({
-        name: databaseName,
-        storeName: tableName,
-        driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB, Drivers.LocalStorage],
-      });
-      await storage.defineDriver(CordovaSQLiteDriver);
-      return storage.create();
-    })();
+    this.store ??= takeEarlyStore() ?? openStore();
     return this.store;
   }
 
   private enqueue<R>(operation: (store: KeyValueStore) => Promise<R>): Promise<R> {
     return this.queue.run(() => this.ready().then(operation));
   }
+}
+
+let earlyStore: Promise<KeyValueStore> | undefined;
+
+/**
+ * Starts opening the store before the app runs: its first read, the sign-in record's, then need not wait
+ * for a fresh profile's database to be made, and the sign-in goes out while the shell still loads.
+ */
+export function openStorageEarly(): void {
+  earlyStore ??= openStore();
+  // A failure to open shows at the first operation, which takes this same promise.
+  earlyStore.catch(() => undefined);
+}
+
+/** The store opened early, for the first service that asks; later ones open their own. */
+function takeEarlyStore(): Promise<KeyValueStore> | undefined {
+  const store = earlyStore;
+  earlyStore = undefined;
+  return store;
+}
+
+async function openStore(): Promise<KeyValueStore> {
+  // In a browser, IndexedDB itself; the storage engine (about 11 KiB) is only worth its weight in
+  // the native shell, for its SQLite driver.
+  if (!isNativeShell() && typeof indexedDB !== 'undefined') {
+    return openIndexedDbStore(databaseName, tableName);
+  }
+  // The storage engine and its drivers load with the first operation rather than with the app.
+  const [{ Drivers, Storage }, { default: CordovaSQLiteDriver }] = await Promise.all([
+    import('@ionic/storage'),
+    import('localforage-cordovasqlitedriver'),
+  ]);
+  const storage = new Storage({
+    name: databaseName,
+    storeName: tableName,
+    driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB, Drivers.LocalStorage],
+  });
+  await storage.defineDriver(CordovaSQLiteDriver);
+  return storage.create();
 }
