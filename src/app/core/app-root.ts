@@ -11,7 +11,6 @@ import {
 import { Location, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Spinner } from '../widgets/spinner';
-import { keepShown } from './screen-load';
 import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
 import { AuthService } from './auth.service';
 import { TokenClient } from './token-client';
@@ -256,8 +255,9 @@ export class AppRoot {
     void this.customers.set(first);
     if (stored) {
       // Finished before the tabs draw, so the first toolbar reads the re-pointed cart. A storage that
-      // cannot re-point it leaves the stored cart as it was; the tabs show all the same.
-      await orders.setActiveOrderOnCustomerSelect(first).catch(keepShown);
+      // cannot re-point it leaves the stored cart as it was; the tabs show all the same. (A plain catch:
+      // the screens' keepShown would bring the module of their loads into start-up.)
+      await orders.setActiveOrderOnCustomerSelect(first).catch(() => undefined);
     }
     this.setRoot(await this.tabsPage);
   }
