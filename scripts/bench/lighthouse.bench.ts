@@ -1,8 +1,10 @@
 // Lighthouse 12 with its default mobile settings (simulated slow 4G and CPU) on the production build,
-// start-up wait 0, served compressed over HTTPS and HTTP/2 (and, for comparison, plain HTTP/1.1):
-// Performance and Accessibility of home, the item list and the order detail, median of three runs. Each run is one user flow in a fresh browser profile: home is
-// a first start (the app signs in with the development code), the item list and the order detail
-// are reloads of their addresses with the sign-in kept and the browser cache emptied.
+// start-up wait 0, served compressed from a host with HTTPS and HTTP/2 and from a plain HTTP/1.1 one:
+// Performance, Accessibility, LCP and CLS of home, the item list and the order detail, median of three
+// runs on each host. Each run is one user flow in a fresh browser profile: home is a first start (the
+// app signs in with the development code), the item list (reached by a typed search, so its search
+// field holds text as a buyer sees it) and the order detail are reloads of their addresses with the
+// sign-in kept and the browser cache emptied.
 import puppeteer, { type Page } from 'puppeteer-core';
 import { startFlow } from 'lighthouse';
 import { findChromium, startStack, trustFlags } from '../../e2e/harness.ts';
@@ -13,7 +15,15 @@ import { warmUp } from './warm-up.ts';
 
 const RUNS = 3;
 const screens = ['home', 'item list', 'order detail'] as const;
-type Scores = Record<'performance' | 'accessibility', number>;
+const PERFORMANCE_TARGET = 95;
+const HOME_LCP_TARGET_S = 2.5;
+
+interface Scores {
+  performance: number;
+  accessibility: number;
+  lcpMs: number;
+  cls: number;
+}
 
 /** A reload as a cold load of the address, for a user who is still signed in. */
 const coldReload = (page: Page) => async () => {
@@ -33,9 +43,12 @@ async function run(appUrl: string, certificate: LoopbackCertificate | undefined)
     const page = await (await browser.createBrowserContext()).newPage();
     const flow = await startFlow(page, { flags: { onlyCategories: ['performance', 'accessibility'] } });
     await flow.navigate(`${appUrl}/home`);
-    await page.locator('page-home .tile').click();
+    await page.locator('#tab-search').click();
+    await page.locator('page-search ion-searchbar input').fill('organic');
+    await page.keyboard.press('Enter');
     await page.waitForSelector('page-item-list item-list-card');
     await flow.navigate(coldReload(page));
+    await page.waitForSelector('page-item-list ion-searchbar.searchbar-has-value');
     await page.locator('#tab-orders').click();
     await page.locator('page-orders order-card').click();
     await page.waitForSelector('page-order-detail order-line-card article');
@@ -43,8 +56,14 @@ async function run(appUrl: string, certificate: LoopbackCertificate | undefined)
     const result = await flow.createFlowResult();
     return result.steps.map(({ lhr }) => {
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-      const score = (category: keyof Scores) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
-      return { performance: score('performance'), accessibility: score('accessibility') };
+      const score = (category: string) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
+      const metric = (audit: string) => lhr.audits[audit]?.numericValue ?? Number.NaN;
+      return {
+        performance: score('performance'),
+        accessibility: score('accessibility'),
+        lcpMs: metric('largest-contentful-paint'),
+        cls: metric('cumulative-layout-shift'),
+      };
     });
   } finally {
     await browser.close();
@@ -66,30 +85,57 @@ async function measure(https: boolean): Promise<Scores[][]> {
   return runs;
 }
 
-const medianOf = (runs: Scores[][], step: number, category: keyof Scores) => {
-  const scores = runs.map((steps) => steps[step][category]);
-  return `${median(scores)} (runs ${scores.join(', ')})`;
-};
+const hosts = [
+  { name: 'HTTPS/HTTP2', https: true },
+  // Six connections an origin take the code-split files in waves there.
+  { name: 'plain HTTP/1.1', https: false },
+] as const;
 
-export default async function (): Promise<BenchRow[]> {
-  const runs = await measure(true);
-  // The same on plain HTTP/1.1, where six connections an origin take the code-split files in waves.
-  const plain = await measure(false);
-  return screens.flatMap((screen, step) => [
+/** The rows of one screen on one host: each figure's median with every run's value. */
+export function lighthouseRows(screen: string, step: number, host: string, runs: Scores[][]): BenchRow[] {
+  const of = (pick: (scores: Scores) => number) => runs.map((steps) => pick(steps[step]));
+  const figure = (name: string) => `Lighthouse ${name}, ${screen}, ${host} (median of ${runs.length})`;
+  const shown = (values: number[], format: (value: number) => string) =>
+    `${format(median(values))} (runs ${values.map(format).join(', ')})`;
+  const seconds = (ms: number) => (Number.isNaN(ms) ? 'n/a' : `${(ms / 1000).toFixed(2)} s`);
+  const cls = (value: number) => (Number.isNaN(value) ? 'n/a' : String(Number(value.toFixed(3))));
+  return [
     {
-      figure: `Lighthouse mobile Performance, ${screen} (median of ${RUNS})`,
-      value: medianOf(runs, step, 'performance'),
-      target: '≥ 90',
+      figure: figure('mobile Performance'),
+      value: shown(
+        of((scores) => scores.performance),
+        String,
+      ),
+      target: `≥ ${PERFORMANCE_TARGET}`,
     },
     {
-      figure: `Lighthouse mobile Accessibility, ${screen} (median of ${RUNS})`,
-      value: medianOf(runs, step, 'accessibility'),
+      figure: figure('mobile Accessibility'),
+      value: shown(
+        of((scores) => scores.accessibility),
+        String,
+      ),
       target: '100',
     },
     {
-      figure: `Lighthouse mobile Performance, ${screen}, HTTP/1.1 host (median of ${RUNS})`,
-      value: medianOf(plain, step, 'performance'),
-      target: '—',
+      figure: figure('LCP'),
+      value: shown(
+        of((scores) => scores.lcpMs),
+        seconds,
+      ),
+      target: screen === 'home' ? `≤ ${HOME_LCP_TARGET_S} s` : 'for information',
     },
-  ]);
+    {
+      figure: `Lighthouse CLS, ${screen}, ${host} (worst of ${runs.length})`,
+      value: cls(Math.max(...of((scores) => scores.cls))),
+      target: '0 in every run',
+    },
+  ];
+}
+
+export default async function (): Promise<BenchRow[]> {
+  const measured: { host: string; runs: Scores[][] }[] = [];
+  for (const host of hosts) measured.push({ host: host.name, runs: await measure(host.https) });
+  return screens.flatMap((screen, step) =>
+    measured.flatMap(({ host, runs }) => lighthouseRows(screen, step, host, runs)),
+  );
 }
