@@ -8,7 +8,8 @@ import type { BenchRow } from './bench-row.ts';
 
 export const WARM_UP_TRIPS = 20;
 export const MEASURED_TRIPS = 50;
-export const GROWTH_TARGET_KIB = 5;
+/** What the app may keep of the JS objects a trip makes, compiled code and the browser's own left out. */
+export const KEPT_OBJECTS_TARGET_KIB = 0.5;
 /** Where the second window of measured trips starts. */
 export const LATE_START_TRIP = 200;
 
@@ -232,25 +233,25 @@ export function tripRows(road: string, memory: TripMemory): BenchRow[] {
   const label = `Memory, ${road}`;
   const window = `trips ${WARM_UP_TRIPS}–${WARM_UP_TRIPS + MEASURED_TRIPS}`;
   const late = `trips ${LATE_START_TRIP}–${LATE_START_TRIP + MEASURED_TRIPS}`;
-  const kib = (value: number) => `${value.toFixed(1)} KiB`;
+  const kib = (value: number) => `${value.toFixed(2)} KiB`;
   const grown = memory.growingTypes
     .slice(0, 3)
     .map((type) => `${type.name || '(anonymous)'} +${type.added}`)
     .join(', ');
   return [
     {
-      figure: `${label}: heap growth per trip after forced GC, ${window}`,
+      figure: `${label}: JS objects kept per trip, ${window}`,
+      value: kib(memory.objectsPerTripKib),
+      target: `≤ ${KEPT_OBJECTS_TARGET_KIB} KiB`,
+    },
+    {
+      figure: `${label}: heap growth per trip after forced GC, ${window} (mostly V8 compiling)`,
       value: kib(memory.growthPerTripKib),
-      target: `≤ ${GROWTH_TARGET_KIB} KiB`,
+      target: 'for information',
     },
     {
       figure: `${label}: of which compiled code`,
       value: kib(memory.codePerTripKib),
-      target: 'for information',
-    },
-    {
-      figure: `${label}: of which JS objects`,
-      value: kib(memory.objectsPerTripKib),
       target: 'for information',
     },
     {
