@@ -5,14 +5,18 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, Routes, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { APP_CONFIG, APP_SETTINGS, RuntimeConfig } from './core/config/app-config';
 import { PlatformImplementations, providePlatform } from './core/platform/platform.providers';
-import { appRoutes } from './core/app.routes';
 import { authInterceptor } from './core/auth.interceptor';
 import { provideIonic } from './core/ionic.providers';
 import { delay } from './core/delay';
+
+// The screens' table (core/app.routes.ts) comes with the tab shell rather than with start-up.
+const rootRoutes: Routes = [
+  { path: '', loadChildren: () => import('./core/first-screen').then((m) => m.appRoutes) },
+];
 
 export function appProviders(config: RuntimeConfig, platform: PlatformImplementations): ApplicationConfig {
   return {
@@ -25,7 +29,7 @@ export function appProviders(config: RuntimeConfig, platform: PlatformImplementa
       // instead of one long one, and the browser can paint and take input in between.
       provideAppInitializer(() => delay(0)),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(appRoutes),
+      provideRouter(rootRoutes),
       provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
       { provide: APP_CONFIG, useValue: config.appConfig },
       { provide: APP_SETTINGS, useValue: config.settings },

@@ -110,7 +110,7 @@ export class AppRoot {
   // The tab shell is not needed for the splash and the sign-in: it arrives while they run.
   private readonly tabsPage = import('./first-screen').then((m) => m.TabsPage);
   // Carts and drafts are the shell's, not the splash's: their code comes with it, out of start-up.
-  private readonly orderService = import('../orders/order.service').then((m) => m.OrderService);
+  private readonly orderService = import('./first-screen').then((m) => m.OrderService);
   /** The buttons of a blocked sign-in or a failed step, loaded when first needed. */
   protected readonly problemPage = signal<Type<unknown> | undefined>(undefined);
   private readonly actions: StartProblemActions = {
