@@ -76,6 +76,59 @@ test("heap bytes split compiled code from JS objects and leave the browser's own
   assert.deepEqual(heapBytes(heap), { code: 1024, objects: 80 });
 });
 
+test("the engine's own tables, held straight from its strong roots, are not the app's objects", () => {
+  const types = ['synthetic', 'object', 'array'];
+  const strings = [
+    '',
+    '(GC roots)',
+    '(Strong root list)',
+    'Window',
+    'smi_string_cache',
+    'Order',
+    'table',
+    'x',
+  ];
+  const fields = ['type', 'name', 'self_size', 'edge_count'];
+  // [type, name, size, edges as [name, target]]
+  const rows: [string, string, number, [string, number][]][] = [
+    [
+      'synthetic',
+      '(GC roots)',
+      0,
+      [
+        ['x', 1],
+        ['x', 2],
+      ],
+    ],
+    ['synthetic', '(Strong root list)', 0, [['smi_string_cache', 3]]],
+    ['object', 'Window', 40, [['x', 4]]],
+    ['array', '', 65536, []],
+    ['object', 'Order', 24, [['table', 5]]],
+    ['array', '', 16, []],
+  ];
+  const heap = {
+    snapshot: {
+      meta: {
+        node_fields: fields,
+        node_types: [types] as [string[]],
+        edge_fields: ['type', 'name_or_index', 'to_node'],
+        edge_types: [['property']] as [string[]],
+      },
+    },
+    nodes: rows.flatMap(([type, name, size, edges]) => [
+      types.indexOf(type),
+      strings.indexOf(name),
+      size,
+      edges.length,
+    ]),
+    edges: rows.flatMap(([, , , edges]) =>
+      edges.flatMap(([name, to]) => [0, strings.indexOf(name), to * fields.length]),
+    ),
+    strings,
+  };
+  assert.deepEqual(heapBytes(heap), { code: 0, objects: 80 });
+});
+
 test('growing types are those with at least one more instance per trip', () => {
   const before = new Map([
     ['Order', 10],

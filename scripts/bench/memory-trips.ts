@@ -70,18 +70,46 @@ export function countObjects(snapshot: Snapshot): {
   return { types, detached };
 }
 
-/** The bytes of compiled code, and of the JS objects (the browser's own native objects left out). */
+/**
+ * The bytes of compiled code, and of the JS objects: the browser's own native objects left out, and the
+ * engine's own tables (its number-to-string cache grows to 64 KiB while a road runs), which its strong
+ * roots hold straight and no script can reach.
+ */
 export function heapBytes(snapshot: Snapshot): { code: number; objects: number } {
   const fields = snapshot.snapshot.meta.node_fields;
   const typeNames = snapshot.snapshot.meta.node_types[0];
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const engine = engineTables(snapshot);
   const bytes = { code: 0, objects: 0 };
   for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
     const type = typeNames[snapshot.nodes[node + typeAt]];
     if (type === 'code') bytes.code += snapshot.nodes[node + sizeAt];
-    else if (type !== 'native' && type !== 'synthetic') bytes.objects += snapshot.nodes[node + sizeAt];
+    else if (type !== 'native' && type !== 'synthetic' && !engine.has(node)) {
+      bytes.objects += snapshot.nodes[node + sizeAt];
+    }
   }
   return bytes;
+}
+
+/** The nodes (as offsets into `nodes`) that the engine's strong root list points at. */
+function engineTables(snapshot: Snapshot): Set<number> {
+  const { meta } = snapshot.snapshot;
+  const edges = snapshot.edges ?? [];
+  const fields = meta.node_fields;
+  const edgeFields = meta.edge_fields ?? [];
+  const [nameAt, countAt] = [fields.indexOf('name'), fields.indexOf('edge_count')];
+  const toAt = edgeFields.indexOf('to_node');
+  const tables = new Set<number>();
+  if (nameAt < 0 || countAt < 0 || toAt < 0) return tables;
+  let edge = 0;
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    const count = snapshot.nodes[node + countAt];
+    if (snapshot.strings[snapshot.nodes[node + nameAt]].startsWith('(Strong root')) {
+      for (let next = 0; next < count; next++) tables.add(edges[edge + next * edgeFields.length + toAt]);
+    }
+    edge += count * edgeFields.length;
+  }
+  return tables;
 }
 
 const HOLDER_STEPS = 8;
