@@ -4,7 +4,8 @@ import { startStack } from '../../e2e/harness.ts';
 import type { BenchRow } from './bench-row.ts';
 import { HELD_MS, holdStandInRequests, homeTrips, orderDetailTrips, type Trips } from './round-trips.ts';
 
-export const HOME_TRIPS = 1;
+// The tiles, the show notice and the flags are asked for while start-up waits for the customers.
+export const HOME_TRIPS = 0;
 export const ORDER_DETAIL_TRIPS = 2;
 
 export default async function (): Promise<BenchRow[]> {

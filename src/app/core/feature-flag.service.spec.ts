@@ -51,6 +51,22 @@ describe('FeatureFlagService', () => {
       await expect(flags).rejects.toThrow(/no list of flags/);
     });
 
+    it('hands the prefetched answer to the next caller that takes it, once, and asks afresh for the others', async () => {
+      const { service, http } = setUp();
+      const data = [{ code: 'NewItemFeature', isEnabled: true }];
+      service.prefetch();
+      service.prefetch();
+      const early = http.expectOne('https://id.test/api/featureflag');
+      const other = service.getAll();
+      http.expectOne('https://id.test/api/featureflag').flush({ data: [] });
+      early.flush({ data });
+      expect(await service.getAll(true)).toEqual(data);
+      expect(await other).toEqual([]);
+      const again = service.getAll(true);
+      http.expectOne('https://id.test/api/featureflag').flush({ data: [] });
+      expect(await again).toEqual([]);
+    });
+
     it('passes a failed request on', async () => {
       const { service, http } = setUp();
       const flags = service.getAll();

@@ -36,7 +36,7 @@ export class HomePage {
 
   constructor() {
     const flags = inject(FeatureFlagService);
-    flags.getAll().then(
+    flags.getAll(true).then(
       (list) => {
         this.displayNewItemsListPage.set(flags.isFeatureFlagOn(list, 'NewItemFeature'));
         this.flagsKnown.set(true);
