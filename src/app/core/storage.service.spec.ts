@@ -68,6 +68,19 @@ describe('StorageService', () => {
     expect(create).toHaveBeenCalledTimes(2);
   });
 
+  it('leaves the store to the first operation inside the native shell', async () => {
+    const create = vi.spyOn(Storage.prototype, 'create');
+    const bridge = window as unknown as { androidBridge?: unknown };
+    bridge.androidBridge = {};
+    try {
+      openStorageEarly();
+    } finally {
+      delete bridge.androidBridge;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(create).not.toHaveBeenCalled();
+  });
+
   it('returns stored structures with every field, the selection mark included', async () => {
     const customer = {
       CustomerNumber: '15012345',

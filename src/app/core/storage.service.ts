@@ -68,6 +68,8 @@ let earlyStore: Promise<KeyValueStore> | undefined;
  * for a fresh profile's database to be made, and the sign-in goes out while the shell still loads.
  */
 export function openStorageEarly(): void {
+  // The shell's SQLite driver is only there once the platform is ready, which start-up waits for first.
+  if (isNativeShell()) return;
   earlyStore ??= openStore();
   // A failure to open shows at the first operation, which takes this same promise.
   earlyStore.catch(() => undefined);
