@@ -16,9 +16,18 @@ const RESULTS = {
   selector: 'add-to-guide-button',
   imports: [IonButton],
   template: `
-    <ion-button id="add-to-guide" fill="outline" size="small" [disabled]="busy()" (click)="add()">
-      Add to guide
-    </ion-button>
+    <ion-button id="add-to-guide" fill="outline" [disabled]="busy()" (click)="add()">Add to guide</ion-button>
+  `,
+  // Apart from the order line above it, and a thumb's target.
+  styles: `
+    :host {
+      display: block;
+      margin-top: 12px;
+    }
+    ion-button {
+      min-height: 44px;
+      margin: 0;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
