@@ -149,9 +149,11 @@ const realImmediate = (globalThis as unknown as { setImmediate: (callback: () =>
 /** Runs the start-up until it settles, or until `until` holds when given. */
 async function startUp(until?: () => boolean) {
   await vi.advanceTimersByTimeAsync(startUpDelayMs);
-  // Hashing the sign-in challenge takes real turns of the event loop, more of them on a busy machine.
+  // Hashing the sign-in challenge and loading the first screen's module take real turns of the event
+  // loop, many more of them on a busy machine or a cold module cache: wait by the clock, not by turns.
   const done = until ?? settled;
-  for (let turn = 0; turn < 200 || (!done() && turn < 20_000); turn++) {
+  const deadline = performance.now() + 15_000;
+  for (let turn = 0; turn < 200 || (!done() && performance.now() < deadline); turn++) {
     await new Promise<void>((resolve) => realImmediate(resolve));
     await vi.advanceTimersByTimeAsync(0);
   }
