@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { DialogsService } from '../../core/dialogs.service';
+import { FileShare } from '../../core/platform/file-share';
 import { GuideEntry, OrderGuide } from '../guide';
 
 // Read no further than a guide can be: the text's own check then refuses it with the same message.
@@ -13,22 +13,26 @@ const HEADER = 'Import CSV';
 @Injectable()
 export class GuideTransfer {
   private readonly dialogs = inject(DialogsService);
+  private readonly files = inject(FileShare);
 
   async export(guide: OrderGuide): Promise<void> {
-    // The CSV library loads with the first export or import, not with the screen.
-    const { guideToCsv } = await import('../guide-csv');
-    const csv = guideToCsv(guide);
-    if (Capacitor.isNativePlatform()) {
-      const { Share } = await import('@capacitor/share');
-      await Share.share({ title: 'Order guide', text: csv }).catch(() => undefined);
-      return;
+    try {
+      // The CSV library loads with the first export or import, not with the screen.
+      const { guideToCsv } = await import('../guide-csv');
+      const text = guideToCsv(guide);
+      await this.files.share({
+        fileName: FILE_NAME,
+        mimeType: 'text/csv;charset=utf-8',
+        text,
+        title: 'Order guide',
+      });
+    } catch {
+      await this.dialogs.alert({
+        header: 'Export CSV',
+        message: 'The guide could not be exported.',
+        buttons: ['OK'],
+      });
     }
-    const address = URL.createObjectURL(new Blob([csv], { type: 'text/csv;charset=utf-8' }));
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = FILE_NAME;
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(address), 0);
   }
 
   /** Reads the file and says what it changes; the entries once the buyer confirms, else null. */
