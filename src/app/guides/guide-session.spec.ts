@@ -7,7 +7,7 @@ import { OrderGuide } from './guide';
 import { GuideSession } from './guide-session';
 import { GuideOwner, GuideStore } from './guide-store';
 
-function setUp(options: { failRead?: boolean } = {}) {
+function setUp(options: { failRead?: boolean; failSave?: () => boolean } = {}) {
   const saved = new Map<string, OrderGuide>();
   let owner: GuideOwner = { key: 'guide:7:15012345', customer: { CustomerNumber: '15012345' } as Customer };
   const history = [1, 2, 3].map((id) => ({
@@ -46,7 +46,10 @@ function setUp(options: { failRead?: boolean } = {}) {
         useValue: {
           owner: async () => owner,
           load: async (of: GuideOwner) => saved.get(of.key) ?? { entries: [], readOrderIds: [] },
-          save: async (of: GuideOwner, guide: OrderGuide) => void saved.set(of.key, guide),
+          save: async (of: GuideOwner, guide: OrderGuide) => {
+            if (options.failSave?.()) throw new Error('quota');
+            saved.set(of.key, guide);
+          },
         },
       },
     ],
@@ -109,6 +112,20 @@ describe('GuideSession', () => {
     await session.moveTo(1, 0);
     await session.remove('a');
     expect(session.guide().entries.map((entry) => entry.upc)).toEqual(['b']);
+  });
+
+  it('says when a change could not be kept on the device, and keeps it when saved again', async () => {
+    let failing = false;
+    const { session, saved } = setUp({ failSave: () => failing });
+    await session.open();
+    await session.buildFromHistory();
+    failing = true;
+    await session.remove('111');
+    expect([session.guide().entries.length, session.saveFailed()]).toEqual([0, true]);
+    expect(saved.get('guide:7:15012345')?.entries).toHaveLength(1);
+    failing = false;
+    await session.saveAgain();
+    expect([saved.get('guide:7:15012345')?.entries.length, session.saveFailed()]).toEqual([0, false]);
   });
 });
 

@@ -28,6 +28,8 @@ export class GuideSession {
   /** The build's progress text while it runs. */
   readonly building = signal<string | null>(null);
   readonly buildFailed = signal(false);
+  /** The last change is shown but not kept on the device: a reload would lose it. */
+  readonly saveFailed = signal(false);
   readonly ordersInCases = computed(() => this.owner()?.customer.ordersInCases === true);
   private build?: AbortController;
   // Lookups wait while a build reads or lines are added, so those requests get the connections first.
@@ -84,6 +86,7 @@ export class GuideSession {
   /** Runs the work ahead of the lookups still to come. */
   async first<R>(work: () => Promise<R>): Promise<R> {
     const running = work();
+    // Only a gate for the lookups: the work's own failure goes to its caller through `running`.
     this.busy = running.catch(() => undefined);
     return running;
   }
@@ -168,7 +171,22 @@ export class GuideSession {
     const owner = this.owner();
     const next = update(this.guide());
     this.guide.set(next);
-    if (owner) await this.store.save(owner, next).catch(() => undefined);
+    if (owner) await this.keep(owner, next);
+  }
+
+  /** Stores the guide as shown again, after a save that failed. */
+  saveAgain(): Promise<void> {
+    const owner = this.owner();
+    return owner ? this.keep(owner, this.guide()) : Promise.resolve();
+  }
+
+  private async keep(owner: GuideOwner, guide: OrderGuide): Promise<void> {
+    const saved = await this.store.save(owner, guide).then(
+      () => true,
+      () => false,
+    );
+    // A change made for another store meanwhile says nothing about this screen's guide.
+    if (this.owner() === owner) this.saveFailed.set(!saved);
   }
 
   /** Looks the items up for their current price, size, category and order unit. */

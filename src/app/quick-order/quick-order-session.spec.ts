@@ -8,7 +8,7 @@ import { CustomerService } from '../customers/customer.service';
 import { BatchRun, LineBatchAdd } from '../orders/line-batch/line-batch-add';
 import { LineItem, Order } from '../orders/order';
 import { OrderService } from '../orders/order.service';
-import { QuickOrderSession, UNSETTLED_TEXT, tooManyText } from './quick-order-session';
+import { NOT_KEPT_TEXT, QuickOrderSession, UNSETTLED_TEXT, tooManyText } from './quick-order-session';
 
 const MILK = '073429613359';
 const BREAD = '036000291452';
@@ -112,6 +112,20 @@ describe('QuickOrderSession', () => {
       await elsewhere.session.open();
       expect(elsewhere.session.staged()).toEqual([]);
     }
+  });
+
+  it('says when the list could not be kept on the device, and stops saying so once it is', async () => {
+    const storage = new FakeStorage();
+    const { session } = setUp({ storage });
+    await session.open();
+    const set = vi.spyOn(storage, 'set').mockRejectedValueOnce(new Error('quota'));
+    await session.takeText(`${MILK} 6`, yes);
+    expect(session.notice()).toBe(NOT_KEPT_TEXT);
+    expect(kinds(session)).toEqual([[1, 'ready']]);
+    set.mockRestore();
+    await session.takeText(`${MILK} 6\n${BREAD} 2`, yes);
+    expect(session.notice()).toBeNull();
+    expect(storage.data.size).toBe(1);
   });
 
   it('looks each code up once however it is written, item numbers through the search with refused items too', async () => {

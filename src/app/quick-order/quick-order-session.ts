@@ -47,6 +47,7 @@ export function tooManyText(count: number): string {
 }
 
 export const EMPTY_TEXT = 'There are no rows to stage.';
+export const NOT_KEPT_TEXT = 'The list could not be saved on this device. It shows here until you leave.';
 export const UNSETTLED_TEXT =
   'The list was being added when the app closed, and the cart could not be read to see what went in. Try again.';
 
@@ -275,7 +276,13 @@ export class QuickOrderSession {
 
   private async update(change: (list: SavedList) => SavedList): Promise<void> {
     this.saved.update(change);
-    if (this.key) await this.storage.set(this.key, this.saved()).catch(() => undefined);
+    if (!this.key) return;
+    const kept = await this.storage.set(this.key, this.saved()).then(
+      () => true,
+      () => false,
+    );
+    if (!kept) this.notice.set(NOT_KEPT_TEXT);
+    else if (this.notice() === NOT_KEPT_TEXT) this.notice.set(null);
   }
 }
 
