@@ -48,6 +48,7 @@ export class IonicBackButtonScene implements BackButtonScene {
     const top = answers
       .filter((answer) => answer.priority > stackPriority && answer.priority < overlayPriority)
       .sort((a, b) => b.priority - a.priority)[0];
+    // The top answer is the only one asked: handing on to the next (Ionic's own) is not ours to do.
     return top && (() => top.handler(() => undefined));
   }
 
