@@ -2,6 +2,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { namedCustomers } from './customers.ts';
 import { orderInserter } from './order-store.ts';
 import { invoicedWarehouseStatus, orderStatus } from './orders.ts';
+import { type SeededItem, storeItems } from './seeded-items.ts';
 import type { Random } from './random.ts';
 
 /**
@@ -27,26 +28,8 @@ export const guideHistory = {
 
 const dayMs = 86_400_000;
 
-type ItemRow = {
-  upc: string;
-  distribution_center_item_number: string;
-  name: string;
-  brand_name: string;
-  thumbnail_image_url: string;
-  minimum_order_quantity: number;
-  case_pack: number;
-  customer_price: number;
-  is_perishable: number;
-};
-
-function pick(db: DatabaseSync, where: string, count: number, skip = 0): ItemRow[] {
-  return db
-    .prepare(
-      `SELECT upc, distribution_center_item_number, name, brand_name, thumbnail_image_url, minimum_order_quantity,
-         case_pack, customer_price, is_perishable
-       FROM customer_items WHERE customer_number = ? AND ${where} ORDER BY upc DESC LIMIT ? OFFSET ?`,
-    )
-    .all(guideHistory.customer, count, skip) as unknown as ItemRow[];
+function pick(db: DatabaseSync, where: string, count: number): SeededItem[] {
+  return storeItems(db, guideHistory.customer, where, count, { highestFirst: true });
 }
 
 const orderable = `reason_code = '' AND note = '' AND is_prohibited_from = 0 AND is_un_authorized = 0
@@ -77,7 +60,7 @@ export function seedGuideHistory(db: DatabaseSync, random: Random, now: Date): v
       .slice(guideHistory.priceRises, guideHistory.priceRises + guideHistory.priceFalls)
       .map((item) => item.upc),
   );
-  const priceOf = (item: ItemRow): number => {
+  const priceOf = (item: SeededItem): number => {
     if (rises.has(item.upc)) return Math.round(item.customer_price * 90) / 100;
     if (falls.has(item.upc)) return Math.round(item.customer_price * 112) / 100;
     return item.customer_price;

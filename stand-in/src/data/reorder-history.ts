@@ -3,6 +3,7 @@ import { namedCustomers } from './customers.ts';
 import { spreadNumber } from './document-numbers.ts';
 import { orderInserter } from './order-store.ts';
 import { invoicedWarehouseStatus, orderStatus } from './orders.ts';
+import { type SeededItem, storeItems } from './seeded-items.ts';
 
 /** An invoiced order of Green Valley Market, from most of a year ago, whose items have changed since. */
 export const reorderHistory = {
@@ -18,26 +19,8 @@ export const reorderHistory = {
 
 const dayMs = 86_400_000;
 
-type ItemRow = {
-  upc: string;
-  distribution_center_item_number: string;
-  name: string;
-  brand_name: string;
-  thumbnail_image_url: string;
-  minimum_order_quantity: number;
-  case_pack: number;
-  customer_price: number;
-  is_perishable: number;
-};
-
-function pick(db: DatabaseSync, where: string, count: number): ItemRow[] {
-  return db
-    .prepare(
-      `SELECT upc, distribution_center_item_number, name, brand_name, thumbnail_image_url, minimum_order_quantity,
-         case_pack, customer_price, is_perishable
-       FROM customer_items WHERE customer_number = ? AND ${where} ORDER BY upc LIMIT ?`,
-    )
-    .all(namedCustomers.buyerCases, count) as unknown as ItemRow[];
+function pick(db: DatabaseSync, where: string, count: number): SeededItem[] {
+  return storeItems(db, namedCustomers.buyerCases, where, count);
 }
 
 const orderable = `reason_code = '' AND note = '' AND is_prohibited_from = 0 AND is_un_authorized = 0
@@ -60,7 +43,7 @@ export function seedReorderHistory(db: DatabaseSync, now: Date): void {
     ),
     ...pick(db, `reason_code = 'SN' AND is_prohibited_from = 0 AND is_un_authorized = 0`, 1),
   ];
-  const gone: ItemRow = {
+  const gone: SeededItem = {
     upc: reorderHistory.goneUpc,
     distribution_center_item_number: '0999017',
     name: reorderHistory.goneName,
@@ -75,7 +58,7 @@ export function seedReorderHistory(db: DatabaseSync, now: Date): void {
   const invoiced = new Date(now.getTime() - reorderHistory.daysAgo * dayMs);
   const submitted = new Date(invoiced.getTime() - 2 * dayMs);
   const created = new Date(submitted.getTime() - 3_600_000);
-  const quantityOf = (line: ItemRow, index: number) =>
+  const quantityOf = (line: SeededItem, index: number) =>
     Math.max(1, line.minimum_order_quantity) * (1 + (index % 3));
   const subtotal =
     Math.round(
