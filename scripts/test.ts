@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { allBrowserTests, browserTestBuilds, browserTestFilesAtOnce } from './browser-tests.ts';
 import { repoRoot } from './served-config.ts';
-import { freePort, start, stop, waitForHttp } from './processes.ts';
+import { startStandIn } from './bench/stand-in-process.ts';
 
 interface Step {
   name: string;
@@ -84,29 +84,12 @@ const steps: Step[] = [
 // The unit tests run in a simulated page at this origin; the stand-in must allow it.
 const unitTestOrigin = 'http://localhost:3000';
 
-async function startStandIn() {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = start('node', ['stand-in/src/main.ts'], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      STAND_IN_PORT: String(port),
-      STAND_IN_DATA_FILE: ':memory:',
-      STAND_IN_APP_ORIGINS: unitTestOrigin,
-    },
-  });
-  await waitForHttp(`${url}/__control/health`, 60_000, child);
-  return { url, child };
-}
-
 async function run(step: Step): Promise<{ code: number; output: string }> {
-  const standIn = step.standIn ? await startStandIn() : undefined;
+  const standIn = step.standIn ? await startStandIn({ STAND_IN_APP_ORIGINS: unitTestOrigin }) : undefined;
   try {
     return await runCommand(step, standIn ? { VELMOR_STAND_IN_URL: standIn.url } : {});
   } finally {
-    if (standIn) await stop(standIn.child);
+    if (standIn) await standIn.stop();
   }
 }
 
