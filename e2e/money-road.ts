@@ -24,7 +24,7 @@ import { openApp, openAsRep } from './resilience-kit.ts';
 /** Seeded drafts the roads take. */
 export const drafts = {
   /** Blue Ridge (UPS, 22045530), $1,003.97 of 16 lines with a perishable one: handling fee, shipping, cooler box. */
-  upsWithFees: { id: '5126782', name: 'Weekly Grocery' },
+  upsWithFees: { id: '5126823', name: 'Weekly Grocery' },
   /** Blue Ridge's uploaded draft of 12 lines, raised past the free-shipping threshold by the test. */
   upsFreeShipping: { id: '5126377', name: 'Holiday Baking' },
   /** Green Valley (truck, 15012345), the buyer's cart: 16 lines in cases. */

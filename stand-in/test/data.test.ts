@@ -117,23 +117,29 @@ test('two seeds with the same date hold identical data', () => {
   other.close();
 });
 
-test('the seed holds the same orders whatever the hour it is made at', () => {
-  const orderFacts = (at: string): unknown[] => {
+test('the seed numbers the same orders alike whatever the hour it is made at', () => {
+  // The browser tests open seeded orders by number, and CI runs at any hour.
+  const orderFacts = (at: string): { rows: unknown[]; future: number } => {
     const store = openStore(':memory:', { now: new Date(at) });
     const rows = store
       .prepare(
-        // Ids follow the times, which move with the hour; what each store holds must not.
-        `SELECT o.dc_customer_number, o.status_id, o.name, COUNT(l.id) AS lines, SUM(l.quantity) AS quantity
-           FROM orders o LEFT JOIN order_lines l ON l.order_id = o.id GROUP BY o.id
-           ORDER BY o.dc_customer_number, o.status_id, o.name, lines, quantity`,
+        `SELECT o.id, o.dc_customer_number, o.status_id, o.name, COUNT(l.id) AS lines, SUM(l.quantity) AS quantity
+           FROM orders o LEFT JOIN order_lines l ON l.order_id = o.id GROUP BY o.id ORDER BY o.id`,
       )
       .all();
+    const future = (
+      store.prepare('SELECT COUNT(*) AS n FROM orders WHERE created > ?').get(at) as { n: number }
+    ).n;
     store.close();
-    return rows;
+    return { rows, future };
   };
-  const night = orderFacts('2026-12-20T00:30:00Z');
-  assert.ok(night.length > 0);
-  assert.deepEqual(night, orderFacts('2026-12-20T23:30:00Z'));
+  const night = orderFacts('2026-12-20T00:30:00.000Z');
+  assert.ok(night.rows.length > 0);
+  for (const at of ['2026-12-20T10:38:00.000Z', '2026-12-20T15:00:00.000Z', '2026-12-20T23:30:00.000Z']) {
+    const seeded = orderFacts(at);
+    assert.deepEqual(seeded.rows, night.rows, at);
+    assert.equal(seeded.future, 0, `${at}: an order created after the seed`);
+  }
 });
 
 test('UPC-A check digits are computed as the standard requires', () => {

@@ -184,6 +184,8 @@ interface OrderSeed {
   name: string;
   po: string | null;
   created: Date;
+  /** The time drawn for a draft of today that lay still to come, before it moved back before now. */
+  drawn?: Date;
   submitted?: Date;
   invoiced?: Date;
   split?: boolean;
@@ -324,6 +326,18 @@ function trackingNumber(random: Random): string {
   return `1Z${shipper}03${String(random.int(10000000, 99999999))}`;
 }
 
+/**
+ * A draft's creation time. One drawn later today than now moves back into the hour before now,
+ * keeping the order of the drawn times, so a seed's numbers and its draws do not depend on the hour.
+ */
+export function madeAt(drawn: Date, now: Date): Pick<OrderSeed, 'created' | 'drawn'> {
+  if (drawn <= now) return { created: drawn };
+  const dayEnd = new Date(now);
+  dayEnd.setUTCHours(24, 0, 0, 0);
+  const nearness = (dayEnd.getTime() - drawn.getTime()) / (dayEnd.getTime() - now.getTime());
+  return { created: new Date(now.getTime() - (5 + 55 * nearness) * 60_000), drawn };
+}
+
 /** The orders of one store: drafts, open orders and a year of invoiced ones. */
 function ordersOf(
   random: Random,
@@ -334,12 +348,8 @@ function ordersOf(
 ): OrderSeed[] {
   const at = (daysAgo: number, hour = 9): Date => {
     const date = new Date(now.getTime() - daysAgo * dayMs);
-    const hours = hour + random.int(0, 8);
-    const minutes = random.int(0, 59);
-    date.setUTCHours(hours, minutes, random.int(0, 59), 0);
-    // A time still to come today moves back before now without another draw, so the rest of the seed
-    // does not depend on the hour it is made at.
-    return date > now ? new Date(now.getTime() - (5 + minutes) * 60_000) : date;
+    date.setUTCHours(hour + random.int(0, 8), random.int(0, 59), random.int(0, 59), 0);
+    return date;
   };
   const orders: OrderSeed[] = [];
   const base = { customer, warehouseStatus: '', orderType: '' };
@@ -358,7 +368,7 @@ function ordersOf(
       statusId: orderStatus.Draft,
       name: d === 0 ? draftNames[0] : random.pick(draftNames.slice(1)),
       po: random.chance(0.5) ? `PO-${random.int(1000, 9999)}` : null,
-      created: at(d === 0 ? 0 : random.int(1, 20)),
+      ...madeAt(at(d === 0 ? 0 : random.int(1, 20)), now),
       lines,
       source: d === 2 ? ['FileUpload', 'File Upload'] : ['Mobile', 'Mobile'],
       failedRateLookup: customer.isExternalShipping && d === 1,
@@ -478,7 +488,8 @@ export function seedOrders(db: DatabaseSync, random: Random, items: SeededItem[]
       line.futureDate = isoDate(new Date(now.getTime() + random.int(10, 40) * dayMs));
   }
 
-  seeds.sort((a, b) => a.created.getTime() - b.created.getTime());
+  // Numbered in the order their times were drawn, so the numbers do not depend on the hour of seeding.
+  seeds.sort((a, b) => (a.drawn ?? a.created).getTime() - (b.drawn ?? b.created).getTime());
   let orderId = 5_120_000;
   let warehouseNumber = 6_600_000;
   let invoiceKey = 900_000;
