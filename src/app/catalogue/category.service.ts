@@ -16,8 +16,8 @@ export class CategoryService {
   private readonly early = new EarlyAnswer<ItemCategoryResponse>();
 
   /** Starts the home tiles' request before home is drawn; the next plain `get()` takes it. */
-  prefetch(): void {
-    this.early.start(() => this.get());
+  prefetch(): Promise<ItemCategoryResponse> {
+    return this.early.start(() => this.get());
   }
 
   /** Fails, as a failed request does, when the answer holds no list. */

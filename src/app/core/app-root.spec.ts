@@ -40,6 +40,8 @@ interface SetUpOptions {
   fail?: 'getUser' | 'authorize' | 'list';
   /** The address start-up opens, '' unless given. */
   path?: string;
+  /** Holds the v1 token's answer until it settles. */
+  v1Answer?: Promise<void>;
 }
 
 function setUp(options: SetUpOptions) {
@@ -91,6 +93,7 @@ function setUp(options: SetUpOptions) {
           },
           authorizeV1: async () => {
             calls.push('authorizeV1');
+            await options.v1Answer;
             return { data: 'v1' };
           },
         },
@@ -220,6 +223,18 @@ describe('AppRoot start-up', () => {
       expect(prefetches).toEqual(asked);
     },
   );
+
+  it("on a new sign-in asks for home's reads with the access token, without waiting for the v1 token", async () => {
+    let answerV1 = () => {};
+    const v1Answer = new Promise<void>((resolve) => (answerV1 = resolve));
+    const { calls, prefetches } = setUp({ list: [first], v1Answer });
+    await startUp(() => prefetches.length > 0);
+    expect(calls.at(-1)).toBe('authorizeV1');
+    expect(prefetches).toEqual(['home']);
+    answerV1();
+    await startUp();
+    expect(prefetches.at(-1)).toBe('customers');
+  });
 
   it('makes the first customer active and re-points the order only when one was stored', async () => {
     const { calls, root } = setUp({ user: true, stored: second, list: [first, second] });

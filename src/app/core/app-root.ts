@@ -26,7 +26,7 @@ import { watchSignIn } from './sign-in-browser';
 import { SIGN_IN_CALLBACK_URL } from './sign-in-callback-url';
 import { StartUpFailure, signInFailureOf, startUpFailureTexts } from './start-up-failure';
 import type { StartProblemActions } from './start-problem/start-problem';
-import { HomePrefetch, startsOnHome } from '../catalogue/home/home-prefetch';
+import { startsOnHome } from '../catalogue/home/home-address';
 import { CustomerService } from '../customers/customer.service';
 import { delay } from './delay';
 import { DialogsService } from './dialogs.service';
@@ -91,7 +91,6 @@ export class AppRoot {
   private readonly tokenClient = inject(TokenClient);
   private readonly auth = inject(AuthService);
   private readonly customers = inject(CustomerService);
-  private readonly homePrefetch = inject(HomePrefetch);
   private readonly location = inject(Location);
   private readonly injector = inject(Injector);
 
@@ -107,10 +106,11 @@ export class AppRoot {
   });
   private retrySignIn?: () => void;
 
-  // The tab shell is not needed for the splash and the sign-in: it arrives while they run.
-  private readonly tabsPage = import('./first-screen').then((m) => m.TabsPage);
-  // Carts and drafts are the shell's, not the splash's: their code comes with it, out of start-up.
-  private readonly orderService = import('./first-screen').then((m) => m.OrderService);
+  // The tab shell is not needed for the splash and the sign-in: it arrives while they run. Carts and
+  // drafts, and home's early reads, are the shell's too: their code comes with it, out of start-up.
+  private readonly firstScreen = import('./first-screen');
+  private readonly tabsPage = this.firstScreen.then((m) => m.TabsPage);
+  private readonly orderService = this.firstScreen.then((m) => m.OrderService);
   /** The buttons of a blocked sign-in or a failed step, loaded when first needed. */
   protected readonly problemPage = signal<Type<unknown> | undefined>(undefined);
   private readonly actions: StartProblemActions = {
@@ -203,8 +203,16 @@ export class AppRoot {
     const refreshToken = tokens?.refresh_token ?? '';
     if (!accessToken) throw new Error('no tokens returned');
     void this.auth.setUser(idToken, accessToken, refreshToken);
+    // Home's reads take the access token: they go beside the v1 token's request, not after it.
+    this.prefetchHome();
     const v1 = await this.tokenClient.authorizeV1();
     await this.auth.setUser(idToken, accessToken, refreshToken, v1?.data ?? '');
+  }
+
+  private prefetchHome(): void {
+    if (!startsOnHome(this.location.path())) return;
+    // A failed load of the shell's code shows where the shell is needed, as a failed start-up step.
+    this.firstScreen.then((m) => this.injector.get(m.HomePrefetch).start()).catch(() => undefined);
   }
 
   private useDevelopmentCode(): boolean {
@@ -244,7 +252,7 @@ export class AppRoot {
   async checkCustomer(): Promise<void> {
     // Created once a sign-in exists: its first reads, the stored order and the flags, need the token.
     const orders = this.injector.get(await this.orderService);
-    if (startsOnHome(this.location.path())) this.homePrefetch.start();
+    this.prefetchHome();
     const stored = await this.customers.getActiveFromStorage();
     const list = await this.customers.get();
     if (!Array.isArray(list) || list.length === 0) {

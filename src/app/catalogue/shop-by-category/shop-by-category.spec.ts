@@ -3,8 +3,8 @@ import { APP_SETTINGS } from '../../core/config/app-config';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { CategoryService } from '../category.service';
 import type { ItemCategoryResponse } from '../item';
-import { categoryImageUrl } from './category-image';
-import { EAGER_TILES, ShopByCategory } from './shop-by-category';
+import { EAGER_TILES, categoryImageUrl } from './category-image';
+import { ShopByCategory } from './shop-by-category';
 
 const base = 'https://pictures.velmor.example/categories/';
 

@@ -4,10 +4,7 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { keepShown } from '../../core/screen-load';
 import { CategoryService } from '../category.service';
 import { ItemCategory } from '../item';
-import { categoryImageUrl } from './category-image';
-
-/** The tiles of a phone's first screen, whose pictures load at once; the rest load as they scroll near. */
-export const EAGER_TILES = 6;
+import { EAGER_TILES, categoryImageUrl } from './category-image';
 
 interface CategoryTile extends ItemCategory {
   imageUrl: string;

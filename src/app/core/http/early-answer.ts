@@ -5,13 +5,14 @@
 export class EarlyAnswer<T> {
   private early?: Promise<T>;
 
-  /** Asks now, unless an early answer is already waiting. */
-  start(ask: () => Promise<T>): void {
-    if (this.early) return;
+  /** Asks now, unless an early answer is already waiting; yields the answer that waits. */
+  start(ask: () => Promise<T>): Promise<T> {
+    if (this.early) return this.early;
     const early = ask();
     // Only marks the failure as seen while nobody has taken the answer yet; the taker still gets it.
     early.catch(() => undefined);
     this.early = early;
+    return early;
   }
 
   /** The waiting answer, once; undefined when none is waiting. */
