@@ -8,7 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { Location, NgComponentOutlet } from '@angular/common';
+import { Location, NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Spinner } from '../widgets/spinner';
 import { APP_CONFIG, APP_SETTINGS } from './config/app-config';
@@ -52,28 +52,37 @@ const failed = Symbol('failed');
 /** Start-up: platform, sign-in, the active customer, then the tab shell. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, Spinner, NgComponentOutlet],
+  imports: [IonApp, Spinner, NgComponentOutlet, NgTemplateOutlet],
   template: `
-    <ion-app>
-      @if (rootPage(); as page) {
-        <ng-container *ngComponentOutlet="page" />
-      } @else {
-        <main class="splash">
-          <img src="assets/imgs/tarrow-logo.png" alt="Velmor Wholesale Foods" width="240" height="80" />
-          @if (!stopped()) {
-            <spinner />
-            <!-- Each phase's text is a new line: text changed in place counts as moved when it is centred. -->
-            <p class="start-phase" role="status">
-              @for (text of [phaseText()]; track text) {
-                <span>{{ text }}</span>
-              }
-            </p>
-          } @else if (problemPage(); as problem) {
-            <ng-container *ngComponentOutlet="problem; inputs: problemInputs()" />
-          }
-        </main>
-      }
-    </ion-app>
+    <ng-template #splash>
+      <main class="splash">
+        <img src="assets/imgs/tarrow-logo.png" alt="Velmor Wholesale Foods" width="240" height="80" />
+        @if (!stopped()) {
+          <spinner />
+          <!-- Each phase's text is a new line: text changed in place counts as moved when it is centred. -->
+          <p class="start-phase" role="status">
+            @for (text of [phaseText()]; track text) {
+              <span>{{ text }}</span>
+            }
+          </p>
+        } @else if (problemPage(); as problem) {
+          <ng-container *ngComponentOutlet="problem; inputs: problemInputs()" />
+        }
+      </main>
+    </ng-template>
+    <!-- Ionic's app element loads its helpers (tap feedback, keyboard focus, the back button) once
+      drawn: the shell and a stopped start's buttons need them, the splash does not. -->
+    @if (rootPage() || stopped()) {
+      <ion-app>
+        @if (rootPage(); as page) {
+          <ng-container *ngComponentOutlet="page" />
+        } @else {
+          <ng-container *ngTemplateOutlet="splash" />
+        }
+      </ion-app>
+    } @else {
+      <ng-container *ngTemplateOutlet="splash" />
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
