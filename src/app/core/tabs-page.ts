@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, signal, viewChild } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import {
@@ -14,7 +13,7 @@ import {
   search,
   searchOutline,
 } from '../widgets/icon/first-screen-drawings';
-import { Icon } from '../widgets/icon/icon';
+import { SvgIcon } from '../widgets/icon/svg-icon';
 import { ShellTabs } from './shell-tabs';
 import { TabName, TabSymbols, symbolsForSelection, tabShownFor, tabs } from './tab-symbols';
 
@@ -35,7 +34,7 @@ const drawings: Readonly<Record<string, string>> = {
 /** The five-tab shell; every screen of the route table shows inside its outlet. */
 @Component({
   selector: 'page-tabs',
-  imports: [ShellTabs, IonTabBar, IonTabButton, Icon, IonLabel],
+  imports: [ShellTabs, IonTabBar, IonTabButton, SvgIcon],
   template: `
     <ion-tabs (ionTabsDidChange)="setCurrentTab($event)">
       <!-- Ionic's tab bar is a tab list, not a landmark; the nav holds it inside one. -->
@@ -44,13 +43,44 @@ const drawings: Readonly<Record<string, string>> = {
           @for (tab of tabs; track tab.name) {
             <!-- The tab button gives itself an id of its own, so the element id sits on the label. -->
             <ion-tab-button [tab]="tab.name">
-              <ion-icon [icon]="drawings[symbols()[tab.name]]" aria-hidden="true" />
-              <ion-label [id]="tab.elementId">{{ tab.label }}</ion-label>
+              <svg-icon [icon]="drawings[symbols()[tab.name]]" aria-hidden="true" />
+              <span class="tab-label" [id]="tab.elementId">{{ tab.label }}</span>
             </ion-tab-button>
           }
         </ion-tab-bar>
       </nav>
     </ion-tabs>
+  `,
+  // The icon and the label are drawn as Ionic draws its own in a tab button, without their two
+  // elements' code on the first screen; the button styles only those two tags, so the rules are here.
+  styles: `
+    ion-tab-button svg-icon {
+      display: block;
+      order: -1;
+      align-self: center;
+      max-width: 100%;
+      margin: 6px 0 2px;
+      font-size: 22px;
+    }
+    .tab-label {
+      display: block;
+      align-self: center;
+      box-sizing: border-box;
+      max-width: 100%;
+      margin: 0 0 6px;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    ion-tab-button.ios svg-icon {
+      margin: 2px 0;
+      font-size: 24px;
+    }
+    ion-tab-button.ios .tab-label {
+      min-height: 11px;
+      margin: 0 0 1px;
+      font-weight: 500;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -8,14 +8,14 @@ import { ShowService } from '../../core/show.service';
 import { OrderDateRangeService } from '../../orders/order-date-range.service';
 import { FeatureFilterState } from '../feature-filter-state';
 import { RibbonPathState } from '../ribbon-path-state';
-import { Icon } from '../../widgets/icon/icon';
+import { SvgIcon } from '../../widgets/icon/svg-icon';
 import { PageFrame } from '../../widgets/page-frame/page-frame';
 import { ShopByCategory } from '../shop-by-category/shop-by-category';
 
 /** The HOME tab: brands, new products, the category tiles and the show notice. */
 @Component({
   selector: 'page-home',
-  imports: [PageFrame, Icon, IonContent, ShopByCategory],
+  imports: [PageFrame, SvgIcon, IonContent, ShopByCategory],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

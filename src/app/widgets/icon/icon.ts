@@ -3,8 +3,9 @@ import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 
 /**
  * `ion-icon` drawn by Ionic's own copy of the element, which shares Ionic's runtime. The icon
- * package's Angular wrapper brings a second runtime (about 8 KiB gzip), so the screens of the
- * first screen use this one with the icon's data (`[icon]`) instead of a registered name.
+ * package's Angular wrapper brings a second runtime (about 8 KiB gzip), so screens use this one
+ * with the icon's data (`[icon]`) or a registered name. The first screen draws `svg-icon` instead,
+ * which needs no element code at all.
  */
 @Directive({ selector: 'ion-icon' })
 export class Icon {

@@ -19,7 +19,8 @@ export function svgMarkup(drawing: string | undefined): string {
 /**
  * An icon as inline SVG, without a web component. Bars made afresh on every visit use it: each
  * `ion-icon` inside an `ion-header` registers with the header, which keeps one of those entries for
- * good. It takes only the icon package's drawings, constants of the app, never outside text.
+ * good. The first screen uses it too, so it loads no icon element. It takes only the icon package's
+ * drawings, constants of the app, never outside text.
  */
 @Component({
   selector: 'svg-icon',
