@@ -4,13 +4,16 @@ import { NativeAppPlatform } from './app-platform.native';
 import { WebAppPlatform } from './app-platform.web';
 import { BarcodeScanner } from './barcode-scanner';
 import { NativeBarcodeScanner } from './barcode-scanner.native';
-import { WebBarcodeScanner } from './barcode-scanner.web';
+import {
+  DeferredBarcodeScanner,
+  DeferredDialler,
+  DeferredFileShare,
+  DeferredWheelPicker,
+} from './deferred-web-facilities';
 import { Dialler } from './dialler';
 import { NativeDialler } from './dialler.native';
 import { FileShare } from './file-share';
 import { NativeFileShare } from './file-share.native';
-import { WebFileShare } from './file-share.web';
-import { WebDialler } from './dialler.web';
 import { InAppBrowser } from './in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser.native';
 import { WebInAppBrowser } from './in-app-browser.web';
@@ -39,12 +42,12 @@ function setUp(native: boolean, fakes?: Partial<PlatformFacilities>) {
 describe('providePlatform', () => {
   it.each([
     [AppPlatform, WebAppPlatform, NativeAppPlatform],
-    [BarcodeScanner, WebBarcodeScanner, NativeBarcodeScanner],
+    [BarcodeScanner, DeferredBarcodeScanner, NativeBarcodeScanner],
     [InAppBrowser, WebInAppBrowser, NativeInAppBrowser],
     [Keyboard, WebKeyboard, NativeKeyboard],
-    [Dialler, WebDialler, NativeDialler],
-    [FileShare, WebFileShare, NativeFileShare],
-    [WheelPicker, WebWheelPicker, WebWheelPicker],
+    [Dialler, DeferredDialler, NativeDialler],
+    [FileShare, DeferredFileShare, NativeFileShare],
+    [WheelPicker, DeferredWheelPicker, WebWheelPicker],
   ] as const)('gives %o the web or the native implementation', (token, web, native) => {
     setUp(false);
     expect(TestBed.inject(token as never)).toBeInstanceOf(web);

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { UserRecord } from '../user-record';
-import { NativeSecureStore } from './secure-store.native';
 import { WebSecureStore } from './secure-store.web';
 import { isNativeShell } from './native-shell';
 
@@ -10,7 +9,7 @@ import { isNativeShell } from './native-shell';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): SecureStore => (isNativeShell() ? new NativeSecureStore() : new WebSecureStore()),
+  useFactory: (): SecureStore => (isNativeShell() ? new DeferredNativeSecureStore() : new WebSecureStore()),
 })
 export abstract class SecureStore {
   /** Protects the record; a new protected value on every call. */
@@ -19,4 +18,26 @@ export abstract class SecureStore {
   abstract open(stored: unknown): Promise<UserRecord | null>;
   /** Forgets whatever secrets the last sealed record left behind. */
   abstract clear(): Promise<void>;
+}
+
+/** The shell's store, whose code loads with its first operation: a browser never needs it. */
+class DeferredNativeSecureStore implements SecureStore {
+  private store?: Promise<SecureStore>;
+
+  seal(record: UserRecord): Promise<unknown> {
+    return this.native().then((store) => store.seal(record));
+  }
+
+  open(stored: unknown): Promise<UserRecord | null> {
+    return this.native().then((store) => store.open(stored));
+  }
+
+  clear(): Promise<void> {
+    return this.native().then((store) => store.clear());
+  }
+
+  private native(): Promise<SecureStore> {
+    this.store ??= import('./secure-store.native').then((m) => new m.NativeSecureStore());
+    return this.store;
+  }
 }
