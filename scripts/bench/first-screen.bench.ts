@@ -8,7 +8,7 @@ import { gzipBytes } from './bundle.bench.ts';
 import { warmUp } from './warm-up.ts';
 
 const RUNS = 5;
-export const FIRST_SCREEN_JS_TARGET_KIB = 172;
+export const FIRST_SCREEN_JS_TARGET_KIB = 168;
 const TAB_BAR_TARGET_MS = 1000;
 
 interface Drawn {
