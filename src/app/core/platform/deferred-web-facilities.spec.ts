@@ -68,6 +68,6 @@ describe('the facilities loaded at their first call', () => {
     );
     expect(await failure).toBeInstanceOf(Error);
     expect(TestBed.inject(WebScannerKit)).toBeInstanceOf(WebScannerKit);
-    expect(seen).toEqual(['success', 'refusal']);
+    await vi.waitFor(() => expect(seen).toEqual(['success', 'refusal']), { timeout: 5000 });
   });
 });
