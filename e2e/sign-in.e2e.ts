@@ -77,17 +77,20 @@ async function untilQuiet(): Promise<void> {
 
 test('a stored record with an expired access token is renewed on the first 401, without a sign-in', async () => {
   const { context, page } = await stack.newPhone();
-  await stack.control('token-lifetimes', { accessSeconds: 1 });
+  // Long enough for home's own reads on a busy machine, so no request of this page meets the expired
+  // token before the reload: a renewal under way at the reload would lose its new refresh token.
+  const lifetimeMs = 4000;
+  await stack.control('token-lifetimes', { accessSeconds: lifetimeMs / 1000 });
   const popupOpened = page.waitForEvent('popup', { timeout: 30_000 });
   await page.goto(stack.appUrl);
   await signInInPopup(await popupOpened, 'buyer');
   await waitForTabs(page);
-  // Home's own reads done first, so no request of this page meets the expired token before the reload:
-  // a renewal under way at the reload would lose its new refresh token with the page.
+  // The token was issued before the tabs showed, so it has run out by then.
+  const expired = Date.now() + lifetimeMs + 200;
   await page.locator('page-home .tile').first().waitFor({ timeout: 30_000 });
   await untilQuiet();
   await stack.control('token-lifetimes', { accessSeconds: 3600 });
-  await new Promise((resolve) => setTimeout(resolve, 1100));
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, expired - Date.now())));
   const before = (await requests()).length;
 
   let popups = 0;
