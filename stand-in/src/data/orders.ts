@@ -330,7 +330,7 @@ function trackingNumber(random: Random): string {
  * A draft's creation time. One drawn later today than now moves back into the hour before now,
  * keeping the order of the drawn times, so a seed's numbers and its draws do not depend on the hour.
  */
-export function madeAt(drawn: Date, now: Date): Pick<OrderSeed, 'created' | 'drawn'> {
+function madeAt(drawn: Date, now: Date): Pick<OrderSeed, 'created' | 'drawn'> {
   if (drawn <= now) return { created: drawn };
   const dayEnd = new Date(now);
   dayEnd.setUTCHours(24, 0, 0, 0);
